@@ -1,0 +1,161 @@
+import { Condition, ConditionSettings, DoseEntry, MeasurementEntry } from '../core/app-data';
+import { colesterolEducation } from './colesterol-education';
+import { diabetesEducation } from './diabetes-education';
+import { EducationItem } from './education-item';
+import { hypertensionEducation } from './hypertension-education';
+import { classifyColesterol, classifyGlucose, classifyPressure, Verdict } from './verdicts';
+
+type ReadingField = 'systolicPressure' | 'dyastolicPressure' | 'level' | 'moment';
+
+export interface SelectOption {
+  value: string;
+  shown: string;
+}
+
+export type MeasurementControl =
+  | { kind: 'number'; field: ReadingField; label?: string; placeholder?: string }
+  | { kind: 'select'; field: ReadingField; label: string; options: readonly SelectOption[] };
+
+export interface VideoShortcut {
+  thumbnail: string;
+  videoId: string;
+  /** Spoken name of the video card for screen readers. */
+  label: string;
+}
+
+/** Everything in which the three condition screens differ. */
+export interface ConditionCare {
+  condition: Condition;
+  title: string;
+  /** Reminders carry it as their data tag; a reminder belongs to the condition when its tag contains it. */
+  tag: Condition;
+  doseType: DoseEntry['type'];
+  attachment: string;
+  measurement: readonly [MeasurementControl, MeasurementControl];
+  checkLabel: string;
+  /** Whether every form row is centred, or only the two buttons. */
+  centreAllRows: boolean;
+  centreBodies: boolean;
+  headingLevel: 2 | 3;
+  education: () => EducationItem[];
+  videos: readonly VideoShortcut[];
+  /** Undefined when the readings fit no row of the condition's table. */
+  classify(settings: ConditionSettings): Verdict | undefined;
+  entry(settings: ConditionSettings, diagnosis: boolean, time: number): MeasurementEntry;
+}
+
+const PILL = 'file://assets/imgs/pastilla.jpg';
+const INJECTION = 'file://assets/imgs/inyeccion.jpg';
+
+export const HYPERTENSION_CARE: ConditionCare = {
+  condition: 'hypertension',
+  title: 'Hipertensión',
+  tag: 'hypertension',
+  doseType: 'hypertension_pill',
+  attachment: PILL,
+  measurement: [
+    { kind: 'number', field: 'systolicPressure', label: 'Presión sistólica actual' },
+    { kind: 'number', field: 'dyastolicPressure', label: 'Presión diastólica actual' },
+  ],
+  checkLabel: 'Medir tus niveles',
+  centreAllRows: false,
+  centreBodies: false,
+  headingLevel: 2,
+  education: hypertensionEducation,
+  videos: [
+    { thumbnail: 'assets/imgs/hypervideo1.png', videoId: 'CY1u_q4lehs', label: 'Video: ¿Qué es la hipertensión?' },
+    { thumbnail: 'assets/imgs/hypervideo2.png', videoId: 'gSKQcbHwg4s', label: 'Video: Cómo controlar la presión' },
+  ],
+  classify: (settings) =>
+    classifyPressure(Number(settings.systolicPressure), Number(settings.dyastolicPressure)),
+  entry: (settings, diagnosis, time) => ({
+    time,
+    type: 'hypertension',
+    diagnosis,
+    systolic: settings.systolicPressure!,
+    dyastolic: settings.dyastolicPressure!,
+  }),
+};
+
+export const DIABETES_CARE: ConditionCare = {
+  condition: 'diabetes',
+  title: 'Diabetes',
+  tag: 'diabetes',
+  doseType: 'diabetes_pill',
+  attachment: INJECTION,
+  measurement: [
+    {
+      kind: 'select',
+      field: 'moment',
+      label: 'Momento actual',
+      options: [
+        { value: 'ayuna', shown: 'Ayuna' },
+        { value: 'postcarga', shown: 'Postcarga' },
+      ],
+    },
+    { kind: 'number', field: 'level', placeholder: 'Nivel de glucosa' },
+  ],
+  checkLabel: 'Medir tu nivel',
+  centreAllRows: true,
+  centreBodies: true,
+  headingLevel: 2,
+  education: diabetesEducation,
+  videos: [
+    { thumbnail: 'assets/imgs/diabetesvideo1.png', videoId: '-0ESGHJ49gY', label: 'Video: ¿Qué es la diabetes?' },
+    { thumbnail: 'assets/imgs/diabetesvideo2.png', videoId: '8fVQWCkNw-k', label: 'Video: Tipos de diabetes' },
+    { thumbnail: 'assets/imgs/diabetesvideo3.png', videoId: 'HV9h-qlBqsE', label: 'Video: Vivir bien con diabetes' },
+  ],
+  classify: (settings) => classifyGlucose(Number(settings.level), String(settings.moment)),
+  entry: (settings, diagnosis, time) => ({
+    time,
+    type: 'diabetes',
+    diagnosis,
+    level: settings.level!,
+    moment: settings.moment!,
+  }),
+};
+
+export const COLESTEROL_CARE: ConditionCare = {
+  condition: 'colesterol',
+  title: 'Colesterol',
+  tag: 'colesterol',
+  doseType: 'colesterol_pill',
+  attachment: INJECTION,
+  measurement: [
+    {
+      kind: 'select',
+      field: 'moment',
+      label: 'Tipo de colesterol',
+      options: [
+        { value: 'hdl', shown: 'HDL' },
+        { value: 'ldl', shown: 'LDL' },
+        { value: 'total', shown: 'Colesterol Total' },
+      ],
+    },
+    { kind: 'number', field: 'level', placeholder: 'Total - mg/dL' },
+  ],
+  checkLabel: 'Medir tu nivel',
+  centreAllRows: true,
+  centreBodies: false,
+  headingLevel: 3,
+  education: colesterolEducation,
+  videos: [
+    { thumbnail: 'assets/imgs/colesterolvideo1.png', videoId: 'sx7qPg65HoI', label: 'Video: ¿Qué es el colesterol?' },
+    { thumbnail: 'assets/imgs/colesterolvideo2.png', videoId: 'QiDtldYwlyU', label: 'Video: Cómo bajar el colesterol' },
+  ],
+  classify: (settings) => classifyColesterol(Number(settings.level), String(settings.moment)),
+  entry: (settings, diagnosis, time) => ({
+    time,
+    type: 'colesterol',
+    diagnosis,
+    moment: settings.moment!,
+    level: settings.level!,
+  }),
+};
+
+/** The "Frecuencia" choices; "11 hora" and "21 hora" are shown as the app has always shown them. */
+export const FREQUENCY_OPTIONS: readonly SelectOption[] = Array.from({ length: 24 }, (_, index) => {
+  const hours = index + 1;
+  const singular = hours === 1 || hours === 11 || hours === 21;
+  return { value: String(hours), shown: `${hours} ${singular ? 'hora' : 'horas'}` };
+});

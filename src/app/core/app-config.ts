@@ -1,0 +1,39 @@
+import { ApplicationConfig, DOCUMENT, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { APP_ROUTES } from './app-routes';
+import { ConsoleDevLog } from './platform/dev-log/console-dev-log';
+import { DEV_LOG } from './platform/dev-log/dev-log';
+import { IonicNoticeDialog } from './platform/dialog/ionic-notice-dialog';
+import { NOTICE_DIALOG } from './platform/dialog/notice-dialog';
+import { NativeSplash } from './platform/splash/native-splash';
+import { SPLASH } from './platform/splash/splash';
+import { WebSplash } from './platform/splash/web-splash';
+import { NativeStatusBar } from './platform/status-bar/native-status-bar';
+import { STATUS_BAR } from './platform/status-bar/status-bar';
+import { WebStatusBar } from './platform/status-bar/web-status-bar';
+import { SPEECH } from './platform/speech/speech';
+import { WebSpeech } from './platform/speech/web-speech';
+import { KEY_VALUE_STORE } from './platform/store/key-value-store';
+import { WebStore } from './platform/store/web-store';
+
+const native = () => Capacitor.isNativePlatform();
+
+export const APP_CONFIG: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({ mode: 'md' }),
+    provideRouter(APP_ROUTES),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: KEY_VALUE_STORE, useFactory: () => new WebStore() },
+    { provide: SPEECH, useFactory: () => new WebSpeech() },
+    { provide: NOTICE_DIALOG, useClass: IonicNoticeDialog },
+    { provide: DEV_LOG, useFactory: () => new ConsoleDevLog() },
+    {
+      provide: STATUS_BAR,
+      useFactory: () => (native() ? new NativeStatusBar() : new WebStatusBar(inject(DOCUMENT))),
+    },
+    { provide: SPLASH, useFactory: () => (native() ? new NativeSplash() : new WebSplash()) },
+  ],
+};

@@ -1,0 +1,38 @@
+import { Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+import { AppStore } from './app-store';
+import { Navigation } from './navigation';
+import { KEY_VALUE_STORE } from './platform/store/key-value-store';
+import { SPLASH } from './platform/splash/splash';
+import { STATUS_BAR } from './platform/status-bar/status-bar';
+import { ScreenName } from './screen-links';
+
+export const STATUS_BAR_COLOR = '#00A6FF';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class AppRoot {
+  readonly rootPage: ScreenName = 'LoginPage';
+  private readonly appStore = inject(AppStore);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splash = inject(SPLASH);
+
+  constructor() {
+    // Every start opens on the login screen, whatever address the app was left at.
+    inject(Navigation).setRoot(this.rootPage);
+    void inject(Platform)
+      .ready()
+      .then(() => this.startUp());
+  }
+
+  private startUp(): void {
+    this.appStore.load();
+    void this.store.keepPersistent().catch(() => undefined);
+    void this.statusBar.style(STATUS_BAR_COLOR).catch(() => undefined);
+    void this.splash.hide().catch(() => undefined);
+  }
+}

@@ -1,0 +1,21 @@
+import { inject, Injectable } from '@angular/core';
+import { NavController } from '@ionic/angular/standalone';
+import { ScreenName, segmentOf } from './screen-links';
+
+/** The navigation stack, addressed by screen name; link segments stay an implementation detail. */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private readonly nav = inject(NavController);
+
+  push(screen: ScreenName): void {
+    void this.nav.navigateForward(`/${segmentOf(screen)}`);
+  }
+
+  setRoot(screen: ScreenName): void {
+    void this.nav.navigateRoot(`/${segmentOf(screen)}`);
+  }
+
+  back(): void {
+    this.nav.back();
+  }
+}

@@ -1,0 +1,37 @@
+import { KeyValueStore, MissingKeyError } from './key-value-store';
+
+/** In-memory store that copies values like a real one, records every write and can be told to fail. */
+export class FakeStore implements KeyValueStore {
+  readonly values = new Map<string, unknown>();
+  readonly writes: { key: string; value: unknown }[] = [];
+  /** Keys whose reads and writes reject with this error until cleared. */
+  readonly failing = new Map<string, Error>();
+  /** While set, reads wait for it, to play late start-up reads. */
+  readGate: Promise<void> | null = null;
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, structuredClone(value));
+  }
+
+  async read(key: string): Promise<unknown> {
+    if (this.readGate) await this.readGate;
+    const failure = this.failing.get(key);
+    if (failure) throw failure;
+    if (!this.values.has(key)) throw new MissingKeyError(key);
+    return structuredClone(this.values.get(key));
+  }
+
+  async write(key: string, value: unknown): Promise<void> {
+    const copy = structuredClone(value);
+    this.writes.push({ key, value: copy });
+    const failure = this.failing.get(key);
+    if (failure) throw failure;
+    this.values.set(key, copy);
+  }
+
+  async keepPersistent(): Promise<void> {}
+
+  writesOf(key: string): unknown[] {
+    return this.writes.filter((write) => write.key === key).map((write) => write.value);
+  }
+}

@@ -1,0 +1,66 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { AppData } from '../../core/app-data';
+import { historyRows, Sickness } from './history-rows';
+
+/** Each tab's rows are built once per opening, not on every redraw, so years of doses stay quick. */
+@Component({
+  selector: 'app-history-page',
+  templateUrl: './history.page.html',
+  styleUrl: './history.page.scss',
+  imports: [
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    CdkVirtualScrollViewport,
+    FormsModule,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class HistoryPage {
+  protected readonly data = inject(AppData);
+  protected readonly sickness = signal<Sickness>('hyper');
+  protected now = 0;
+  private readonly opened = signal(0);
+  private readonly rowsByTab = new Map<Sickness, ReturnType<typeof historyRows>>();
+  protected readonly rows = computed(() => {
+    this.opened();
+    const tab = this.sickness();
+    let rows = this.rowsByTab.get(tab);
+    if (!rows) {
+      rows = historyRows(this.data.records, tab, this.now);
+      this.rowsByTab.set(tab, rows);
+    }
+    return rows;
+  });
+
+  ionViewWillEnter(): void {
+    this.now = Date.now();
+    this.data.records.sort((a, b) => Number(a.time) - Number(b.time));
+    this.rowsByTab.clear();
+    this.opened.update((count) => count + 1);
+  }
+
+  protected select(value: unknown): void {
+    this.sickness.set(value as Sickness);
+  }
+}

@@ -1,0 +1,20 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular/standalone';
+import { AppData } from '../../core/app-data';
+import { Navigation } from '../../core/navigation';
+
+@Component({
+  selector: 'app-login-page',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [IonButton, IonCol, IonContent, IonGrid, IonRow],
+})
+export class LoginPage {
+  protected readonly data = inject(AppData);
+  private readonly navigation = inject(Navigation);
+
+  noLogin(): void {
+    this.data.user = null;
+    this.navigation.setRoot('HomePage');
+  }
+}
