@@ -106,6 +106,8 @@ export class AppStore {
 
   /** Nothing the user stored is ever lost: an unreadable value moves aside before its key is overwritten. */
   private keepAside(key: StoreKey, raw: unknown): Promise<void> {
-    return this.store.write(`${key}.unreadable`, raw);
+    const kept = this.store.write(`${key}.unreadable`, raw);
+    kept.catch((error: unknown) => this.log.write(error));
+    return kept;
   }
 }

@@ -1,4 +1,5 @@
 import { KeyValueStore, MissingKeyError } from './key-value-store';
+import { OrderedWrites } from './ordered-writes';
 
 /** In-memory store that copies values like a real one, records every write and can be told to fail. */
 export class FakeStore implements KeyValueStore {
@@ -21,13 +22,18 @@ export class FakeStore implements KeyValueStore {
     return structuredClone(this.values.get(key));
   }
 
-  async write(key: string, value: unknown): Promise<void> {
+  /** Orders and coalesces writes exactly like the real stores; `writes` holds those that reached it. */
+  write(key: string, value: unknown): Promise<void> {
+    return this.ordered.write(key, value);
+  }
+
+  private readonly ordered = new OrderedWrites(async (key, value) => {
     const copy = structuredClone(value);
     this.writes.push({ key, value: copy });
     const failure = this.failing.get(key);
     if (failure) throw failure;
     this.values.set(key, copy);
-  }
+  });
 
   async keepPersistent(): Promise<void> {}
 

@@ -1,0 +1,64 @@
+import { expect, Page, test as base } from '@playwright/test';
+
+/** What the page asked the speech engine to say. */
+export interface Spoken {
+  text: string;
+  lang: string;
+}
+
+declare global {
+  interface Window {
+    spoken: Spoken[];
+  }
+}
+
+/** 5 March 2019, 07:30 in the browser's time zone (America/Bogota). */
+export const START = new Date('2019-03-05T07:30:00-05:00');
+
+export const test = base.extend<{ app: Page }>({
+  app: async ({ page }, use) => {
+    await page.clock.install({ time: START });
+    await page.addInitScript(() => {
+      window.spoken = [];
+      const synthesis = window.speechSynthesis;
+      synthesis.speak = (utterance: SpeechSynthesisUtterance) => {
+        window.spoken.push({ text: utterance.text, lang: utterance.lang });
+        setTimeout(() => utterance.onend?.(new Event('end') as SpeechSynthesisEvent));
+      };
+    });
+    await use(page);
+  },
+});
+
+export { expect };
+
+export async function enter(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.locator('app-home-page')).toBeVisible();
+}
+
+export async function openCondition(page: Page, title: 'HIPERTENSIÓN' | 'DIABETES' | 'COLESTEROL') {
+  await page.locator('app-home-page ion-card', { hasText: title }).click();
+}
+
+/** Picks an option of an Ionic select through its chooser. */
+export async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.locator('ion-select', { hasText: label }).click();
+  const chooser = page.locator('ion-alert');
+  await chooser.getByRole('radio', { name: option, exact: true }).click();
+  await chooser.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(chooser).toHaveCount(0);
+}
+
+export async function expectAlert(page: Page, message: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Alerta');
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+export function visiblePage(page: Page, selector: string) {
+  return page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+}

@@ -1,0 +1,271 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/standalone';
+import { AppData } from '../core/app-data';
+import { DEV_LOG } from '../core/platform/dev-log/dev-log';
+import { FakeDevLog } from '../core/platform/dev-log/fake-dev-log';
+import { FakeNoticeDialog } from '../core/platform/dialog/fake-notice-dialog';
+import { NOTICE_DIALOG } from '../core/platform/dialog/notice-dialog';
+import { FakeNotificationScheduler } from '../core/platform/notifications/fake-notification-scheduler';
+import {
+  NOTIFICATION_SCHEDULER,
+  ReminderNotification,
+} from '../core/platform/notifications/notification-scheduler';
+import { FakeSpeech } from '../core/platform/speech/fake-speech';
+import { SPEECH } from '../core/platform/speech/speech';
+import { FakeStore } from '../core/platform/store/fake-store';
+import { KEY_VALUE_STORE } from '../core/platform/store/key-value-store';
+import { FakeVideoPlayer } from '../core/platform/video/fake-video-player';
+import { VIDEO_PLAYER } from '../core/platform/video/video-player';
+import { ColesterolPage } from '../pages/colesterol/colesterol.page';
+import { DiabetesPage } from '../pages/diabetes/diabetes.page';
+import { HypertensionPage } from '../pages/hypertension/hypertension.page';
+import { FILL_ALL, PLAN_TOO_LARGE } from './condition-page';
+
+const NOW = Date.UTC(2019, 2, 5, 12, 30);
+const HOUR = 3_600_000;
+const settle = async () => {
+  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve));
+};
+
+function reminder(id: number, data: string, at = NOW + HOUR): ReminderNotification {
+  return {
+    id,
+    title: 'Atención',
+    text: 'Es momento de tomar su dosis de X',
+    attachments: [],
+    at,
+    priority: 2,
+    foreground: true,
+    vibrate: true,
+    lockScreen: true,
+    data,
+  };
+}
+
+function setUp(pending: ReminderNotification[] = []) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  const fakes = {
+    store: new FakeStore(),
+    dialog: new FakeNoticeDialog(),
+    speech: new FakeSpeech(),
+    scheduler: new FakeNotificationScheduler(pending),
+    player: new FakeVideoPlayer(),
+    log: new FakeDevLog(),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: fakes.store },
+      { provide: NOTICE_DIALOG, useValue: fakes.dialog },
+      { provide: SPEECH, useValue: fakes.speech },
+      { provide: NOTIFICATION_SCHEDULER, useValue: fakes.scheduler },
+      { provide: VIDEO_PLAYER, useValue: fakes.player },
+      { provide: DEV_LOG, useValue: fakes.log },
+      { provide: NavController, useValue: { navigateForward: vi.fn(), navigateRoot: vi.fn() } },
+    ],
+  });
+  const data = TestBed.inject(AppData);
+  const make = <T>(page: new () => T) => TestBed.runInInjectionContext(() => new page());
+  return { ...fakes, data, make };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('measurement check', () => {
+  it('stores the settings, logs the entry, and shows and speaks the same verdict', async () => {
+    const { data, store, dialog, speech, log, make } = setUp();
+    const page = make(ColesterolPage);
+    data.colesterol = { name: 'Atorvastatina', moment: 'hdl', level: 45 };
+    page.messure();
+    await settle();
+    expect(store.values.get('colesterol')).toEqual({ name: 'Atorvastatina', moment: 'hdl', level: 45 });
+    expect(data.records).toEqual([{ time: NOW, type: 'colesterol', diagnosis: true, moment: 'hdl', level: 45 }]);
+    expect(Object.keys(data.records[0])).toEqual(['time', 'type', 'diagnosis', 'moment', 'level']);
+    expect(store.values.get('records')).toEqual(data.records);
+    expect(dialog.shown).toEqual(['Felicidades, continúe cuidándose.']);
+    expect(speech.spoken).toEqual([{ text: 'Felicidades, continúe cuidándose.', locale: 'es-CO' }]);
+    expect(log.entries).toEqual(['Success']);
+  });
+
+  it.each([
+    ['one pressure reading empty', { systolicPressure: 120 }],
+    ['a reading of the number 0', { systolicPressure: 0, dyastolicPressure: 80 }],
+  ])('asks for all the data with %s', async (_case, readings) => {
+    const { data, store, dialog, speech, make } = setUp();
+    const page = make(HypertensionPage);
+    data.hypertension = readings;
+    page.messure();
+    await settle();
+    expect(dialog.shown).toEqual([FILL_ALL]);
+    expect(store.writes).toEqual([]);
+    expect(speech.spoken).toEqual([]);
+    expect(data.records).toEqual([]);
+  });
+
+  it('does nothing the user sees when the settings write fails', async () => {
+    const { data, store, dialog, speech, log, make } = setUp();
+    const failure = new Error('store unavailable');
+    store.failing.set('diabetes', failure);
+    const page = make(DiabetesPage);
+    data.diabetes = { moment: 'ayuna', level: 95 };
+    page.messure();
+    await settle();
+    expect(data.records).toEqual([]);
+    expect(dialog.shown).toEqual([]);
+    expect(speech.spoken).toEqual([]);
+    expect(log.entries).toEqual([failure]);
+    expect(data.diabetes).toEqual({ moment: 'ayuna', level: 95 });
+  });
+
+  it('logs a failed speech and keeps the dialog', async () => {
+    const { data, dialog, speech, log, make } = setUp();
+    speech.failure = new Error('no voice');
+    const page = make(HypertensionPage);
+    data.hypertension = { systolicPressure: 200, dyastolicPressure: 50 };
+    page.messure();
+    await settle();
+    expect(dialog.shown).toEqual(['Cuidado, usted está presentando un cuadro de hipotensión.']);
+    expect(log.entries).toEqual([speech.failure]);
+    expect(data.records).toMatchObject([{ diagnosis: false, systolic: 200, dyastolic: 50 }]);
+  });
+
+  it('logs the readings of each check even when a second starts before the first write answered', async () => {
+    const { data, make } = setUp();
+    const page = make(HypertensionPage);
+    data.hypertension = { systolicPressure: 110, dyastolicPressure: 70 };
+    page.messure();
+    data.hypertension.systolicPressure = 170;
+    page.messure();
+    await settle();
+    expect(data.records).toEqual([
+      { time: NOW, type: 'hypertension', diagnosis: true, systolic: 110, dyastolic: 70 },
+      { time: NOW, type: 'hypertension', diagnosis: false, systolic: 170, dyastolic: 70 },
+    ]);
+  });
+});
+
+describe('medication plan', () => {
+  it('replaces the condition plan with one reminder and one dose entry per dose', async () => {
+    const { data, store, scheduler, dialog, make } = setUp([reminder(3, 'diabetes'), reminder(4, 'hypertension')]);
+    data.lastId = 5;
+    const page = make(DiabetesPage);
+    data.diabetes = { name: 'Insulina', frequency: '8', period: 1 };
+    page.saveData();
+    await settle();
+    expect(scheduler.cancelled).toEqual([3]);
+    expect([...scheduler.pending.keys()].sort()).toEqual([4, 5, 6, 7]);
+    expect(scheduler.pending.get(5)).toEqual({
+      id: 5,
+      title: 'Atención',
+      text: 'Es momento de tomar su dosis de Insulina',
+      attachments: ['file://assets/imgs/inyeccion.jpg'],
+      at: NOW + 8 * HOUR,
+      priority: 2,
+      foreground: true,
+      vibrate: true,
+      lockScreen: true,
+      data: 'diabetes',
+    });
+    expect([6, 7].map((id) => scheduler.pending.get(id)!.at)).toEqual([NOW + 16 * HOUR, NOW + 24 * HOUR]);
+    expect(data.records).toEqual([8, 16, 24].map((hours) => ({ time: NOW + hours * HOUR, type: 'diabetes_pill', name: 'Insulina' })));
+    expect(data.lastId).toBe(8);
+    expect(store.values.get('last')).toBe(8);
+    expect(store.writesOf('last')).toHaveLength(1);
+    expect(store.values.get('records')).toEqual(data.records);
+    expect(dialog.shown).toEqual([]);
+    expect(scheduler.permissionRequests).toBe(1);
+  });
+
+  it('starts above every pending identifier when the counter lags behind', async () => {
+    const { data, scheduler, make } = setUp([reminder(40, 'colesterol'), reminder(41, 'hypertension')]);
+    data.lastId = 0;
+    const page = make(DiabetesPage);
+    data.diabetes = { name: 'Metformina', frequency: '12', period: 1 };
+    page.saveData();
+    await settle();
+    expect(scheduler.pending.get(41)?.data).toBe('hypertension');
+    expect([...scheduler.pending.values()].filter((r) => r.data === 'diabetes').map((r) => r.id)).toEqual([42, 43]);
+    expect(data.lastId).toBe(44);
+  });
+
+  it('still cancels and writes the counter when no dose fits', async () => {
+    const { data, store, scheduler, make } = setUp([reminder(2, 'hypertension')]);
+    data.lastId = 3;
+    const page = make(HypertensionPage);
+    data.hypertension = { name: 'Losartán', frequency: '24', period: 0.5 };
+    page.saveData();
+    await settle();
+    expect(scheduler.pending.size).toBe(0);
+    expect(data.records).toEqual([]);
+    expect(store.values.get('last')).toBe(3);
+  });
+
+  it('makes the plan when the pending list cannot be read', async () => {
+    const { data, scheduler, make } = setUp([reminder(1, 'colesterol')]);
+    scheduler.failList = new Error('denied');
+    data.lastId = 2;
+    const page = make(ColesterolPage);
+    data.colesterol = { name: 'Rosuvastatina', frequency: '24', period: 2 };
+    page.saveData();
+    await settle();
+    expect(scheduler.cancelled).toEqual([]);
+    expect([...scheduler.pending.keys()]).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['no name', { frequency: '8', period: 1 }, FILL_ALL],
+    ['no frequency', { name: 'A', period: 1 }, FILL_ALL],
+    ['a period of the number 0', { name: 'A', frequency: '8', period: 0 }, FILL_ALL],
+    ['an endless period', { name: 'A', frequency: '1', period: 'Infinity' }, PLAN_TOO_LARGE],
+    ['a billion days', { name: 'A', frequency: '1', period: 1e9 }, PLAN_TOO_LARGE],
+    ['one dose over a year of hours', { name: 'A', frequency: '1', period: 366.05 }, PLAN_TOO_LARGE],
+  ])('refuses a plan with %s and changes nothing', async (_case, settings, message) => {
+    const { data, store, scheduler, dialog, make } = setUp([reminder(1, 'hypertension')]);
+    const page = make(HypertensionPage);
+    data.hypertension = settings;
+    page.saveData();
+    await settle();
+    expect(dialog.shown).toEqual([message]);
+    expect(store.writes).toEqual([]);
+    expect(scheduler.pending.size).toBe(1);
+  });
+
+  it('takes a plan of exactly a year of hourly doses', async () => {
+    const { data, scheduler, make } = setUp();
+    const page = make(HypertensionPage);
+    data.hypertension = { name: 'A', frequency: '1', period: 366 };
+    page.saveData();
+    await settle();
+    expect(scheduler.pending.size).toBe(8784);
+  });
+});
+
+describe('education cards and videos', () => {
+  it('opens one card at a time, by identity', () => {
+    const { make } = setUp();
+    const page = make(DiabetesPage);
+    const items = page['items'];
+    page.expandItem(items[1]);
+    expect(items.map((item) => item.expanded)).toEqual([false, true, false, false, false]);
+    page.expandItem(items[3]);
+    expect(items.map((item) => item.expanded)).toEqual([false, false, false, true, false]);
+    page.expandItem({ ...items[3] });
+    expect(items.every((item) => !item.expanded)).toBe(true);
+    page.expandItem(items[0]);
+    page.expandItem(items[0]);
+    expect(items.every((item) => !item.expanded)).toBe(true);
+  });
+
+  it('starts every opening with all cards closed', () => {
+    const { make } = setUp();
+    const first = make(ColesterolPage);
+    first.expandItem(first['items'][2]);
+    expect(make(ColesterolPage)['items'].every((item) => !item.expanded)).toBe(true);
+  });
+
+  it('hands the tapped video identifier to the player', () => {
+    const { player, make } = setUp();
+    make(HypertensionPage).sendRequest('gSKQcbHwg4s');
+    expect(player.opened).toEqual(['gSKQcbHwg4s']);
+  });
+});
