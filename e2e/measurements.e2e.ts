@@ -68,7 +68,7 @@ test('a reload keeps the stored settings and the log', async ({ app }) => {
   await expect(app.getByLabel('Presión sistólica actual')).toHaveValue('130');
   await app.getByRole('button', { name: 'Volver' }).click();
   await app.getByRole('button', { name: 'Historial' }).click();
-  await app.getByRole('tab', { name: 'Control' }).click();
+  await app.locator('ion-segment-button', { hasText: 'Control' }).click();
   const row = visiblePage(app, 'app-history-page').locator('.row');
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('Medición de presión');
@@ -82,6 +82,6 @@ test('closing the session from a condition screen leaves the login screen alone'
   await expect(app.getByText('Sesión iniciada')).toBeVisible();
   await app.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(app.getByRole('button', { name: 'Ingresar' })).toBeVisible();
-  await expect(app.locator('.ion-page')).toHaveCount(1);
+  await expect(app.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   await expect(app.getByRole('button', { name: 'Volver' })).toHaveCount(0);
 });

@@ -1,12 +1,16 @@
 import { ApplicationConfig, DOCUMENT, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy, provideIonicAngular, ToastController } from '@ionic/angular/standalone';
 import { APP_ROUTES } from './app-routes';
 import { ConsoleDevLog } from './platform/dev-log/console-dev-log';
 import { DEV_LOG } from './platform/dev-log/dev-log';
 import { IonicNoticeDialog } from './platform/dialog/ionic-notice-dialog';
 import { NOTICE_DIALOG } from './platform/dialog/notice-dialog';
+import { NOTIFICATION_SCHEDULER } from './platform/notifications/notification-scheduler';
+import { createWebNotificationScheduler } from './platform/notifications/web-notification-scheduler';
+import { VIDEO_PLAYER } from './platform/video/video-player';
+import { WebVideoPlayer } from './platform/video/web-video-player';
 import { NativeSplash } from './platform/splash/native-splash';
 import { SPLASH } from './platform/splash/splash';
 import { WebSplash } from './platform/splash/web-splash';
@@ -30,6 +34,11 @@ export const APP_CONFIG: ApplicationConfig = {
     { provide: SPEECH, useFactory: () => new WebSpeech() },
     { provide: NOTICE_DIALOG, useClass: IonicNoticeDialog },
     { provide: DEV_LOG, useFactory: () => new ConsoleDevLog() },
+    {
+      provide: NOTIFICATION_SCHEDULER,
+      useFactory: () => createWebNotificationScheduler(inject(ToastController), inject(DEV_LOG)),
+    },
+    { provide: VIDEO_PLAYER, useClass: WebVideoPlayer },
     {
       provide: STATUS_BAR,
       useFactory: () => (native() ? new NativeStatusBar() : new WebStatusBar(inject(DOCUMENT))),

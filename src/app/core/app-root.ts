@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
 import { AppStore } from './app-store';
 import { Navigation } from './navigation';
+import { NOTIFICATION_SCHEDULER } from './platform/notifications/notification-scheduler';
 import { KEY_VALUE_STORE } from './platform/store/key-value-store';
 import { SPLASH } from './platform/splash/splash';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
@@ -20,6 +21,7 @@ export class AppRoot {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH);
+  private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
 
   constructor() {
     // Every start opens on the login screen, whatever address the app was left at.
@@ -34,5 +36,7 @@ export class AppRoot {
     void this.store.keepPersistent().catch(() => undefined);
     void this.statusBar.style(STATUS_BAR_COLOR).catch(() => undefined);
     void this.splash.hide().catch(() => undefined);
+    // Reminders kept from an earlier run ring only once the scheduler has taken them up again.
+    void this.scheduler.start().catch(() => undefined);
   }
 }

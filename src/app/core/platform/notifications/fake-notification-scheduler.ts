@@ -14,6 +14,12 @@ export class FakeNotificationScheduler implements NotificationScheduler {
     for (const reminder of reminders) this.pending.set(reminder.id, { ...reminder });
   }
 
+  started = 0;
+
+  async start(): Promise<void> {
+    this.started++;
+  }
+
   async schedule(reminder: ReminderNotification): Promise<void> {
     this.pending.set(reminder.id, structuredClone(reminder));
   }

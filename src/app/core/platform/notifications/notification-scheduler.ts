@@ -20,6 +20,8 @@ export interface ReminderNotification {
 
 /** The device's scheduler of local notifications. */
 export interface NotificationScheduler {
+  /** Takes up the reminders kept from earlier runs: drops those missed while closed, arms the rest. */
+  start(): Promise<void>;
   schedule(reminder: ReminderNotification): Promise<void>;
   /** Identifiers of every reminder still pending. */
   pendingIds(): Promise<number[]>;

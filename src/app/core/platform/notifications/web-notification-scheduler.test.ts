@@ -1,0 +1,369 @@
+import { ReminderNotification } from './notification-scheduler';
+import {
+  PermissionState,
+  ReminderHost,
+  ReminderStorage,
+  systemNotificationOptions,
+  WebNotificationScheduler,
+} from './web-notification-scheduler';
+
+const DAY = 24 * 60 * 60 * 1000;
+const START = Date.UTC(2025, 0, 1, 8);
+
+const reminder = (
+  id: number,
+  at: number,
+  extra: Partial<ReminderNotification> = {},
+): ReminderNotification => ({
+  id,
+  title: 'Atención',
+  text: 'Es momento de tomar su dosis',
+  attachments: ['file://assets/imgs/pastilla.jpg'],
+  at,
+  priority: 2,
+  foreground: true,
+  vibrate: true,
+  lockScreen: true,
+  data: 'diabetes',
+  ...extra,
+});
+
+class MemoryStorage implements ReminderStorage {
+  readonly saved = new Map<number, ReminderNotification>();
+  readonly calls = { entries: 0, setMany: 0, delMany: 0 };
+  /** While set, saves wait for it, so a removal issued meanwhile could overtake them. */
+  saveGate: Promise<void> | null = null;
+
+  constructor(reminders: ReminderNotification[] = []) {
+    for (const item of reminders) this.saved.set(item.id, item);
+  }
+
+  async entries(): Promise<[number, ReminderNotification][]> {
+    this.calls.entries++;
+    return [...this.saved].map(([id, item]) => [id, structuredClone(item)]);
+  }
+
+  async setMany(entries: [number, ReminderNotification][]): Promise<void> {
+    this.calls.setMany++;
+    await this.saveGate;
+    for (const [id, item] of entries) this.saved.set(id, structuredClone(item));
+  }
+
+  async delMany(ids: number[]): Promise<void> {
+    this.calls.delMany++;
+    for (const id of ids) this.saved.delete(id);
+  }
+}
+
+/** A clock that only moves when told, with the browser's overflow of delays past 2^31-1 ms. */
+class FakeHost implements ReminderHost {
+  time = START;
+  readonly timers = new Map<number, { at: number; run: () => void }>();
+  private nextHandle = 1;
+  state: PermissionState = 'default';
+  asks = 0;
+  notifyAnswer: boolean | Error = true;
+  readonly notified: number[] = [];
+  readonly toasts: string[] = [];
+
+  now = () => this.time;
+
+  setTimer = (run: () => void, delayMs: number) => {
+    const handle = this.nextHandle++;
+    const delay = delayMs > 2 ** 31 - 1 ? 1 : delayMs;
+    this.timers.set(handle, { at: this.time + delay, run });
+    return handle;
+  };
+
+  clearTimer = (handle: unknown) => {
+    this.timers.delete(handle as number);
+  };
+
+  permission = () => this.state;
+
+  askPermission = async () => {
+    this.asks++;
+  };
+
+  notify = async (item: ReminderNotification) => {
+    if (this.notifyAnswer instanceof Error) throw this.notifyAnswer;
+    if (this.notifyAnswer) this.notified.push(item.id);
+    return this.notifyAnswer;
+  };
+
+  toast = async (title: string, text: string) => {
+    this.toasts.push(`${title}: ${text}`);
+  };
+
+  async advance(ms: number): Promise<void> {
+    const end = this.time + ms;
+    // A timer re-armed without end would otherwise hang the test instead of failing it.
+    for (let fired = 0; ; fired++) {
+      if (fired > 100)
+        throw new Error('Timers keep firing without the clock reaching their reminders');
+      await settle();
+      const next = [...this.timers].sort((a, b) => a[1].at - b[1].at)[0];
+      if (!next || next[1].at > end) break;
+      this.timers.delete(next[0]);
+      this.time = Math.max(this.time, next[1].at);
+      next[1].run();
+    }
+    this.time = end;
+    await settle();
+  }
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function setup(stored: ReminderNotification[] = []) {
+  const storage = new MemoryStorage(stored);
+  const host = new FakeHost();
+  const scheduler = new WebNotificationScheduler(storage, host);
+  return { storage, host, scheduler };
+}
+
+describe('WebNotificationScheduler', () => {
+  it('saves a plan scheduled in one go with a single write and serves it from memory', async () => {
+    const { storage, scheduler } = setup();
+    const plan = Array.from({ length: 720 }, (_, i) =>
+      reminder(i + 1, START + (i + 1) * 3_600_000),
+    );
+
+    await Promise.all(plan.map((item) => scheduler.schedule(item)));
+
+    expect(storage.calls.setMany).toBe(1);
+    expect(storage.saved.size).toBe(720);
+    const asked = Array.from({ length: 2160 }, (_, i) => i + 1);
+    const answers = await Promise.allSettled(asked.map((id) => scheduler.get(id)));
+    expect(answers.filter((answer) => answer.status === 'fulfilled')).toHaveLength(720);
+    expect(storage.calls.entries).toBe(1);
+  });
+
+  it('loads once for many first calls at the same time, dropping reminders missed while closed', async () => {
+    const { storage, host, scheduler } = setup([
+      reminder(1, START - DAY),
+      reminder(2, START),
+      reminder(3, START + DAY),
+    ]);
+
+    const answers = await Promise.all([
+      scheduler.pendingIds(),
+      scheduler.get(3),
+      scheduler.pendingIds(),
+    ]);
+
+    expect(storage.calls.entries).toBe(1);
+    expect(answers[0]).toEqual([3]);
+    expect([...storage.saved.keys()]).toEqual([3]);
+    await host.advance(0);
+    expect(host.notified).toEqual([]);
+    expect(host.toasts).toEqual([]);
+  });
+
+  it('loads again after a failed load instead of keeping the failure', async () => {
+    const { storage, scheduler } = setup([reminder(5, START + DAY)]);
+    const entries = vi.spyOn(storage, 'entries').mockRejectedValueOnce(new Error('blocked'));
+
+    await expect(scheduler.pendingIds()).rejects.toThrow('blocked');
+    expect(await scheduler.pendingIds()).toEqual([5]);
+    expect(entries).toHaveBeenCalledTimes(2);
+  });
+
+  it('gets a copy of the reminder as scheduled and rejects an identifier not pending', async () => {
+    const { scheduler } = setup();
+    const original = reminder(7, START + DAY);
+    await scheduler.schedule(original);
+    original.attachments.push('file://assets/imgs/otra.jpg');
+
+    const first = await scheduler.get(7);
+    first.attachments.length = 0;
+    first.text = 'changed';
+
+    expect(await scheduler.get(7)).toEqual(reminder(7, START + DAY));
+    await expect(scheduler.get(8)).rejects.toThrow(Error);
+    await scheduler.cancel(7);
+    await expect(scheduler.get(7)).rejects.toThrow(Error);
+  });
+
+  it.each([1.5, 2 ** 31, -(2 ** 31) - 1, Number.NaN])('refuses the identifier %s', async (id) => {
+    const { storage, scheduler } = setup();
+    await expect(scheduler.schedule(reminder(id, START + DAY))).rejects.toThrow(Error);
+    expect(storage.saved.size).toBe(0);
+  });
+
+  type Step = ['schedule' | 'cancel', number];
+  it.each<[string, Step[], number[]]>([
+    [
+      'schedule then cancel',
+      [
+        ['schedule', 1],
+        ['cancel', 1],
+      ],
+      [],
+    ],
+    [
+      'cancel then schedule',
+      [
+        ['cancel', 1],
+        ['schedule', 1],
+      ],
+      [1],
+    ],
+    [
+      'cancel one then schedule another',
+      [
+        ['cancel', 1],
+        ['schedule', 2],
+      ],
+      [2],
+    ],
+    [
+      'schedule, cancel, schedule',
+      [
+        ['schedule', 2],
+        ['cancel', 2],
+        ['schedule', 2],
+      ],
+      [1, 2],
+    ],
+  ])('applies %s in the order issued, in memory and in storage', async (_, steps, expected) => {
+    const { storage, scheduler } = setup([reminder(1, START + DAY)]);
+
+    await Promise.all(
+      steps.map(([op, id]) =>
+        op === 'schedule' ? scheduler.schedule(reminder(id, START + DAY)) : scheduler.cancel(id),
+      ),
+    );
+
+    expect((await scheduler.pendingIds()).sort()).toEqual(expected);
+    expect([...storage.saved.keys()].sort()).toEqual(expected);
+  });
+
+  it('does not let a later removal overtake a save still being written', async () => {
+    const { storage, scheduler } = setup();
+    await scheduler.pendingIds();
+    let open!: () => void;
+    storage.saveGate = new Promise((resolve) => (open = resolve));
+
+    const saving = scheduler.schedule(reminder(1, START + DAY));
+    await settle();
+    const removing = scheduler.cancel(1);
+    await settle();
+    open();
+    await Promise.all([saving, removing]);
+
+    expect(storage.saved.has(1)).toBe(false);
+  });
+
+  it('keeps a single timer, for the earliest reminder, across schedules and cancels', async () => {
+    const { host, scheduler } = setup();
+    await Promise.all([
+      scheduler.schedule(reminder(1, START + 3 * DAY)),
+      scheduler.schedule(reminder(2, START + DAY)),
+      scheduler.schedule(reminder(3, START + 2 * DAY)),
+    ]);
+    await scheduler.cancel(2);
+    await settle();
+
+    expect(host.timers.size).toBe(1);
+    expect([...host.timers.values()][0].at).toBe(START + 2 * DAY);
+
+    await host.advance(2 * DAY);
+    expect(host.toasts).toHaveLength(1);
+    expect(await scheduler.pendingIds()).toEqual([1]);
+    expect(host.timers.size).toBe(1);
+  });
+
+  it('raises a reminder 40 days ahead at its time, not when the longest timer runs out', async () => {
+    const { host, scheduler } = setup();
+    await scheduler.schedule(reminder(1, START + 40 * DAY));
+
+    await host.advance(40 * DAY - 1);
+    expect(host.toasts).toEqual([]);
+    expect(await scheduler.pendingIds()).toEqual([1]);
+
+    await host.advance(1);
+    expect(host.toasts).toHaveLength(1);
+  });
+
+  it.each<[string, PermissionState, boolean | Error, 'notified' | 'toast']>([
+    ['granted', 'granted', true, 'notified'],
+    ['granted but not shown', 'granted', false, 'toast'],
+    ['granted but refused by the browser', 'granted', new Error('Illegal constructor'), 'toast'],
+    ['denied', 'denied', true, 'toast'],
+    ['not yet asked', 'default', true, 'toast'],
+  ])(
+    'when permission is %s it raises the reminder as %s, then forgets it',
+    async (_, state, answer, shown) => {
+      const { storage, host, scheduler } = setup();
+      host.state = state;
+      host.notifyAnswer = answer;
+      await scheduler.schedule(
+        reminder(9, START + 60_000, { title: 'Atención', text: 'Es momento' }),
+      );
+
+      await host.advance(60_000);
+
+      expect(host.notified).toEqual(shown === 'notified' ? [9] : []);
+      expect(host.toasts).toEqual(shown === 'toast' ? ['Atención: Es momento'] : []);
+      expect(await scheduler.pendingIds()).toEqual([]);
+      expect(storage.saved.size).toBe(0);
+    },
+  );
+
+  it('raises every reminder due at the same time', async () => {
+    const { host, scheduler } = setup();
+    await Promise.all([1, 2, 3].map((id) => scheduler.schedule(reminder(id, START + 1000))));
+
+    await host.advance(1000);
+
+    expect(host.toasts).toHaveLength(3);
+    expect(await scheduler.pendingIds()).toEqual([]);
+  });
+
+  it.each<[PermissionState, number]>([
+    ['default', 1],
+    ['granted', 0],
+    ['denied', 0],
+  ])(
+    'with permission %s asks %i times over repeated requests and never before',
+    async (state, asks) => {
+      const { host, scheduler } = setup();
+      host.state = state;
+      await scheduler.schedule(reminder(1, START + DAY));
+      expect(host.asks).toBe(0);
+
+      await scheduler.requestPermission();
+      await scheduler.requestPermission();
+
+      expect(host.asks).toBe(asks);
+    },
+  );
+
+  it('resolves a permission request even when the browser fails to ask', async () => {
+    const { host, scheduler } = setup();
+    host.askPermission = () => Promise.reject(new Error('unsupported'));
+    await expect(scheduler.requestPermission()).resolves.toBeUndefined();
+  });
+});
+
+describe('systemNotificationOptions', () => {
+  it('serves the picture from the app and tags the notification with the reminder', () => {
+    expect(systemNotificationOptions(reminder(42, START, { data: 'hipertension' }))).toEqual({
+      body: 'Es momento de tomar su dosis',
+      icon: 'assets/imgs/pastilla.jpg',
+      tag: '42',
+      data: { tag: 'hipertension' },
+      vibrate: [200, 100, 200],
+      requireInteraction: true,
+    });
+  });
+
+  it('leaves out vibration and icon when the reminder has none', () => {
+    const options = systemNotificationOptions(
+      reminder(1, START, { vibrate: false, attachments: [] }),
+    );
+    expect(options).not.toHaveProperty('vibrate');
+    expect(options).not.toHaveProperty('icon');
+  });
+});

@@ -1,0 +1,91 @@
+import { ChangeDetectionStrategy, Component, computed, inject, Input, signal } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular/standalone';
+
+const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
+
+export function isYoutubeVideoId(videoId: string): boolean {
+  return YOUTUBE_ID.test(videoId);
+}
+
+/** The privacy-enhanced player, which sets no tracking cookies until the video plays. */
+export function youtubeEmbedUrl(videoId: string): string {
+  if (!isYoutubeVideoId(videoId)) throw new Error('Not a YouTube video identifier');
+  return `https://www.youtube-nocookie.com/embed/${encodeURIComponent(videoId)}?autoplay=1`;
+}
+
+@Component({
+  selector: 'app-youtube-modal',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>Video</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="close()">Cerrar</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (url(); as src) {
+        <div class="frame">
+          <iframe
+            [src]="src"
+            title="Video educativo"
+            allow="autoplay; encrypted-media; picture-in-picture"
+            allowfullscreen
+          ></iframe>
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .frame {
+      width: 100%;
+      aspect-ratio: 16 / 9;
+    }
+    iframe {
+      display: block;
+      width: 100%;
+      height: 100%;
+      border: 0;
+    }
+  `,
+})
+export class YoutubeModalComponent {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly modals = inject(ModalController);
+  private readonly id = signal('');
+
+  /**
+   * A setter rather than a signal input: unless Ionic is told to use setInput, it hands
+   * componentProps over by plain assignment, which would overwrite a signal input.
+   */
+  @Input({ required: true })
+  set videoId(value: string) {
+    this.id.set(value);
+  }
+  get videoId(): string {
+    return this.id();
+  }
+
+  /** Trusted only once the identifier is known to be a bare YouTube one. */
+  protected readonly url = computed<SafeResourceUrl | null>(() =>
+    isYoutubeVideoId(this.id())
+      ? this.sanitizer.bypassSecurityTrustResourceUrl(youtubeEmbedUrl(this.id()))
+      : null,
+  );
+
+  protected close(): void {
+    void this.modals.dismiss(undefined, 'close');
+  }
+}
