@@ -44,7 +44,7 @@ export async function openCondition(page: Page, title: 'HIPERTENSIÓN' | 'DIABET
 
 /** Picks an option of an Ionic select through its chooser. */
 export async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.locator('ion-select', { hasText: label }).click();
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-select', { hasText: label }).click();
   const chooser = page.locator('ion-alert');
   await chooser.getByRole('radio', { name: option, exact: true }).click();
   await chooser.getByRole('button', { name: 'Aceptar' }).click();
@@ -61,4 +61,64 @@ export async function expectAlert(page: Page, message: string): Promise<void> {
 
 export function visiblePage(page: Page, selector: string) {
   return page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+}
+
+/** A value the app stored under one of its keys, read straight from IndexedDB. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('salud-diaria');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('values').objectStore('values').get(key);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    key,
+  );
+}
+
+export interface PendingReminder {
+  id: number;
+  at: number;
+  data: string;
+  text: string;
+}
+
+/** The reminders still pending in the browser's scheduler, by identifier. */
+export function pendingReminders(page: Page): Promise<PendingReminder[]> {
+  return page.evaluate(
+    () =>
+      new Promise<PendingReminder[]>((resolve, reject) => {
+        const open = indexedDB.open('salud-diaria-reminders');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('pending').objectStore('pending').getAll();
+          request.onsuccess = () =>
+            resolve(
+              (request.result as PendingReminder[])
+                .map(({ id, at, data, text }) => ({ id, at, data, text }))
+                .sort((a, b) => a.id - b.id),
+            );
+          request.onerror = () => reject(request.error);
+        };
+      }),
+  );
+}
+
+export const HOUR = 3_600_000;
+
+/** Fills and saves a condition's reminder form on the visible screen. */
+export async function savePlan(page: Page, name: string, frequency: string, days: string): Promise<void> {
+  const screen = page.locator('.ion-page:not(.ion-page-hidden)');
+  await screen.getByLabel('Nombre del medicamento').fill(name);
+  await choose(page, 'Frecuencia', frequency);
+  await screen.getByLabel('Tiempo de implementación en días').fill(days);
+  await screen.getByRole('button', { name: 'Guardar cambios' }).click();
+}
+
+export async function back(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Volver' }).click();
 }

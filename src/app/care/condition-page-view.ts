@@ -1,5 +1,3 @@
-import { addIcons } from 'ionicons';
-import { eyeOutline, settingsOutline } from 'ionicons/icons';
 import { FormsModule } from '@angular/forms';
 import {
   IonAvatar,
@@ -42,5 +40,3 @@ export const CONDITION_PAGE_IMPORTS = [
   IonToolbar,
   ExpandableComponent,
 ];
-
-addIcons({ settingsOutline, eyeOutline });

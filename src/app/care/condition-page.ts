@@ -1,4 +1,6 @@
 import { inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { eyeOutline, settingsOutline } from 'ionicons/icons';
 import { AppData, ConditionSettings } from '../core/app-data';
 import { AppStore } from '../core/app-store';
 import { Navigation } from '../core/navigation';
@@ -36,6 +38,10 @@ export abstract class ConditionPage {
   protected readonly itemExpandHeight = 100;
   protected diagnosis = false;
   private openItems?: EducationItem[];
+
+  constructor() {
+    addIcons({ eyeOutline, settingsOutline });
+  }
 
   protected get items(): EducationItem[] {
     return (this.openItems ??= this.care.education());

@@ -1,0 +1,102 @@
+import {
+  back,
+  choose,
+  enter,
+  expect,
+  expectAlert,
+  openCondition,
+  savePlan,
+  stored,
+  test,
+  visiblePage,
+} from './app';
+import { Page } from '@playwright/test';
+
+const nextLine = (page: Page, title: string) =>
+  visiblePage(page, 'app-home-page').locator('ion-card', { hasText: title }).locator('.card-next');
+
+test('the home screen shows the next dose of each planned condition and refreshes on return', async ({ app }) => {
+  await enter(app);
+  for (const title of ['HIPERTENSIÓN', 'DIABETES', 'COLESTEROL']) {
+    await expect(nextLine(app, title)).toHaveText('Próxima dosis:');
+  }
+  await openCondition(app, 'DIABETES');
+  await savePlan(app, 'Metformina', '8 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(3);
+  await back(app);
+  await expect(nextLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 3:30PM');
+  await expect(nextLine(app, 'HIPERTENSIÓN')).toHaveText('Próxima dosis:');
+  await expect(nextLine(app, 'COLESTEROL')).toHaveText('Próxima dosis:');
+
+  // Past the first dose the card keeps its old line until the screen is shown again.
+  await app.clock.fastForward('09:00:00');
+  await expect(nextLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 3:30PM');
+  await app.getByRole('button', { name: 'Historial' }).click();
+  await back(app);
+  await expect(nextLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 11:30PM');
+
+  await app.clock.fastForward('16:00:00');
+  // With no system notifications granted, each raised reminder shows in the app.
+  const toasts = app.locator('ion-toast');
+  await expect(toasts.first()).toContainText('Es momento de tomar su dosis de Metformina');
+  // They show one after another, each for a while.
+  await expect
+    .poll(async () => {
+      await app.clock.runFor(15_000);
+      return toasts.count();
+    })
+    .toBe(0);
+  await visiblePage(app, 'app-home-page').getByRole('button', { name: 'Configuración' }).click();
+  await back(app);
+  await expect(nextLine(app, 'DIABETES')).toHaveText('Próxima dosis:');
+
+  await app.reload();
+  await enter(app);
+  await expect(nextLine(app, 'DIABETES')).toHaveText('Próxima dosis:');
+});
+
+test('the history lists doses and measurements in time order, coloured', async ({ app }) => {
+  await enter(app);
+  await openCondition(app, 'HIPERTENSIÓN');
+  const hypertension = visiblePage(app, 'app-hypertension-page');
+  await hypertension.getByLabel('Presión sistólica actual').fill('130');
+  await hypertension.getByLabel('Presión diastólica actual').fill('85');
+  await hypertension.getByRole('button', { name: 'Medir tus niveles' }).click();
+  await expectAlert(app, 'Cuidado, usted está presentando un cuadro de prehipertensión.');
+  await savePlan(app, 'Losartán', '12 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(2);
+  await back(app);
+
+  await app.clock.fastForward('00:30:00');
+  await openCondition(app, 'COLESTEROL');
+  await choose(app, 'Tipo de colesterol', 'HDL');
+  await visiblePage(app, 'app-colesterol-page').getByLabel('Total - mg/dL').fill('45');
+  await visiblePage(app, 'app-colesterol-page').getByRole('button', { name: 'Medir tu nivel' }).click();
+  await expectAlert(app, 'Felicidades, continúe cuidándose.');
+  await back(app);
+
+  await app.clock.fastForward('12:00:00');
+  await app.getByRole('button', { name: 'Historial' }).click();
+  const history = visiblePage(app, 'app-history-page');
+  const rows = history.locator('.row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toHaveText(/Dosis de Losartán\s*05\/03\/2019 a las 7:30PM/);
+  await expect(rows.nth(0)).toHaveClass(/green/);
+  await expect(rows.nth(1)).toHaveText(/Dosis de Losartán\s*06\/03\/2019 a las 7:30AM/);
+  await expect(rows.nth(1)).not.toHaveClass(/green|red/);
+
+  await history.locator('ion-segment-button', { hasText: 'Diabetes' }).click();
+  await expect(rows).toHaveCount(0);
+
+  await history.locator('ion-segment-button', { hasText: 'Control' }).click();
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toHaveText(/Medición de presión\s*05\/03\/2019 a las 7:30AM Sistólica: 130 Diastólica: 85/);
+  await expect(rows.nth(0)).toHaveClass(/red/);
+  await expect(rows.nth(1)).toHaveText(/Medición de colesterol\s*05\/03\/2019 a las 8:00AM Colesterol HDL: 45/);
+  await expect(rows.nth(1)).toHaveClass(/green/);
+
+  await app.reload();
+  await enter(app);
+  await app.getByRole('button', { name: 'Historial' }).click();
+  await expect(visiblePage(app, 'app-history-page').locator('.row')).toHaveCount(2);
+});

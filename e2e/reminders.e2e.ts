@@ -1,0 +1,146 @@
+import {
+  back,
+  enter,
+  expect,
+  expectAlert,
+  HOUR,
+  openCondition,
+  pendingReminders,
+  savePlan,
+  START,
+  stored,
+  test,
+  visiblePage,
+} from './app';
+
+const T0 = START.getTime();
+
+test('a diabetes plan of 1 day every 8 hours makes three reminders that survive a reload', async ({ app }) => {
+  await enter(app);
+  await openCondition(app, 'DIABETES');
+  await savePlan(app, 'Metformina', '8 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(3);
+
+  const reminders = await pendingReminders(app);
+  expect(reminders.map(({ id, data, text }) => ({ id, data, text }))).toEqual(
+    [0, 1, 2].map((id) => ({ id, data: 'diabetes', text: 'Es momento de tomar su dosis de Metformina' })),
+  );
+  const offsets = reminders.map((reminder) => (reminder.at - T0) / HOUR);
+  expect(offsets.map(Math.round)).toEqual([8, 16, 24]);
+  const records = (await stored(app, 'records')) as { time: number; type: string; name: string }[];
+  expect(records.map(({ type, name }) => ({ type, name }))).toEqual(
+    Array(3).fill({ type: 'diabetes_pill', name: 'Metformina' }),
+  );
+  expect(records.map((entry) => entry.time)).toEqual(reminders.map((reminder) => reminder.at));
+
+  await app.reload();
+  await expect(app.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  expect(await pendingReminders(app)).toEqual(reminders);
+  expect(await stored(app, 'last')).toBe(3);
+  await enter(app);
+  await openCondition(app, 'DIABETES');
+  const screen = visiblePage(app, 'app-diabetes-page');
+  await expect(screen.getByLabel('Nombre del medicamento')).toHaveValue('Metformina');
+  await expect(screen.locator('ion-select', { hasText: 'Frecuencia' })).toContainText('8 horas');
+});
+
+test('a second save replaces only that condition reminders', async ({ app }) => {
+  await enter(app);
+  await openCondition(app, 'HIPERTENSIÓN');
+  await savePlan(app, 'Losartán', '12 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(2);
+  await back(app);
+  await openCondition(app, 'DIABETES');
+  await savePlan(app, 'Metformina', '24 horas', '2');
+  await expect.poll(() => stored(app, 'last')).toBe(4);
+  await savePlan(app, 'Insulina', '24 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(5);
+
+  const reminders = await pendingReminders(app);
+  expect(reminders.map(({ id, data }) => [id, data])).toEqual([
+    [0, 'hypertension'],
+    [1, 'hypertension'],
+    [4, 'diabetes'],
+  ]);
+  expect(((await stored(app, 'records')) as unknown[]).length).toBe(5);
+});
+
+for (const [missing, name, frequency, days] of [
+  ['the name', '', '8 horas', '1'],
+  ['the frequency', 'Metformina', null, '1'],
+  ['the period', 'Metformina', '8 horas', ''],
+] as const) {
+  test(`a plan without ${missing} asks for all the data and schedules nothing`, async ({ app }) => {
+    await enter(app);
+    await openCondition(app, 'COLESTEROL');
+    const screen = visiblePage(app, 'app-colesterol-page');
+    await screen.getByLabel('Nombre del medicamento').fill(name);
+    if (frequency) {
+      await screen.locator('ion-select', { hasText: 'Frecuencia' }).click();
+      await app.locator('ion-alert').getByRole('radio', { name: frequency, exact: true }).click();
+      await app.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+      await expect(app.locator('ion-alert')).toHaveCount(0);
+    }
+    await screen.getByLabel('Tiempo de implementación en días').fill(days);
+    await screen.getByRole('button', { name: 'Guardar cambios' }).click();
+    await expectAlert(app, 'Llene todos los datos antes de continuar');
+    expect(await pendingReminders(app)).toEqual([]);
+    await expect(stored(app, 'colesterol')).resolves.toBeUndefined();
+  });
+}
+
+test('education cards open one at a time and are closed again on a new visit', async ({ app }) => {
+  await enter(app);
+  await openCondition(app, 'COLESTEROL');
+  const screen = visiblePage(app, 'app-colesterol-page');
+  const cards = screen.locator('.education-card');
+  await expect(cards).toHaveCount(6);
+  const body = (index: number) => cards.nth(index).locator('.body');
+  await expect(body(0)).toBeHidden();
+  await cards.nth(0).click();
+  await expect(body(0)).toBeVisible();
+  await cards.nth(1).getByRole('button', { name: 'Leer texto' }).click();
+  await expect(body(1)).toBeVisible();
+  await expect(body(0)).toBeHidden();
+  await expect(body(1).locator('li strong')).toHaveText(['HDL', 'LDL', 'VLDL']);
+  await cards.nth(1).click();
+  await expect(body(1)).toBeHidden();
+  await cards.nth(2).click();
+  await back(app);
+  await openCondition(app, 'COLESTEROL');
+  await expect(visiblePage(app, 'app-colesterol-page').locator('.education-card .body:visible')).toHaveCount(0);
+});
+
+const VIDEOS = {
+  HIPERTENSIÓN: ['CY1u_q4lehs', 'gSKQcbHwg4s'],
+  DIABETES: ['-0ESGHJ49gY', '8fVQWCkNw-k', 'HV9h-qlBqsE'],
+  COLESTEROL: ['sx7qPg65HoI', 'QiDtldYwlyU'],
+} as const;
+
+for (const [title, ids] of Object.entries(VIDEOS) as [keyof typeof VIDEOS, readonly string[]][]) {
+  test(`each ${title} video card opens the player with its own video`, async ({ app }) => {
+    await app.route('https://www.youtube-nocookie.com/**', (route) => route.fulfill({ body: '<p>video</p>' }));
+    await enter(app);
+    await openCondition(app, title);
+    const videos = app.locator('.ion-page:not(.ion-page-hidden) .video-card');
+    await expect(videos).toHaveCount(ids.length);
+    for (const [index, id] of ids.entries()) {
+      await videos.nth(index).click();
+      const frame = app.locator('ion-modal iframe');
+      await expect(frame).toHaveAttribute('src', `https://www.youtube-nocookie.com/embed/${id}?autoplay=1`);
+      await app.locator('ion-modal').getByRole('button', { name: 'Cerrar' }).click();
+      await expect(app.locator('ion-modal')).toHaveCount(0);
+    }
+  });
+}
+
+test('the video player closes on back and leaves the screen as it was', async ({ app }) => {
+  await app.route('https://www.youtube-nocookie.com/**', (route) => route.fulfill({ body: '<p>video</p>' }));
+  await enter(app);
+  await openCondition(app, 'DIABETES');
+  await app.locator('.ion-page:not(.ion-page-hidden) .video-card').first().click();
+  await expect(app.locator('ion-modal iframe')).toBeVisible();
+  await app.goBack();
+  await expect(app.locator('ion-modal')).toHaveCount(0);
+  await expect(visiblePage(app, 'app-diabetes-page')).toBeVisible();
+});

@@ -1,0 +1,52 @@
+import { RecordEntry } from '../../core/app-data';
+import { historyRows, Sickness } from './history-rows';
+
+const at = (hours: number, minutes = 0) => new Date(2019, 2, 5, hours, minutes).getTime();
+const NOW = at(12);
+
+const LOG = [
+  { time: at(8), type: 'hypertension_pill', name: 'Losartán' },
+  { time: at(12), type: 'hypertension_pill', name: 'Losartán' },
+  { time: at(7, 30), type: 'diabetes', diagnosis: true, level: 95, moment: 'ayuna' },
+  { time: at(20, 5), type: 'hypertension', diagnosis: false, systolic: 130, dyastolic: 85 },
+  { time: at(9), type: 'colesterol', diagnosis: true, moment: 'hdl', level: 45 },
+  { time: at(10), type: 'diabetes', level: 150, moment: 'postcarga' },
+  { time: at(11), type: 'colesterol', diagnosis: 'true', moment: 'total', level: '210' },
+  { time: at(13), type: 'diabetes_pill', name: 'Insulina' },
+  { time: at(9), type: 'colesterol_pill', name: 'Atorvastatina' },
+  { time: at(9), type: 'otra cosa', name: 'X' },
+] as unknown as RecordEntry[];
+
+describe('historyRows', () => {
+  it.each<[Sickness, { heading: string; text: string; colour: string | null }[]]>([
+    [
+      'hyper',
+      [
+        { heading: 'Dosis de Losartán', text: '05/03/2019 a las 8:00AM', colour: 'green' },
+        { heading: 'Dosis de Losartán', text: '05/03/2019 a las 12:00PM', colour: null },
+      ],
+    ],
+    ['dia', [{ heading: 'Dosis de Insulina', text: '05/03/2019 a las 1:00PM', colour: null }]],
+    ['col', [{ heading: 'Dosis de Atorvastatina', text: '05/03/2019 a las 9:00AM', colour: 'green' }]],
+    [
+      'records',
+      [
+        { heading: 'Medición de glucosa', text: '05/03/2019 a las 7:30AM Glucosa: 95 - AYUNA', colour: 'green' },
+        {
+          heading: 'Medición de presión',
+          text: '05/03/2019 a las 8:05PM Sistólica: 130 Diastólica: 85',
+          colour: 'red',
+        },
+        { heading: 'Medición de colesterol', text: '05/03/2019 a las 9:00AM Colesterol HDL: 45', colour: 'green' },
+        { heading: 'Medición de glucosa', text: '05/03/2019 a las 10:00AM Glucosa: 150 - POSTCARGA', colour: null },
+        { heading: 'Medición de colesterol', text: '05/03/2019 a las 11:00AM Colesterol TOTAL: 210', colour: null },
+      ],
+    ],
+  ])('lists the "%s" tab in log order with its colours', (sickness, rows) => {
+    expect(historyRows(LOG, sickness, NOW)).toEqual(rows);
+  });
+
+  it('shows nothing for an empty log', () => {
+    expect(historyRows([], 'records', NOW)).toEqual([]);
+  });
+});

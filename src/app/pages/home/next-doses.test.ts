@@ -1,0 +1,64 @@
+import { FakeNotificationScheduler } from '../../core/platform/notifications/fake-notification-scheduler';
+import { ReminderNotification } from '../../core/platform/notifications/notification-scheduler';
+import { NextDoses } from './next-doses';
+
+const NOW = 1_000_000;
+const reminder = (id: number, data: string, at: number) => ({ id, data, at }) as ReminderNotification;
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+function setUp(reminders: ReminderNotification[]) {
+  const scheduler = new FakeNotificationScheduler(reminders);
+  const doses = new NextDoses(scheduler, () => NOW);
+  const shown = () => ({ hyper: doses.next.hyper(), dia: doses.next.dia(), col: doses.next.col() });
+  return { scheduler, doses, shown };
+}
+
+describe('NextDoses', () => {
+  it('shows the lowest identifier per condition, however the answers arrive', async () => {
+    const { scheduler, doses, shown } = setUp([
+      reminder(7, 'diabetes', NOW + 300),
+      reminder(5, 'diabetes', NOW + 900),
+      reminder(9, 'hypertension', NOW + 100),
+    ]);
+    let releaseLow!: () => void;
+    scheduler.getGates.set(5, new Promise((resolve) => (releaseLow = resolve)));
+    doses.refresh();
+    await settle();
+    expect(shown()).toEqual({ hyper: NOW + 100, dia: NOW + 300, col: null });
+    releaseLow();
+    await settle();
+    expect(shown()).toEqual({ hyper: NOW + 100, dia: NOW + 900, col: null });
+    expect(doses.nextDia.map((r) => r.id)).toEqual([5, 7]);
+  });
+
+  it.each([
+    ['a reminder due exactly now', [reminder(1, 'colesterol', NOW)], { hyper: null, dia: null, col: null }],
+    ['a past reminder', [reminder(1, 'colesterol', NOW - 1)], { hyper: null, dia: null, col: null }],
+    ['a tag with two words', [reminder(1, 'diabetes hypertension', NOW + 5)], { hyper: NOW + 5, dia: null, col: null }],
+    ['a tag of none of the words', [reminder(1, 'otro', NOW + 5)], { hyper: null, dia: null, col: null }],
+    ['a tag holding a word', [reminder(1, 'colesterol-plan', NOW + 5)], { hyper: null, dia: null, col: NOW + 5 }],
+  ])('handles %s', async (_case, reminders, expected) => {
+    const { doses, shown } = setUp(reminders);
+    doses.refresh();
+    await settle();
+    expect(shown()).toEqual(expected);
+  });
+
+  it('leaves every value empty when the list cannot be read', async () => {
+    const { scheduler, doses, shown } = setUp([reminder(1, 'diabetes', NOW + 5)]);
+    doses.refresh();
+    await settle();
+    scheduler.failList = new Error('denied');
+    doses.refresh();
+    await settle();
+    expect(shown()).toEqual({ hyper: null, dia: null, col: null });
+  });
+
+  it('leaves out a reminder whose details cannot be read', async () => {
+    const { scheduler, doses, shown } = setUp([reminder(1, 'diabetes', NOW + 5), reminder(2, 'diabetes', NOW + 9)]);
+    scheduler.failGet.add(1);
+    doses.refresh();
+    await settle();
+    expect(shown().dia).toBe(NOW + 9);
+  });
+});
