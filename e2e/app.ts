@@ -59,6 +59,11 @@ export async function expectAlert(page: Page, message: string): Promise<void> {
   await expect(alert).toHaveCount(0);
 }
 
+/** The screen on top of the stack; during a transition the one beneath is still drawn. */
+export function topPage(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
 export function visiblePage(page: Page, selector: string) {
   return page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 }
@@ -112,7 +117,7 @@ export const HOUR = 3_600_000;
 
 /** Fills and saves a condition's reminder form on the visible screen. */
 export async function savePlan(page: Page, name: string, frequency: string, days: string): Promise<void> {
-  const screen = page.locator('.ion-page:not(.ion-page-hidden)');
+  const screen = topPage(page);
   await screen.getByLabel('Nombre del medicamento').fill(name);
   await choose(page, 'Frecuencia', frequency);
   await screen.getByLabel('Tiempo de implementación en días').fill(days);
@@ -120,5 +125,5 @@ export async function savePlan(page: Page, name: string, frequency: string, days
 }
 
 export async function back(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Volver' }).click();
+  await topPage(page).getByRole('button', { name: 'Volver' }).click();
 }

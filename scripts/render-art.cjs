@@ -114,6 +114,38 @@ async function renderOne(outName, { width, height }) {
   return fs.statSync(target).size;
 }
 
+// Install icons of the web app, drawn from the logo: two plain sizes, and a maskable one whose
+// mark keeps inside the safe circle that launchers crop to.
+const ICONS_DIR = path.join(root, 'src', 'assets', 'icons');
+const ICONS = [
+  { name: 'icon-192.png', size: 192, maskable: false },
+  { name: 'icon-512.png', size: 512, maskable: false },
+  { name: 'icon-maskable-512.png', size: 512, maskable: true },
+];
+
+async function renderIcons() {
+  const svg = fs.readFileSync(path.join(artDir, 'logo.svg'), 'utf8');
+  fs.mkdirSync(ICONS_DIR, { recursive: true });
+  for (const { name, size, maskable } of ICONS) {
+    const markSize = maskable ? Math.round(size * 0.72) : size;
+    const mark = new Resvg(svg, { fitTo: { mode: 'width', value: markSize } }).render().asPng();
+    const canvas = sharp({
+      create: {
+        width: size,
+        height: size,
+        channels: 4,
+        background: maskable ? '#00A6FF' : { r: 0, g: 0, b: 0, alpha: 0 },
+      },
+    });
+    const target = path.join(ICONS_DIR, name);
+    await canvas
+      .composite([{ input: mark, gravity: 'centre' }])
+      .png({ palette: true, compressionLevel: 9 })
+      .toFile(target);
+    console.log(`${name.padEnd(24)} ${String(fs.statSync(target).size).padStart(7)} B`);
+  }
+}
+
 async function main() {
   const wanted = process.argv.slice(2);
   const names = wanted.length
@@ -142,6 +174,7 @@ async function main() {
       console.error(`${name}: ${err.message}`);
     }
   }
+  if (!wanted.length) await renderIcons();
   if (failed) process.exitCode = 1;
 }
 

@@ -30,7 +30,7 @@ const shot = async (name) => {
 };
 const visible = (selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 const back = async () => {
-  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Volver' }).click();
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Volver' }).click();
 };
 
 try {
