@@ -107,4 +107,7 @@ test('at twice the text size nothing overflows the phone width', async ({ app })
     expect(await overflowing()).toEqual([]);
     await back(app);
   }
+  await app.getByRole('button', { name: 'Historial' }).click();
+  await app.waitForTimeout(400);
+  expect(await overflowing()).toEqual([]);
 });

@@ -79,6 +79,7 @@ try {
   await shot('home');
 
   await page.getByRole('button', { name: 'Historial' }).click();
+  await page.locator('ion-segment-button', { hasText: 'Diabetes' }).click();
   await shot('history-doses');
   await page.locator('ion-segment-button', { hasText: 'Control' }).click();
   await shot('history-control');

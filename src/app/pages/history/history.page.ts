@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, DOCUMENT, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonBackButton,
@@ -40,6 +40,9 @@ export class HistoryPage {
   protected readonly data = inject(AppData);
   protected readonly sickness = signal<Sickness>('hyper');
   protected now = 0;
+  /** Rows are as tall as six lines of the user's text size, so large text wraps instead of clipping. */
+  protected readonly rowHeight = signal(96);
+  private readonly document = inject(DOCUMENT);
   private readonly opened = signal(0);
   private readonly rowsByTab = new Map<Sickness, ReturnType<typeof historyRows>>();
   protected readonly rows = computed(() => {
@@ -54,6 +57,9 @@ export class HistoryPage {
   });
 
   ionViewWillEnter(): void {
+    const view = this.document.defaultView;
+    const rootFont = parseFloat(view?.getComputedStyle(this.document.documentElement).fontSize ?? '') || 16;
+    this.rowHeight.set(Math.ceil(6 * rootFont));
     this.now = Date.now();
     this.data.records.sort((a, b) => Number(a.time) - Number(b.time));
     this.rowsByTab.clear();

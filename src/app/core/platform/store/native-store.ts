@@ -6,9 +6,9 @@ import { OrderedWrites } from './ordered-writes';
 export class UnreadableValueError extends Error {
   constructor(
     readonly key: string,
-    readonly cause?: unknown,
+    cause?: unknown,
   ) {
-    super(`The value stored under "${key}" cannot be read`);
+    super(`The value stored under "${key}" cannot be read`, { cause });
     this.name = 'UnreadableValueError';
   }
 }
