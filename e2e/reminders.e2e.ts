@@ -144,3 +144,24 @@ test('the video player closes on back and leaves the screen as it was', async ({
   await expect(app.locator('ion-modal')).toHaveCount(0);
   await expect(visiblePage(app, 'app-diabetes-page')).toBeVisible();
 });
+
+test('a plan of 720 doses writes the log a handful of times, not once per dose', async ({ app }) => {
+  await app.addInitScript(() => {
+    const counts: Record<string, number> = {};
+    (window as unknown as { puts: Record<string, number> }).puts = counts;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const name = `${this.name}:${String(key)}`;
+      counts[name] = (counts[name] ?? 0) + 1;
+      return put.call(this, value, key);
+    };
+  });
+  await enter(app);
+  await openCondition(app, 'HIPERTENSIÓN');
+  await savePlan(app, 'Losartán', '1 hora', '30');
+  await expect.poll(() => stored(app, 'last')).toBe(720);
+  await expect.poll(async () => ((await stored(app, 'records')) as unknown[]).length).toBe(720);
+  const puts = await app.evaluate(() => (window as unknown as { puts: Record<string, number> }).puts);
+  expect(puts['values:records']).toBeLessThanOrEqual(3);
+  expect(await pendingReminders(app)).toHaveLength(720);
+});
