@@ -1,4 +1,4 @@
-import { choose, enter, expect, expectAlert, openCondition, test, visiblePage } from './app';
+import { choose, enter, expect, expectAlert, openCondition, stored, test, visiblePage } from './app';
 
 test('first start with an empty store shows the login screen and logs the five missing keys', async ({ app }) => {
   const logged: string[] = [];
@@ -60,6 +60,10 @@ test('a reload keeps the stored settings and the log', async ({ app }) => {
   await app.getByLabel('Presión diastólica actual').fill('85');
   await app.getByRole('button', { name: 'Medir tus niveles' }).click();
   await expectAlert(app, 'Cuidado, usted está presentando un cuadro de prehipertensión.');
+  // Readings are kept as the numbers typed, the drug name as text.
+  await expect
+    .poll(() => stored(app, 'hypertension'))
+    .toEqual({ name: 'Losartán', systolicPressure: 130, dyastolicPressure: 85 });
 
   await app.reload();
   await enter(app);

@@ -6,15 +6,19 @@ import { hypertensionEducation } from './hypertension-education';
 import { classifyColesterol, classifyGlucose, classifyPressure, Verdict } from './verdicts';
 
 type ReadingField = 'systolicPressure' | 'dyastolicPressure' | 'level' | 'moment';
+type FormField = ReadingField | 'name' | 'frequency' | 'period';
 
 export interface SelectOption {
   value: string;
   shown: string;
 }
 
-export type MeasurementControl =
-  | { kind: 'number'; field: ReadingField; label?: string; placeholder?: string }
-  | { kind: 'select'; field: ReadingField; label: string; options: readonly SelectOption[] };
+/** One row of a condition screen's forms, bound to one field of the condition's record. */
+export type FormControl<Field extends FormField = FormField> =
+  | { kind: 'text' | 'number'; field: Field; label?: string; placeholder?: string }
+  | { kind: 'select'; field: Field; label: string; options: readonly SelectOption[] };
+
+export type MeasurementControl = FormControl<ReadingField>;
 
 export interface VideoShortcut {
   thumbnail: string;
@@ -159,3 +163,10 @@ export const FREQUENCY_OPTIONS: readonly SelectOption[] = Array.from({ length: 2
   const singular = hours === 1 || hours === 11 || hours === 21;
   return { value: String(hours), shown: `${hours} ${singular ? 'hora' : 'horas'}` };
 });
+
+/** The medication reminder form, the same on the three screens. */
+export const REMINDER_CONTROLS: readonly FormControl[] = [
+  { kind: 'text', field: 'name', label: 'Nombre del medicamento' },
+  { kind: 'select', field: 'frequency', label: 'Frecuencia', options: FREQUENCY_OPTIONS },
+  { kind: 'number', field: 'period', label: 'Tiempo de implementación en días' },
+];

@@ -9,7 +9,7 @@ import { NOTICE_DIALOG } from '../core/platform/dialog/notice-dialog';
 import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notification-scheduler';
 import { SPEECH } from '../core/platform/speech/speech';
 import { VIDEO_PLAYER } from '../core/platform/video/video-player';
-import { ConditionCare, FREQUENCY_OPTIONS } from './condition-care';
+import { ConditionCare, FormControl, REMINDER_CONTROLS } from './condition-care';
 import { doseTimes, MAX_PLAN_DOSES, planSize } from './dose-plan';
 import { EducationItem } from './education-item';
 import { isFilled } from './filled';
@@ -21,6 +21,12 @@ export const PLAN_TOO_LARGE =
 export const VERDICT_LOCALE = 'es-CO';
 
 const ignore = () => undefined;
+
+interface ConditionForm {
+  controls: readonly FormControl[];
+  button: string;
+  run: () => void;
+}
 
 /** What the three condition screens do; each screen only supplies its condition's table. */
 export abstract class ConditionPage {
@@ -34,13 +40,21 @@ export abstract class ConditionPage {
   private readonly player = inject(VIDEO_PLAYER);
   private readonly log = inject(DEV_LOG);
 
-  protected readonly frequencyOptions = FREQUENCY_OPTIONS;
   protected readonly itemExpandHeight = 100;
   protected diagnosis = false;
   private openItems?: EducationItem[];
+  private conditionForms?: readonly ConditionForm[];
 
   constructor() {
     addIcons({ eyeOutline, settingsOutline });
+  }
+
+  /** The reminder form and the measurement form, each with the button that stores it. */
+  protected get forms(): readonly ConditionForm[] {
+    return (this.conditionForms ??= [
+      { controls: REMINDER_CONTROLS, button: 'Guardar cambios', run: () => this.saveData() },
+      { controls: this.care.measurement, button: this.care.checkLabel, run: () => this.messure() },
+    ]);
   }
 
   protected get items(): EducationItem[] {

@@ -7,6 +7,7 @@ import {
 } from '@capacitor/local-notifications';
 import type { DevLog } from '../dev-log/dev-log';
 import { KeyValueStore, MissingKeyError } from '../store/key-value-store';
+import { UnreadableValueError } from '../store/native-store';
 import { NotificationScheduler, ReminderNotification } from './notification-scheduler';
 
 export type LocalNotificationsPort = Pick<
@@ -74,7 +75,8 @@ const copy = (reminder: ReminderNotification): ReminderNotification => ({
   data: reminder.data,
 });
 
-const soonestFirst = (a: ReminderNotification, b: ReminderNotification) => a.at - b.at || a.id - b.id;
+const soonestFirst = (a: ReminderNotification, b: ReminderNotification) =>
+  a.at - b.at || a.id - b.id;
 
 /**
  * The whole plan lives in the app's store and the phone holds only its nearest reminders, topped up
@@ -117,7 +119,8 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   }
 
   async schedule(reminder: ReminderNotification): Promise<void> {
-    if (!isReminderId(reminder.id)) throw new Error('A reminder identifier must be a 32-bit integer');
+    if (!isReminderId(reminder.id))
+      throw new Error('A reminder identifier must be a 32-bit integer');
     if (!Number.isFinite(reminder.at)) throw new Error('A reminder needs a trigger time');
     const scheduled = copy(reminder);
     await this.loaded();
@@ -147,6 +150,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
 
   async requestPermission(): Promise<void> {
     try {
+      await this.loaded();
       let { display } = await this.plugin.checkPermissions();
       if (display === 'prompt' || display === 'prompt-with-rationale') {
         ({ display } = await this.plugin.requestPermissions());
@@ -174,7 +178,8 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   private async load(): Promise<void> {
     const [plan, notices] = await Promise.all([this.readKey(PLAN_KEY), this.readKey(NOTICES_KEY)]);
     if (Array.isArray(plan)) {
-      for (const reminder of plan) if (isReminder(reminder)) this.plan.set(reminder.id, copy(reminder));
+      for (const reminder of plan)
+        if (isReminder(reminder)) this.plan.set(reminder.id, copy(reminder));
     }
     if (typeof notices === 'object' && notices !== null) this.notices = { ...notices };
   }
@@ -184,6 +189,11 @@ export class NativeNotificationScheduler implements NotificationScheduler {
       return await this.store.read(key);
     } catch (error) {
       if (error instanceof MissingKeyError) return undefined;
+      // Retrying cannot mend a damaged file; the app plans again and the next write replaces it.
+      if (error instanceof UnreadableValueError) {
+        this.log?.write(error);
+        return undefined;
+      }
       throw error;
     }
   }
@@ -204,7 +214,9 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     }
     const listeners = [
       this.plugin.addListener('localNotificationReceived', (shown) => this.leave(shown.id)),
-      this.plugin.addListener('localNotificationActionPerformed', (tap) => this.leave(tap.notification.id)),
+      this.plugin.addListener('localNotificationActionPerformed', (tap) =>
+        this.leave(tap.notification.id),
+      ),
       this.app.addListener('resume', () => void this.topUp()),
     ];
     for (const added of await Promise.allSettled(listeners)) {
@@ -263,15 +275,21 @@ export class NativeNotificationScheduler implements NotificationScheduler {
 
     const nearest = [...this.plan.values()].sort(soonestFirst).slice(0, this.windowSize);
     const exact = await this.exactAlarms(nearest.length > 0);
-    const wanted = new Map(nearest.map((reminder) => [reminder.id, toLocalNotification(reminder, this.platform, exact)]));
+    const wanted = new Map(
+      nearest.map((reminder) => [reminder.id, toLocalNotification(reminder, this.platform, exact)]),
+    );
     const { notifications: onPhone } = await this.plugin.getPending();
 
     // Cancelling first keeps the phone under its limit while the window moves.
     const stale = onPhone.filter((notification) => !wanted.has(notification.id));
     if (stale.length) await this.plugin.cancel({ notifications: stale.map(({ id }) => ({ id })) });
 
-    const armed = new Map(onPhone.map((notification) => [notification.id, signatureOf(notification)]));
-    const missing = [...wanted.values()].filter((notification) => armed.get(notification.id) !== notification.extra.armed);
+    const armed = new Map(
+      onPhone.map((notification) => [notification.id, signatureOf(notification)]),
+    );
+    const missing = [...wanted.values()].filter(
+      (notification) => armed.get(notification.id) !== notification.extra.armed,
+    );
     if (missing.length) await this.plugin.schedule({ notifications: missing });
   }
 
@@ -296,7 +314,9 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     } catch (error) {
       this.log?.write(error);
     }
-    await this.store.write(NOTICES_KEY, this.notices).catch((error: unknown) => this.log?.write(error));
+    await this.store
+      .write(NOTICES_KEY, this.notices)
+      .catch((error: unknown) => this.log?.write(error));
   }
 }
 
@@ -304,8 +324,20 @@ type ArmedNotification = LocalNotificationSchema & { extra: { data: string; arme
 
 /** What the phone was handed, so a reminder changed under the same identifier, or now exact, is armed again. */
 function signature(reminder: ReminderNotification, exact: boolean): string {
-  const { at, title, text, attachments, data, priority, foreground, vibrate, lockScreen } = reminder;
-  return JSON.stringify([at, title, text, attachments, data, priority, foreground, vibrate, lockScreen, exact]);
+  const { at, title, text, attachments, data, priority, foreground, vibrate, lockScreen } =
+    reminder;
+  return JSON.stringify([
+    at,
+    title,
+    text,
+    attachments,
+    data,
+    priority,
+    foreground,
+    vibrate,
+    lockScreen,
+    exact,
+  ]);
 }
 
 function signatureOf(notification: PendingLocalNotificationSchema): unknown {
@@ -318,7 +350,10 @@ const shippedPath = (address: string) => address.replace(/^file:\/\//, '').repla
 /** Android resource names allow only lowercase letters, digits and underscores. */
 export function drawableName(address: string): string {
   const file = shippedPath(address).split('/').pop() ?? '';
-  return file.replace(/\.[^.]*$/, '').toLowerCase().replace(/[^a-z0-9_]/g, '_');
+  return file
+    .replace(/\.[^.]*$/, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9_]/g, '_');
 }
 
 /**
@@ -339,7 +374,9 @@ export function toLocalNotification(
     extra: { data: reminder.data, armed: signature(reminder, exact) },
   };
   if (platform === 'ios') {
-    return picture ? { ...base, attachments: [{ id: 'picture', url: `res:///${shippedPath(picture)}` }] } : base;
+    return picture
+      ? { ...base, attachments: [{ id: 'picture', url: `res:///${shippedPath(picture)}` }] }
+      : base;
   }
   return {
     ...base,

@@ -27,7 +27,9 @@ describe('NativeSpeech', () => {
 
   it('refuses to speak when the phone has no Spanish voice', async () => {
     const { plugin, spoken } = fakePlugin(['en-US', 'pt-BR', 'et-EE']);
-    await expect(new NativeSpeech(plugin).speak('Tome su dosis', 'es-CO')).rejects.toThrow('no Spanish voice');
+    await expect(new NativeSpeech(plugin).speak('Tome su dosis', 'es-CO')).rejects.toThrow(
+      'no Spanish voice',
+    );
     expect(spoken).toEqual([]);
   });
 });

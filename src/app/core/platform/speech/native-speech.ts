@@ -1,7 +1,10 @@
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { Speech } from './speech';
 
-export type TextToSpeechPort = Pick<typeof TextToSpeech, 'speak' | 'getSupportedLanguages' | 'isLanguageSupported'>;
+export type TextToSpeechPort = Pick<
+  typeof TextToSpeech,
+  'speak' | 'getSupportedLanguages' | 'isLanguageSupported'
+>;
 
 /** Spanish voices most phones carry, nearest to the app's Latin American wording first. */
 const SPANISH_FALLBACKS = ['es-US', 'es-MX', 'es-ES'];

@@ -10,7 +10,8 @@ class FakeFilesystem implements FilesystemPort {
 
   async readFile({ path }: ReadFileOptions) {
     const data = this.files.get(path);
-    if (data === undefined) throw Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FILE-0008' });
+    if (data === undefined)
+      throw Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FILE-0008' });
     return { data };
   }
 
@@ -34,7 +35,9 @@ class FakeFilesystem implements FilesystemPort {
 
 describe('NativeStore', () => {
   it('rejects a key never written as missing', async () => {
-    await expect(new NativeStore(new FakeFilesystem()).read('settings')).rejects.toBeInstanceOf(MissingKeyError);
+    await expect(new NativeStore(new FakeFilesystem()).read('settings')).rejects.toBeInstanceOf(
+      MissingKeyError,
+    );
   });
 
   it.each<[string, unknown]>([
@@ -81,7 +84,9 @@ describe('NativeStore', () => {
     const files = new FakeFilesystem();
     files.files.set('store/records.json', '[1, 2');
 
-    await expect(new NativeStore(files).read('records')).rejects.toBeInstanceOf(UnreadableValueError);
+    await expect(new NativeStore(files).read('records')).rejects.toBeInstanceOf(
+      UnreadableValueError,
+    );
   });
 
   it('lands only the last of many writes issued together, and reads see it', async () => {

@@ -54,7 +54,11 @@ export class NativeStore implements KeyValueStore {
   async keepPersistent(): Promise<void> {}
 
   private async load(key: string, path: string): Promise<unknown> {
-    const { data } = await this.files.readFile({ path, directory: Directory.Data, encoding: Encoding.UTF8 });
+    const { data } = await this.files.readFile({
+      path,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
     if (typeof data !== 'string') throw new UnreadableValueError(key);
     try {
       return JSON.parse(data);

@@ -8,6 +8,8 @@ export class NativeVideoPlayer implements VideoPlayer {
 
   async openYoutube(videoId: string): Promise<void> {
     if (!isYoutubeVideoId(videoId)) throw new Error('Not a YouTube video identifier');
-    await this.plugin.open({ url: 'https://www.youtube.com/watch?v=' + encodeURIComponent(videoId) });
+    await this.plugin.open({
+      url: 'https://www.youtube.com/watch?v=' + encodeURIComponent(videoId),
+    });
   }
 }

@@ -1,0 +1,42 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { NativeNotificationScheduler } from './notifications/native-notification-scheduler';
+import { NOTIFICATION_SCHEDULER } from './notifications/notification-scheduler';
+import { WebNotificationScheduler } from './notifications/web-notification-scheduler';
+import { platformProviders } from './platform-providers';
+import { NativeSpeech } from './speech/native-speech';
+import { SPEECH } from './speech/speech';
+import { WebSpeech } from './speech/web-speech';
+import { NativeSplash } from './splash/native-splash';
+import { SPLASH } from './splash/splash';
+import { WebSplash } from './splash/web-splash';
+import { NativeStatusBar } from './status-bar/native-status-bar';
+import { STATUS_BAR } from './status-bar/status-bar';
+import { WebStatusBar } from './status-bar/web-status-bar';
+import { KEY_VALUE_STORE } from './store/key-value-store';
+import { NativeStore } from './store/native-store';
+import { WebStore } from './store/web-store';
+import { NativeVideoPlayer } from './video/native-video-player';
+import { VIDEO_PLAYER } from './video/video-player';
+import { WebVideoPlayer } from './video/web-video-player';
+
+const PORTS = [
+  [KEY_VALUE_STORE, NativeStore, WebStore],
+  [SPEECH, NativeSpeech, WebSpeech],
+  [VIDEO_PLAYER, NativeVideoPlayer, WebVideoPlayer],
+  [NOTIFICATION_SCHEDULER, NativeNotificationScheduler, WebNotificationScheduler],
+  [STATUS_BAR, NativeStatusBar, WebStatusBar],
+  [SPLASH, NativeSplash, WebSplash],
+] as const;
+
+describe('platformProviders', () => {
+  it.each([
+    [true, 1],
+    [false, 2],
+  ] as const)('on native=%s resolves every port to its own adapter', (native, column) => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular(), ...platformProviders(native)] });
+    for (const port of PORTS) {
+      expect(TestBed.inject(port[0] as never)).toBeInstanceOf(port[column]);
+    }
+  });
+});

@@ -1,0 +1,56 @@
+import { DOCUMENT, inject, Provider } from '@angular/core';
+import { ToastController } from '@ionic/angular/standalone';
+import { ConsoleDevLog } from './dev-log/console-dev-log';
+import { DEV_LOG } from './dev-log/dev-log';
+import { IonicNoticeDialog } from './dialog/ionic-notice-dialog';
+import { NOTICE_DIALOG } from './dialog/notice-dialog';
+import { NativeNotificationScheduler } from './notifications/native-notification-scheduler';
+import { NOTIFICATION_SCHEDULER } from './notifications/notification-scheduler';
+import { createWebNotificationScheduler } from './notifications/web-notification-scheduler';
+import { NativeSpeech } from './speech/native-speech';
+import { SPEECH } from './speech/speech';
+import { WebSpeech } from './speech/web-speech';
+import { NativeSplash } from './splash/native-splash';
+import { SPLASH } from './splash/splash';
+import { WebSplash } from './splash/web-splash';
+import { NativeStatusBar } from './status-bar/native-status-bar';
+import { STATUS_BAR } from './status-bar/status-bar';
+import { WebStatusBar } from './status-bar/web-status-bar';
+import { KEY_VALUE_STORE } from './store/key-value-store';
+import { NativeStore } from './store/native-store';
+import { WebStore } from './store/web-store';
+import { NativeVideoPlayer } from './video/native-video-player';
+import { VIDEO_PLAYER } from './video/video-player';
+import { WebVideoPlayer } from './video/web-video-player';
+
+/** One adapter per facility: the phone's plugins in the Android and iOS apps, the browser's otherwise. */
+export function platformProviders(native: boolean): Provider[] {
+  return [
+    { provide: DEV_LOG, useFactory: () => new ConsoleDevLog() },
+    { provide: NOTICE_DIALOG, useClass: IonicNoticeDialog },
+    { provide: KEY_VALUE_STORE, useFactory: () => (native ? new NativeStore() : new WebStore()) },
+    { provide: SPEECH, useFactory: () => (native ? new NativeSpeech() : new WebSpeech()) },
+    {
+      provide: VIDEO_PLAYER,
+      useFactory: () => (native ? new NativeVideoPlayer() : new WebVideoPlayer()),
+    },
+    {
+      provide: NOTIFICATION_SCHEDULER,
+      useFactory: () => {
+        const log = inject(DEV_LOG);
+        if (!native) return createWebNotificationScheduler(inject(ToastController), log);
+        const dialog = inject(NOTICE_DIALOG);
+        return new NativeNotificationScheduler(
+          inject(KEY_VALUE_STORE),
+          (message) => void dialog.show(message),
+          { log },
+        );
+      },
+    },
+    {
+      provide: STATUS_BAR,
+      useFactory: () => (native ? new NativeStatusBar() : new WebStatusBar(inject(DOCUMENT))),
+    },
+    { provide: SPLASH, useFactory: () => (native ? new NativeSplash() : new WebSplash()) },
+  ];
+}
