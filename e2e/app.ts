@@ -116,7 +116,12 @@ export function pendingReminders(page: Page): Promise<PendingReminder[]> {
 export const HOUR = 3_600_000;
 
 /** Fills and saves a condition's reminder form on the visible screen. */
-export async function savePlan(page: Page, name: string, frequency: string, days: string): Promise<void> {
+export async function savePlan(
+  page: Page,
+  name: string,
+  frequency: string,
+  days: string,
+): Promise<void> {
   const screen = topPage(page);
   await screen.getByLabel('Nombre del medicamento').fill(name);
   await choose(page, 'Frecuencia', frequency);

@@ -7,7 +7,10 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${where}: ${violation.id} ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    .map(
+      (violation) =>
+        `${where}: ${violation.id} ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
   expect(serious).toEqual([]);
 }
 
@@ -31,11 +34,15 @@ test('every screen, an open card and a dialog pass the accessibility check', asy
     await back(app);
   }
   await openCondition(app, 'DIABETES');
-  await visiblePage(app, 'app-diabetes-page').getByRole('button', { name: 'Medir tu nivel' }).click();
+  await visiblePage(app, 'app-diabetes-page')
+    .getByRole('button', { name: 'Medir tu nivel' })
+    .click();
   await expect(app.locator('ion-alert')).toBeVisible();
   await expectAccessible(app, 'dialog');
   await app.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
-  await visiblePage(app, 'app-diabetes-page').getByRole('button', { name: 'Configuración' }).click();
+  await visiblePage(app, 'app-diabetes-page')
+    .getByRole('button', { name: 'Configuración' })
+    .click();
   await expectAccessible(app, 'settings');
   await back(app);
   await back(app);
@@ -44,7 +51,10 @@ test('every screen, an open card and a dialog pass the accessibility check', asy
   expect(problems).toEqual([]);
 });
 
-test('after a first visit the app opens and works with no network', async ({ page: app, context }) => {
+test('after a first visit the app opens and works with no network', async ({
+  page: app,
+  context,
+}) => {
   await app.goto('/');
   await expect(app.getByRole('button', { name: 'Ingresar' })).toBeVisible();
   // The worker caches every file of the build in the background; wait until none is missing.
@@ -64,10 +74,9 @@ test('after a first visit the app opens and works with no network', async ({ pag
   await app.reload();
   await enter(app);
   await openCondition(app, 'COLESTEROL');
-  await expect(visiblePage(app, 'app-colesterol-page').locator('.video-card img').first()).toHaveJSProperty(
-    'complete',
-    true,
-  );
+  await expect(
+    visiblePage(app, 'app-colesterol-page').locator('.video-card img').first(),
+  ).toHaveJSProperty('complete', true);
   await back(app);
   await app.getByRole('button', { name: 'Historial' }).click();
   await expect(visiblePage(app, 'app-history-page')).toBeVisible();
@@ -88,7 +97,10 @@ test('the content security policy is in force', async ({ page: app }) => {
 
 test('at twice the text size nothing overflows the phone width', async ({ app }) => {
   await app.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
+    document.addEventListener(
+      'DOMContentLoaded',
+      () => (document.documentElement.style.fontSize = '200%'),
+    );
   });
   await enter(app);
   const overflowing = async () =>

@@ -1,11 +1,24 @@
-import { choose, enter, expect, expectAlert, openCondition, stored, test, visiblePage } from './app';
+import {
+  choose,
+  enter,
+  expect,
+  expectAlert,
+  openCondition,
+  stored,
+  test,
+  visiblePage,
+} from './app';
 
-test('first start with an empty store shows the login screen and logs the five missing keys', async ({ app }) => {
+test('first start with an empty store shows the login screen and logs the five missing keys', async ({
+  app,
+}) => {
   const logged: string[] = [];
   app.on('console', (message) => logged.push(message.type() + ' ' + message.text()));
   await app.goto('/');
   await expect(app.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
-  await expect.poll(() => logged.filter((line) => line.includes('Nothing stored under')).length).toBe(5);
+  await expect
+    .poll(() => logged.filter((line) => line.includes('Nothing stored under')).length)
+    .toBe(5);
   expect(logged.filter((line) => line.startsWith('error'))).toEqual([]);
 });
 
@@ -17,7 +30,9 @@ test('a pressure check shows and speaks its verdict', async ({ app }) => {
   await app.getByRole('button', { name: 'Medir tus niveles' }).click();
   const verdict = 'Cuidado, usted está presentando un cuadro de Hipertensión grado 1.';
   await expectAlert(app, verdict);
-  await expect.poll(() => app.evaluate(() => window.spoken)).toEqual([{ text: verdict, lang: 'es-CO' }]);
+  await expect
+    .poll(() => app.evaluate(() => window.spoken))
+    .toEqual([{ text: verdict, lang: 'es-CO' }]);
 });
 
 test('a glucose check shows and speaks its verdict', async ({ app }) => {
@@ -40,7 +55,9 @@ test('a cholesterol check shows and speaks its verdict', async ({ app }) => {
   await app.getByRole('button', { name: 'Medir tu nivel' }).click();
   const verdict = 'Cuidado, tiene su nivel de LDL alto. Busque asistencia médica.';
   await expectAlert(app, verdict);
-  await expect.poll(() => app.evaluate(() => window.spoken)).toEqual([{ text: verdict, lang: 'es-CO' }]);
+  await expect
+    .poll(() => app.evaluate(() => window.spoken))
+    .toEqual([{ text: verdict, lang: 'es-CO' }]);
 });
 
 test('a check with a missing reading asks for all the data and says nothing', async ({ app }) => {
@@ -79,10 +96,14 @@ test('a reload keeps the stored settings and the log', async ({ app }) => {
   await expect(row).toContainText('05/03/2019 a las 7:30AM Sistólica: 130 Diastólica: 85');
 });
 
-test('closing the session from a condition screen leaves the login screen alone', async ({ app }) => {
+test('closing the session from a condition screen leaves the login screen alone', async ({
+  app,
+}) => {
   await enter(app);
   await openCondition(app, 'DIABETES');
-  await visiblePage(app, 'app-diabetes-page').getByRole('button', { name: 'Configuración' }).click();
+  await visiblePage(app, 'app-diabetes-page')
+    .getByRole('button', { name: 'Configuración' })
+    .click();
   await expect(app.getByText('Sesión iniciada')).toBeVisible();
   await app.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(app.getByRole('button', { name: 'Ingresar' })).toBeVisible();

@@ -15,7 +15,9 @@ import { Page } from '@playwright/test';
 const nextLine = (page: Page, title: string) =>
   visiblePage(page, 'app-home-page').locator('ion-card', { hasText: title }).locator('.card-next');
 
-test('the home screen shows the next dose of each planned condition and refreshes on return', async ({ app }) => {
+test('the home screen shows the next dose of each planned condition and refreshes on return', async ({
+  app,
+}) => {
   await enter(app);
   for (const title of ['HIPERTENSIÓN', 'DIABETES', 'COLESTEROL']) {
     await expect(nextLine(app, title)).toHaveText('Próxima dosis:');
@@ -71,7 +73,9 @@ test('the history lists doses and measurements in time order, coloured', async (
   await openCondition(app, 'COLESTEROL');
   await choose(app, 'Tipo de colesterol', 'HDL');
   await visiblePage(app, 'app-colesterol-page').getByLabel('Total - mg/dL').fill('45');
-  await visiblePage(app, 'app-colesterol-page').getByRole('button', { name: 'Medir tu nivel' }).click();
+  await visiblePage(app, 'app-colesterol-page')
+    .getByRole('button', { name: 'Medir tu nivel' })
+    .click();
   await expectAlert(app, 'Felicidades, continúe cuidándose.');
   await back(app);
 
@@ -90,9 +94,13 @@ test('the history lists doses and measurements in time order, coloured', async (
 
   await history.locator('ion-segment-button', { hasText: 'Control' }).click();
   await expect(rows).toHaveCount(2);
-  await expect(rows.nth(0)).toHaveText(/Medición de presión\s*05\/03\/2019 a las 7:30AM Sistólica: 130 Diastólica: 85/);
+  await expect(rows.nth(0)).toHaveText(
+    /Medición de presión\s*05\/03\/2019 a las 7:30AM Sistólica: 130 Diastólica: 85/,
+  );
   await expect(rows.nth(0)).toHaveClass(/red/);
-  await expect(rows.nth(1)).toHaveText(/Medición de colesterol\s*05\/03\/2019 a las 8:00AM Colesterol HDL: 45/);
+  await expect(rows.nth(1)).toHaveText(
+    /Medición de colesterol\s*05\/03\/2019 a las 8:00AM Colesterol HDL: 45/,
+  );
   await expect(rows.nth(1)).toHaveClass(/green/);
 
   await app.reload();

@@ -15,7 +15,9 @@ import {
 
 const T0 = START.getTime();
 
-test('a diabetes plan of 1 day every 8 hours makes three reminders that survive a reload', async ({ app }) => {
+test('a diabetes plan of 1 day every 8 hours makes three reminders that survive a reload', async ({
+  app,
+}) => {
   await enter(app);
   await openCondition(app, 'DIABETES');
   await savePlan(app, 'Metformina', '8 horas', '1');
@@ -23,7 +25,11 @@ test('a diabetes plan of 1 day every 8 hours makes three reminders that survive 
 
   const reminders = await pendingReminders(app);
   expect(reminders.map(({ id, data, text }) => ({ id, data, text }))).toEqual(
-    [0, 1, 2].map((id) => ({ id, data: 'diabetes', text: 'Es momento de tomar su dosis de Metformina' })),
+    [0, 1, 2].map((id) => ({
+      id,
+      data: 'diabetes',
+      text: 'Es momento de tomar su dosis de Metformina',
+    })),
   );
   const offsets = reminders.map((reminder) => (reminder.at - T0) / HOUR);
   expect(offsets.map(Math.round)).toEqual([8, 16, 24]);
@@ -108,7 +114,9 @@ test('education cards open one at a time and are closed again on a new visit', a
   await cards.nth(2).click();
   await back(app);
   await openCondition(app, 'COLESTEROL');
-  await expect(visiblePage(app, 'app-colesterol-page').locator('.education-card .body:visible')).toHaveCount(0);
+  await expect(
+    visiblePage(app, 'app-colesterol-page').locator('.education-card .body:visible'),
+  ).toHaveCount(0);
 });
 
 const VIDEOS = {
@@ -119,7 +127,9 @@ const VIDEOS = {
 
 for (const [title, ids] of Object.entries(VIDEOS) as [keyof typeof VIDEOS, readonly string[]][]) {
   test(`each ${title} video card opens the player with its own video`, async ({ app }) => {
-    await app.route('https://www.youtube-nocookie.com/**', (route) => route.fulfill({ body: '<p>video</p>' }));
+    await app.route('https://www.youtube-nocookie.com/**', (route) =>
+      route.fulfill({ body: '<p>video</p>' }),
+    );
     await enter(app);
     await openCondition(app, title);
     const videos = app.locator('.ion-page:not(.ion-page-hidden) .video-card');
@@ -127,7 +137,10 @@ for (const [title, ids] of Object.entries(VIDEOS) as [keyof typeof VIDEOS, reado
     for (const [index, id] of ids.entries()) {
       await videos.nth(index).click();
       const frame = app.locator('ion-modal iframe');
-      await expect(frame).toHaveAttribute('src', `https://www.youtube-nocookie.com/embed/${id}?autoplay=1`);
+      await expect(frame).toHaveAttribute(
+        'src',
+        `https://www.youtube-nocookie.com/embed/${id}?autoplay=1`,
+      );
       await app.locator('ion-modal').getByRole('button', { name: 'Cerrar' }).click();
       await expect(app.locator('ion-modal')).toHaveCount(0);
     }
@@ -135,7 +148,9 @@ for (const [title, ids] of Object.entries(VIDEOS) as [keyof typeof VIDEOS, reado
 }
 
 test('the video player closes on back and leaves the screen as it was', async ({ app }) => {
-  await app.route('https://www.youtube-nocookie.com/**', (route) => route.fulfill({ body: '<p>video</p>' }));
+  await app.route('https://www.youtube-nocookie.com/**', (route) =>
+    route.fulfill({ body: '<p>video</p>' }),
+  );
   await enter(app);
   await openCondition(app, 'DIABETES');
   await app.locator('.ion-page:not(.ion-page-hidden) .video-card').first().click();
@@ -145,12 +160,18 @@ test('the video player closes on back and leaves the screen as it was', async ({
   await expect(visiblePage(app, 'app-diabetes-page')).toBeVisible();
 });
 
-test('a plan of 720 doses writes the log a handful of times, not once per dose', async ({ app }) => {
+test('a plan of 720 doses writes the log a handful of times, not once per dose', async ({
+  app,
+}) => {
   await app.addInitScript(() => {
     const counts: Record<string, number> = {};
     (window as unknown as { puts: Record<string, number> }).puts = counts;
     const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
       const name = `${this.name}:${String(key)}`;
       counts[name] = (counts[name] ?? 0) + 1;
       return put.call(this, value, key);
@@ -161,7 +182,9 @@ test('a plan of 720 doses writes the log a handful of times, not once per dose',
   await savePlan(app, 'Losartán', '1 hora', '30');
   await expect.poll(() => stored(app, 'last')).toBe(720);
   await expect.poll(async () => ((await stored(app, 'records')) as unknown[]).length).toBe(720);
-  const puts = await app.evaluate(() => (window as unknown as { puts: Record<string, number> }).puts);
+  const puts = await app.evaluate(
+    () => (window as unknown as { puts: Record<string, number> }).puts,
+  );
   expect(puts['values:records']).toBeLessThanOrEqual(3);
   expect(await pendingReminders(app)).toHaveLength(720);
 });

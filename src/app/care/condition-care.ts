@@ -67,8 +67,16 @@ export const HYPERTENSION_CARE: ConditionCare = {
   headingLevel: 2,
   education: hypertensionEducation,
   videos: [
-    { thumbnail: 'assets/imgs/hypervideo1.png', videoId: 'CY1u_q4lehs', label: 'Video: ¿Qué es la hipertensión?' },
-    { thumbnail: 'assets/imgs/hypervideo2.png', videoId: 'gSKQcbHwg4s', label: 'Video: Cómo controlar la presión' },
+    {
+      thumbnail: 'assets/imgs/hypervideo1.png',
+      videoId: 'CY1u_q4lehs',
+      label: 'Video: ¿Qué es la hipertensión?',
+    },
+    {
+      thumbnail: 'assets/imgs/hypervideo2.png',
+      videoId: 'gSKQcbHwg4s',
+      label: 'Video: Cómo controlar la presión',
+    },
   ],
   classify: (settings) =>
     classifyPressure(Number(settings.systolicPressure), Number(settings.dyastolicPressure)),
@@ -105,9 +113,21 @@ export const DIABETES_CARE: ConditionCare = {
   headingLevel: 2,
   education: diabetesEducation,
   videos: [
-    { thumbnail: 'assets/imgs/diabetesvideo1.png', videoId: '-0ESGHJ49gY', label: 'Video: ¿Qué es la diabetes?' },
-    { thumbnail: 'assets/imgs/diabetesvideo2.png', videoId: '8fVQWCkNw-k', label: 'Video: Tipos de diabetes' },
-    { thumbnail: 'assets/imgs/diabetesvideo3.png', videoId: 'HV9h-qlBqsE', label: 'Video: Vivir bien con diabetes' },
+    {
+      thumbnail: 'assets/imgs/diabetesvideo1.png',
+      videoId: '-0ESGHJ49gY',
+      label: 'Video: ¿Qué es la diabetes?',
+    },
+    {
+      thumbnail: 'assets/imgs/diabetesvideo2.png',
+      videoId: '8fVQWCkNw-k',
+      label: 'Video: Tipos de diabetes',
+    },
+    {
+      thumbnail: 'assets/imgs/diabetesvideo3.png',
+      videoId: 'HV9h-qlBqsE',
+      label: 'Video: Vivir bien con diabetes',
+    },
   ],
   classify: (settings) => classifyGlucose(Number(settings.level), String(settings.moment)),
   entry: (settings, diagnosis, time) => ({
@@ -144,8 +164,16 @@ export const COLESTEROL_CARE: ConditionCare = {
   headingLevel: 3,
   education: colesterolEducation,
   videos: [
-    { thumbnail: 'assets/imgs/colesterolvideo1.png', videoId: 'sx7qPg65HoI', label: 'Video: ¿Qué es el colesterol?' },
-    { thumbnail: 'assets/imgs/colesterolvideo2.png', videoId: 'QiDtldYwlyU', label: 'Video: Cómo bajar el colesterol' },
+    {
+      thumbnail: 'assets/imgs/colesterolvideo1.png',
+      videoId: 'sx7qPg65HoI',
+      label: 'Video: ¿Qué es el colesterol?',
+    },
+    {
+      thumbnail: 'assets/imgs/colesterolvideo2.png',
+      videoId: 'QiDtldYwlyU',
+      label: 'Video: Cómo bajar el colesterol',
+    },
   ],
   classify: (settings) => classifyColesterol(Number(settings.level), String(settings.moment)),
   entry: (settings, diagnosis, time) => ({

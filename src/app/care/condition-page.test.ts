@@ -78,8 +78,14 @@ describe('measurement check', () => {
     data.colesterol = { name: 'Atorvastatina', moment: 'hdl', level: 45 };
     page.messure();
     await settle();
-    expect(store.values.get('colesterol')).toEqual({ name: 'Atorvastatina', moment: 'hdl', level: 45 });
-    expect(data.records).toEqual([{ time: NOW, type: 'colesterol', diagnosis: true, moment: 'hdl', level: 45 }]);
+    expect(store.values.get('colesterol')).toEqual({
+      name: 'Atorvastatina',
+      moment: 'hdl',
+      level: 45,
+    });
+    expect(data.records).toEqual([
+      { time: NOW, type: 'colesterol', diagnosis: true, moment: 'hdl', level: 45 },
+    ]);
     expect(Object.keys(data.records[0])).toEqual(['time', 'type', 'diagnosis', 'moment', 'level']);
     expect(store.values.get('records')).toEqual(data.records);
     expect(dialog.shown).toEqual(['Felicidades, continúe cuidándose.']);
@@ -146,7 +152,10 @@ describe('measurement check', () => {
 
 describe('medication plan', () => {
   it('replaces the condition plan with one reminder and one dose entry per dose', async () => {
-    const { data, store, scheduler, dialog, make } = setUp([reminder(3, 'diabetes'), reminder(4, 'hypertension')]);
+    const { data, store, scheduler, dialog, make } = setUp([
+      reminder(3, 'diabetes'),
+      reminder(4, 'hypertension'),
+    ]);
     data.lastId = 5;
     const page = make(DiabetesPage);
     data.diabetes = { name: 'Insulina', frequency: '8', period: 1 };
@@ -166,8 +175,17 @@ describe('medication plan', () => {
       lockScreen: true,
       data: 'diabetes',
     });
-    expect([6, 7].map((id) => scheduler.pending.get(id)!.at)).toEqual([NOW + 16 * HOUR, NOW + 24 * HOUR]);
-    expect(data.records).toEqual([8, 16, 24].map((hours) => ({ time: NOW + hours * HOUR, type: 'diabetes_pill', name: 'Insulina' })));
+    expect([6, 7].map((id) => scheduler.pending.get(id)!.at)).toEqual([
+      NOW + 16 * HOUR,
+      NOW + 24 * HOUR,
+    ]);
+    expect(data.records).toEqual(
+      [8, 16, 24].map((hours) => ({
+        time: NOW + hours * HOUR,
+        type: 'diabetes_pill',
+        name: 'Insulina',
+      })),
+    );
     expect(data.lastId).toBe(8);
     expect(store.values.get('last')).toBe(8);
     expect(store.writesOf('last')).toHaveLength(1);
@@ -177,14 +195,19 @@ describe('medication plan', () => {
   });
 
   it('starts above every pending identifier when the counter lags behind', async () => {
-    const { data, scheduler, make } = setUp([reminder(40, 'colesterol'), reminder(41, 'hypertension')]);
+    const { data, scheduler, make } = setUp([
+      reminder(40, 'colesterol'),
+      reminder(41, 'hypertension'),
+    ]);
     data.lastId = 0;
     const page = make(DiabetesPage);
     data.diabetes = { name: 'Metformina', frequency: '12', period: 1 };
     page.saveData();
     await settle();
     expect(scheduler.pending.get(41)?.data).toBe('hypertension');
-    expect([...scheduler.pending.values()].filter((r) => r.data === 'diabetes').map((r) => r.id)).toEqual([42, 43]);
+    expect(
+      [...scheduler.pending.values()].filter((r) => r.data === 'diabetes').map((r) => r.id),
+    ).toEqual([42, 43]);
     expect(data.lastId).toBe(44);
   });
 
@@ -218,7 +241,11 @@ describe('medication plan', () => {
     ['a period of the number 0', { name: 'A', frequency: '8', period: 0 }, FILL_ALL],
     ['an endless period', { name: 'A', frequency: '1', period: 'Infinity' }, PLAN_TOO_LARGE],
     ['a billion days', { name: 'A', frequency: '1', period: 1e9 }, PLAN_TOO_LARGE],
-    ['one dose over a year of hours', { name: 'A', frequency: '1', period: 366.05 }, PLAN_TOO_LARGE],
+    [
+      'one dose over a year of hours',
+      { name: 'A', frequency: '1', period: 366.05 },
+      PLAN_TOO_LARGE,
+    ],
   ])('refuses a plan with %s and changes nothing', async (_case, settings, message) => {
     const { data, store, scheduler, dialog, make } = setUp([reminder(1, 'hypertension')]);
     const page = make(HypertensionPage);

@@ -6,7 +6,9 @@ export function remindersToCancel(
   tag: string,
 ): number[] {
   return fetched.flatMap((result) =>
-    result.status === 'fulfilled' && typeof result.value.data === 'string' && result.value.data.includes(tag)
+    result.status === 'fulfilled' &&
+    typeof result.value.data === 'string' &&
+    result.value.data.includes(tag)
       ? [result.value.id]
       : [],
   );

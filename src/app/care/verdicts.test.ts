@@ -5,7 +5,8 @@ const LOW = 'Cuidado, usted está presentando un cuadro de hipotensión.';
 const PRE = 'Cuidado, usted está presentando un cuadro de prehipertensión.';
 const G1 = 'Cuidado, usted está presentando un cuadro de Hipertensión grado 1.';
 const G2 = 'Cuidado, usted está presentando un cuadro de Hipertensión grado 2.';
-const CRISIS = 'Cuidado, usted está presentando un cuadro de Crisis de hipertensión. Consulte a su médico.';
+const CRISIS =
+  'Cuidado, usted está presentando un cuadro de Crisis de hipertensión. Consulte a su médico.';
 const FINE = 'Felicidades, continúe cuidándose.';
 
 describe('classifyPressure', () => {
@@ -39,7 +40,8 @@ describe('classifyPressure', () => {
 describe('classifyGlucose', () => {
   const HYPO = 'Cuidado, usted está presentando Hipoglucemia. Tratar de inmediato.';
   const HIGH = 'Cuidado, tiene su nivel elevado. Busque asistencia médica.';
-  const VERY_HIGH = 'Cuidado, tiene su nivel altamente elevado. Busque asistencia médica de inmediato.';
+  const VERY_HIGH =
+    'Cuidado, tiene su nivel altamente elevado. Busque asistencia médica de inmediato.';
   it.each([
     ['ayuna', 69, HYPO, false],
     ['ayuna', 69.5, HYPO, false],
@@ -65,18 +67,33 @@ describe('classifyGlucose', () => {
 
 describe('classifyColesterol', () => {
   it.each([
-    ['hdl', 39.9, 'Cuidado, usted está presentando un nivel bajo de HDL. Consulte a su médico.', false],
+    [
+      'hdl',
+      39.9,
+      'Cuidado, usted está presentando un nivel bajo de HDL. Consulte a su médico.',
+      false,
+    ],
     ['hdl', 40, FINE, true],
     ['ldl', 99, FINE, true],
     ['ldl', 100, 'Cuidado, usted está sobre el límite óptimo de LDL. Tratar de inmediato.', false],
     ['ldl', 129, 'Cuidado, usted está sobre el límite óptimo de LDL. Tratar de inmediato.', false],
     ['ldl', 130, 'Cuidado, tiene su nivel de LDL alto. Busque asistencia médica.', false],
     ['ldl', 189, 'Cuidado, tiene su nivel de LDL alto. Busque asistencia médica.', false],
-    ['ldl', 190, 'Cuidado, tiene su nivel de LDL muy alto. Busque asistencia médica de inmediato.', false],
+    [
+      'ldl',
+      190,
+      'Cuidado, tiene su nivel de LDL muy alto. Busque asistencia médica de inmediato.',
+      false,
+    ],
     ['total', 199, FINE, true],
     ['total', 200, 'Cuidado, tiene su nivel de colesterol alto. Tratar de inmediato.', false],
     ['total', 240, 'Cuidado, tiene su nivel de colesterol alto. Tratar de inmediato.', false],
-    ['total', 240.5, 'Cuidado, tiene su nivel de colesterol muy alto. Busque asistencia médica de inmediato.', false],
+    [
+      'total',
+      240.5,
+      'Cuidado, tiene su nivel de colesterol muy alto. Busque asistencia médica de inmediato.',
+      false,
+    ],
   ])('%s %s', (kind, level, message, diagnosis) => {
     expect(classifyColesterol(level, kind)).toEqual({ message, diagnosis });
   });

@@ -10,13 +10,27 @@ const HYPOTENSION = verdict('Cuidado, usted está presentando un cuadro de hipot
 const NORMAL_PRESSURE = verdict('Su presión está dentro de los números normales.', true);
 /** Each band replaces the one below it, so the worse of the two readings decides. */
 const PRESSURE_BANDS: readonly { systolic: number; diastolic: number; verdict: Verdict }[] = [
-  { systolic: 120, diastolic: 80, verdict: verdict('Cuidado, usted está presentando un cuadro de prehipertensión.') },
-  { systolic: 139, diastolic: 89, verdict: verdict('Cuidado, usted está presentando un cuadro de Hipertensión grado 1.') },
-  { systolic: 159, diastolic: 99, verdict: verdict('Cuidado, usted está presentando un cuadro de Hipertensión grado 2.') },
+  {
+    systolic: 120,
+    diastolic: 80,
+    verdict: verdict('Cuidado, usted está presentando un cuadro de prehipertensión.'),
+  },
+  {
+    systolic: 139,
+    diastolic: 89,
+    verdict: verdict('Cuidado, usted está presentando un cuadro de Hipertensión grado 1.'),
+  },
+  {
+    systolic: 159,
+    diastolic: 99,
+    verdict: verdict('Cuidado, usted está presentando un cuadro de Hipertensión grado 2.'),
+  },
   {
     systolic: 179,
     diastolic: 109,
-    verdict: verdict('Cuidado, usted está presentando un cuadro de Crisis de hipertensión. Consulte a su médico.'),
+    verdict: verdict(
+      'Cuidado, usted está presentando un cuadro de Crisis de hipertensión. Consulte a su médico.',
+    ),
   },
 ];
 
@@ -58,13 +72,20 @@ export function classifyColesterol(level: number, kind: string): Verdict | undef
         : CONGRATULATIONS;
     case 'ldl':
       if (level < 100) return CONGRATULATIONS;
-      if (level < 130) return verdict('Cuidado, usted está sobre el límite óptimo de LDL. Tratar de inmediato.');
-      if (level < 190) return verdict('Cuidado, tiene su nivel de LDL alto. Busque asistencia médica.');
-      return verdict('Cuidado, tiene su nivel de LDL muy alto. Busque asistencia médica de inmediato.');
+      if (level < 130)
+        return verdict('Cuidado, usted está sobre el límite óptimo de LDL. Tratar de inmediato.');
+      if (level < 190)
+        return verdict('Cuidado, tiene su nivel de LDL alto. Busque asistencia médica.');
+      return verdict(
+        'Cuidado, tiene su nivel de LDL muy alto. Busque asistencia médica de inmediato.',
+      );
     case 'total':
       if (level < 200) return CONGRATULATIONS;
-      if (level <= 240) return verdict('Cuidado, tiene su nivel de colesterol alto. Tratar de inmediato.');
-      return verdict('Cuidado, tiene su nivel de colesterol muy alto. Busque asistencia médica de inmediato.');
+      if (level <= 240)
+        return verdict('Cuidado, tiene su nivel de colesterol alto. Tratar de inmediato.');
+      return verdict(
+        'Cuidado, tiene su nivel de colesterol muy alto. Busque asistencia médica de inmediato.',
+      );
     default:
       return undefined;
   }

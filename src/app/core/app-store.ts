@@ -77,7 +77,11 @@ export class AppStore {
     this.write('last', () => this.data.lastId).catch(() => undefined);
   }
 
-  private loadKey<T>(key: StoreKey, valid: (value: unknown) => value is T, take: (stored: T) => void): void {
+  private loadKey<T>(
+    key: StoreKey,
+    valid: (value: unknown) => value is T,
+    take: (stored: T) => void,
+  ): void {
     const load = this.store.read(key).then(
       (value) => {
         if (valid(value)) return take(value);

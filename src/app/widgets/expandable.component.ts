@@ -5,7 +5,9 @@ import { AfterViewInit, Component, ElementRef, input, viewChild } from '@angular
   // The screens use the panel by this plain element name.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'expandable',
-  template: `<div #expandWrapper class="expand-wrapper" [class.collapsed]="!expanded()"><ng-content /></div>`,
+  template: `<div #expandWrapper class="expand-wrapper" [class.collapsed]="!expanded()">
+    <ng-content />
+  </div>`,
   styles: `
     .expand-wrapper {
       transition: 0.2s linear;

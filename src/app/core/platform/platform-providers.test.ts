@@ -34,7 +34,9 @@ describe('platformProviders', () => {
     [true, 1],
     [false, 2],
   ] as const)('on native=%s resolves every port to its own adapter', (native, column) => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular(), ...platformProviders(native)] });
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), ...platformProviders(native)],
+    });
     for (const port of PORTS) {
       expect(TestBed.inject(port[0] as never)).toBeInstanceOf(port[column]);
     }

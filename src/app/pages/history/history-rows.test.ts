@@ -27,19 +27,38 @@ describe('historyRows', () => {
       ],
     ],
     ['dia', [{ heading: 'Dosis de Insulina', text: '05/03/2019 a las 1:00PM', colour: null }]],
-    ['col', [{ heading: 'Dosis de Atorvastatina', text: '05/03/2019 a las 9:00AM', colour: 'green' }]],
+    [
+      'col',
+      [{ heading: 'Dosis de Atorvastatina', text: '05/03/2019 a las 9:00AM', colour: 'green' }],
+    ],
     [
       'records',
       [
-        { heading: 'Medición de glucosa', text: '05/03/2019 a las 7:30AM Glucosa: 95 - AYUNA', colour: 'green' },
+        {
+          heading: 'Medición de glucosa',
+          text: '05/03/2019 a las 7:30AM Glucosa: 95 - AYUNA',
+          colour: 'green',
+        },
         {
           heading: 'Medición de presión',
           text: '05/03/2019 a las 8:05PM Sistólica: 130 Diastólica: 85',
           colour: 'red',
         },
-        { heading: 'Medición de colesterol', text: '05/03/2019 a las 9:00AM Colesterol HDL: 45', colour: 'green' },
-        { heading: 'Medición de glucosa', text: '05/03/2019 a las 10:00AM Glucosa: 150 - POSTCARGA', colour: null },
-        { heading: 'Medición de colesterol', text: '05/03/2019 a las 11:00AM Colesterol TOTAL: 210', colour: null },
+        {
+          heading: 'Medición de colesterol',
+          text: '05/03/2019 a las 9:00AM Colesterol HDL: 45',
+          colour: 'green',
+        },
+        {
+          heading: 'Medición de glucosa',
+          text: '05/03/2019 a las 10:00AM Glucosa: 150 - POSTCARGA',
+          colour: null,
+        },
+        {
+          heading: 'Medición de colesterol',
+          text: '05/03/2019 a las 11:00AM Colesterol TOTAL: 210',
+          colour: null,
+        },
       ],
     ],
   ])('lists the "%s" tab in log order with its colours', (sickness, rows) => {

@@ -16,10 +16,15 @@ const DOSE_TYPES: Readonly<Record<Exclude<Sickness, 'records'>, string>> = {
 };
 
 /** The rows of one tab, in the log's order; entries of other types take no room. */
-export function historyRows(records: readonly RecordEntry[], sickness: Sickness, now: number): HistoryRow[] {
+export function historyRows(
+  records: readonly RecordEntry[],
+  sickness: Sickness,
+  now: number,
+): HistoryRow[] {
   const rows: HistoryRow[] = [];
   for (const entry of records) {
-    const row = sickness === 'records' ? measurementRow(entry) : doseRow(entry, DOSE_TYPES[sickness], now);
+    const row =
+      sickness === 'records' ? measurementRow(entry) : doseRow(entry, DOSE_TYPES[sickness], now);
     if (row) rows.push(row);
   }
   return rows;
@@ -35,7 +40,9 @@ function doseRow(entry: RecordEntry, type: string, now: number): HistoryRow | nu
 }
 
 function measurementRow(entry: RecordEntry): HistoryRow | null {
-  const colour = entry.type.endsWith('_pill') ? null : verdictColour((entry as { diagnosis?: unknown }).diagnosis);
+  const colour = entry.type.endsWith('_pill')
+    ? null
+    : verdictColour((entry as { diagnosis?: unknown }).diagnosis);
   const time = displayDate(entry.time);
   switch (entry.type) {
     case 'hypertension':

@@ -7,7 +7,9 @@ describe('HistoryPage', () => {
   it('sorts the shared log in place by time each time it is about to show', () => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
     const data = TestBed.inject(AppData);
-    const log = [3, 1, 2].map((time) => ({ time, type: 'diabetes_pill', name: 'A' }) as RecordEntry);
+    const log = [3, 1, 2].map(
+      (time) => ({ time, type: 'diabetes_pill', name: 'A' }) as RecordEntry,
+    );
     data.records = log;
     const page = TestBed.runInInjectionContext(() => new HistoryPage());
     page.ionViewWillEnter();

@@ -1,4 +1,8 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
 import { Component, computed, DOCUMENT, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -58,7 +62,8 @@ export class HistoryPage {
 
   ionViewWillEnter(): void {
     const view = this.document.defaultView;
-    const rootFont = parseFloat(view?.getComputedStyle(this.document.documentElement).fontSize ?? '') || 16;
+    const rootFont =
+      parseFloat(view?.getComputedStyle(this.document.documentElement).fontSize ?? '') || 16;
     this.rowHeight.set(Math.ceil(6 * rootFont));
     this.now = Date.now();
     this.data.records.sort((a, b) => Number(a.time) - Number(b.time));

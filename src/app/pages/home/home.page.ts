@@ -26,16 +26,36 @@ interface HomeCard {
 }
 
 const CARDS: readonly HomeCard[] = [
-  { picture: 'assets/imgs/hypertension.jpg', title: 'HIPERTENSIÓN', key: 'hyper', screen: 'HypertensionPage' },
+  {
+    picture: 'assets/imgs/hypertension.jpg',
+    title: 'HIPERTENSIÓN',
+    key: 'hyper',
+    screen: 'HypertensionPage',
+  },
   { picture: 'assets/imgs/diabetes.jpg', title: 'DIABETES', key: 'dia', screen: 'DiabetesPage' },
-  { picture: 'assets/imgs/colesterol.jpg', title: 'COLESTEROL', key: 'col', screen: 'ColesterolPage' },
+  {
+    picture: 'assets/imgs/colesterol.jpg',
+    title: 'COLESTEROL',
+    key: 'col',
+    screen: 'ColesterolPage',
+  },
 ];
 
 @Component({
   selector: 'app-home-page',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonButton, IonButtons, IonCard, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonToolbar],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonHeader,
+    IonIcon,
+    IonToolbar,
+  ],
 })
 export class HomePage {
   private readonly navigation = inject(Navigation);

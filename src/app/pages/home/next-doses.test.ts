@@ -3,7 +3,8 @@ import { ReminderNotification } from '../../core/platform/notifications/notifica
 import { NextDoses } from './next-doses';
 
 const NOW = 1_000_000;
-const reminder = (id: number, data: string, at: number) => ({ id, data, at }) as ReminderNotification;
+const reminder = (id: number, data: string, at: number) =>
+  ({ id, data, at }) as ReminderNotification;
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp(reminders: ReminderNotification[]) {
@@ -32,11 +33,31 @@ describe('NextDoses', () => {
   });
 
   it.each([
-    ['a reminder due exactly now', [reminder(1, 'colesterol', NOW)], { hyper: null, dia: null, col: null }],
-    ['a past reminder', [reminder(1, 'colesterol', NOW - 1)], { hyper: null, dia: null, col: null }],
-    ['a tag with two words', [reminder(1, 'diabetes hypertension', NOW + 5)], { hyper: NOW + 5, dia: null, col: null }],
-    ['a tag of none of the words', [reminder(1, 'otro', NOW + 5)], { hyper: null, dia: null, col: null }],
-    ['a tag holding a word', [reminder(1, 'colesterol-plan', NOW + 5)], { hyper: null, dia: null, col: NOW + 5 }],
+    [
+      'a reminder due exactly now',
+      [reminder(1, 'colesterol', NOW)],
+      { hyper: null, dia: null, col: null },
+    ],
+    [
+      'a past reminder',
+      [reminder(1, 'colesterol', NOW - 1)],
+      { hyper: null, dia: null, col: null },
+    ],
+    [
+      'a tag with two words',
+      [reminder(1, 'diabetes hypertension', NOW + 5)],
+      { hyper: NOW + 5, dia: null, col: null },
+    ],
+    [
+      'a tag of none of the words',
+      [reminder(1, 'otro', NOW + 5)],
+      { hyper: null, dia: null, col: null },
+    ],
+    [
+      'a tag holding a word',
+      [reminder(1, 'colesterol-plan', NOW + 5)],
+      { hyper: null, dia: null, col: NOW + 5 },
+    ],
   ])('handles %s', async (_case, reminders, expected) => {
     const { doses, shown } = setUp(reminders);
     doses.refresh();
@@ -55,7 +76,10 @@ describe('NextDoses', () => {
   });
 
   it('leaves out a reminder whose details cannot be read', async () => {
-    const { scheduler, doses, shown } = setUp([reminder(1, 'diabetes', NOW + 5), reminder(2, 'diabetes', NOW + 9)]);
+    const { scheduler, doses, shown } = setUp([
+      reminder(1, 'diabetes', NOW + 5),
+      reminder(2, 'diabetes', NOW + 9),
+    ]);
     scheduler.failGet.add(1);
     doses.refresh();
     await settle();

@@ -1,5 +1,8 @@
 import { signal } from '@angular/core';
-import { NotificationScheduler, ReminderNotification } from '../../core/platform/notifications/notification-scheduler';
+import {
+  NotificationScheduler,
+  ReminderNotification,
+} from '../../core/platform/notifications/notification-scheduler';
 
 export type NextKey = 'hyper' | 'dia' | 'col';
 

@@ -32,4 +32,6 @@ export interface NotificationScheduler {
   requestPermission(): Promise<void>;
 }
 
-export const NOTIFICATION_SCHEDULER = new InjectionToken<NotificationScheduler>('NotificationScheduler');
+export const NOTIFICATION_SCHEDULER = new InjectionToken<NotificationScheduler>(
+  'NotificationScheduler',
+);

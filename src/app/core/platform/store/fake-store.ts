@@ -11,7 +11,8 @@ export class FakeStore implements KeyValueStore {
   readGate: Promise<void> | null = null;
 
   constructor(initial: Record<string, unknown> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, structuredClone(value));
+    for (const [key, value] of Object.entries(initial))
+      this.values.set(key, structuredClone(value));
   }
 
   async read(key: string): Promise<unknown> {
