@@ -1,0 +1,58 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController, Platform } from '@ionic/angular/standalone';
+import { AppData } from './app-data';
+import { AppRoot } from './app-root';
+import { DEV_LOG } from './platform/dev-log/dev-log';
+import { FakeDevLog } from './platform/dev-log/fake-dev-log';
+import { FakeNotificationScheduler } from './platform/notifications/fake-notification-scheduler';
+import { NOTIFICATION_SCHEDULER } from './platform/notifications/notification-scheduler';
+import { FakeSplash } from './platform/splash/fake-splash';
+import { SPLASH } from './platform/splash/splash';
+import { FakeStatusBar } from './platform/status-bar/fake-status-bar';
+import { STATUS_BAR } from './platform/status-bar/status-bar';
+import { FakeStore } from './platform/store/fake-store';
+import { KEY_VALUE_STORE } from './platform/store/key-value-store';
+
+describe('AppRoot start-up', () => {
+  it('opens on the login screen, then loads the store and styles the phone without waiting', async () => {
+    let ready!: () => void;
+    const platformReady = new Promise<string>((resolve) => (ready = () => resolve('dom')));
+    const store = new FakeStore({ last: 12 });
+    let releaseReads!: () => void;
+    store.readGate = new Promise((resolve) => (releaseReads = resolve));
+    const fakes = {
+      log: new FakeDevLog(),
+      statusBar: new FakeStatusBar(),
+      splash: new FakeSplash(),
+      scheduler: new FakeNotificationScheduler(),
+    };
+    const navigateRoot = vi.fn().mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Platform, useValue: { ready: () => platformReady } },
+        { provide: NavController, useValue: { navigateRoot } },
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: DEV_LOG, useValue: fakes.log },
+        { provide: STATUS_BAR, useValue: fakes.statusBar },
+        { provide: SPLASH, useValue: fakes.splash },
+        { provide: NOTIFICATION_SCHEDULER, useValue: fakes.scheduler },
+      ],
+    });
+    const root = TestBed.runInInjectionContext(() => new AppRoot());
+    expect(root.rootPage).toBe('LoginPage');
+    expect(navigateRoot).toHaveBeenCalledWith('/login');
+    expect(fakes.splash.hidden).toBe(0);
+
+    ready();
+    await new Promise((resolve) => setTimeout(resolve));
+    // The reads are still pending: nothing waited for them.
+    expect(fakes.statusBar.colors).toEqual(['#00A6FF']);
+    expect(fakes.splash.hidden).toBe(1);
+    expect(fakes.scheduler.started).toBe(1);
+
+    releaseReads();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(TestBed.inject(AppData).lastId).toBe(12);
+    expect(fakes.log.entries).toHaveLength(4);
+  });
+});
