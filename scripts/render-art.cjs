@@ -146,6 +146,161 @@ async function renderIcons() {
   }
 }
 
+// The native projects came out of the generator with its stock launcher icons and splash
+// screens. Ours are drawn here from the same logo, at the pixel size each existing file
+// already has, so density buckets stay whatever the generator chose and nothing else in
+// those projects needs to change.
+const BRAND_BLUE = '#00A6FF';
+const ANDROID_RES = path.join(root, 'android', 'app', 'src', 'main', 'res');
+const IOS_ASSETS = path.join(root, 'ios', 'App', 'App', 'Assets.xcassets');
+
+// Share of the canvas the logo's 500-unit box takes. The white badge fills 93% of that
+// box, so these leave a clear blue ring on icons and keep splashes calm.
+const MARK = {
+  launcher: 0.8,
+  // Launchers mask the adaptive foreground to any shape they like, promising only the
+  // central circle of 66 of its 108 units. The badge plus its drop shadow reaches 240 of
+  // the logo's 250-unit radius, so 0.62 keeps all of it, shadow included, inside.
+  foreground: 0.62,
+  androidSplash: 0.3,
+  iosSplash: 0.25,
+};
+
+function logoAt(size) {
+  const svg = fs.readFileSync(path.join(artDir, 'logo.svg'), 'utf8');
+  return new Resvg(svg, {
+    fitTo: { mode: 'width', value: size },
+    shapeRendering: 2,
+  })
+    .render()
+    .asPng();
+}
+
+// A blue plate under the logo: a rounded square for legacy launchers, a disc for the
+// round variant. Transparent outside the plate, as launchers expect of pre-adaptive icons.
+function plate(size, shape) {
+  const r = shape === 'circle' ? size / 2 : Math.round(size * 0.2);
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+      `<rect width="${size}" height="${size}" rx="${r}" ry="${r}" fill="${BRAND_BLUE}"/></svg>`,
+  );
+}
+
+async function drawNative(file, kind) {
+  const { width, height } = await sharp(file).metadata();
+  const shorter = Math.min(width, height);
+  const clear = { r: 0, g: 0, b: 0, alpha: 0 };
+  const layers = [];
+  let background = BRAND_BLUE;
+  let share;
+  let opaque = true;
+
+  switch (kind) {
+    case 'launcher':
+    case 'launcher-round':
+      background = clear;
+      opaque = false;
+      share = MARK.launcher;
+      layers.push({ input: plate(width, kind === 'launcher-round' ? 'circle' : 'square') });
+      break;
+    case 'foreground':
+      background = clear;
+      opaque = false;
+      share = MARK.foreground;
+      break;
+    case 'ios-icon':
+      share = MARK.launcher;
+      break;
+    case 'android-splash':
+      share = MARK.androidSplash;
+      break;
+    case 'ios-splash':
+      share = MARK.iosSplash;
+      break;
+    default:
+      throw new Error(`Unknown native picture kind: ${kind}`);
+  }
+  layers.push({ input: logoAt(Math.round(shorter * share)), gravity: 'centre' });
+
+  // Composite first, then encode from raw pixels: sharp applies flatten/removeAlpha
+  // before compositing, so chaining them onto the same pipeline would be a no-op.
+  const { data, info } = await sharp({ create: { width, height, channels: 4, background } })
+    .composite(layers)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let img = sharp(data, { raw: info });
+  if (opaque) {
+    // No alpha channel at all: App Store Connect rejects icons that carry one, and a
+    // splash has nothing behind it to show through anyway.
+    img = img.flatten({ background: BRAND_BLUE }).removeAlpha();
+  }
+  if (kind === 'ios-icon') {
+    // Truecolour rather than a palette: the asset catalogue compiler re-encodes it anyway,
+    // and an indexed file is one more thing for the store's icon check to object to.
+    img = img.png({ compressionLevel: 9, adaptiveFiltering: true });
+  } else {
+    img = img.png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 });
+  }
+  // Through a buffer so the byte count can be reported without reading the file back.
+  const out = await img.toBuffer();
+  fs.writeFileSync(file, out);
+  console.log(
+    `${path.relative(root, file).padEnd(76)} ${`${width}x${height}`.padStart(9)} ${String(out.length).padStart(7)} B`,
+  );
+}
+
+function nativeTargets() {
+  const list = [];
+  const dirs = (base, prefix) =>
+    fs.existsSync(base)
+      ? fs
+          .readdirSync(base)
+          .filter((d) => d === prefix || d.startsWith(prefix + '-'))
+          .sort()
+          .map((d) => path.join(base, d))
+      : [];
+  const add = (file, kind) => fs.existsSync(file) && list.push([file, kind]);
+
+  for (const dir of dirs(ANDROID_RES, 'mipmap')) {
+    add(path.join(dir, 'ic_launcher.png'), 'launcher');
+    add(path.join(dir, 'ic_launcher_round.png'), 'launcher-round');
+    add(path.join(dir, 'ic_launcher_foreground.png'), 'foreground');
+  }
+  for (const dir of dirs(ANDROID_RES, 'drawable')) {
+    add(path.join(dir, 'splash.png'), 'android-splash');
+  }
+  add(path.join(IOS_ASSETS, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), 'ios-icon');
+  const iosSplash = path.join(IOS_ASSETS, 'Splash.imageset');
+  if (fs.existsSync(iosSplash)) {
+    for (const f of fs.readdirSync(iosSplash).sort()) {
+      if (/^splash-2732x2732.*\.png$/.test(f)) add(path.join(iosSplash, f), 'ios-splash');
+    }
+  }
+  return list;
+}
+
+async function renderNative() {
+  const targets = nativeTargets();
+  // The native projects are generated on demand; a checkout without them is not an error.
+  if (!targets.length) {
+    console.log('No native projects found; skipping launcher icons and splash screens.');
+    return;
+  }
+  for (const [file, kind] of targets) await drawNative(file, kind);
+
+  // The adaptive icon's background layer is this colour, not a picture: keep it the same
+  // blue the legacy icons are drawn on, or the two generations of launcher disagree.
+  const colours = path.join(ANDROID_RES, 'values', 'ic_launcher_background.xml');
+  if (fs.existsSync(colours)) {
+    const xml = fs.readFileSync(colours, 'utf8');
+    const next = xml.replace(
+      /(<color name="ic_launcher_background">)[^<]*(<\/color>)/,
+      `$1${BRAND_BLUE}$2`,
+    );
+    if (next !== xml) fs.writeFileSync(colours, next);
+  }
+}
+
 async function main() {
   const wanted = process.argv.slice(2);
   const names = wanted.length
@@ -174,7 +329,10 @@ async function main() {
       console.error(`${name}: ${err.message}`);
     }
   }
-  if (!wanted.length) await renderIcons();
+  if (!wanted.length) {
+    await renderIcons();
+    await renderNative();
+  }
   if (failed) process.exitCode = 1;
 }
 
