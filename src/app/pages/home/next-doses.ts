@@ -56,8 +56,9 @@ export class NextDoses {
     const key = TAG_KEYS.find(([word]) => tag.includes(word))?.[1];
     if (!key) return;
     const list = this.listOf(key);
-    list.push(reminder);
-    list.sort((a, b) => a.id - b.id);
+    // Kept sorted by identifier as answers arrive: an insertion, not a sort per answer, so thousands
+    // of pending reminders settle quickly.
+    list.splice(insertionIndex(list, reminder.id), 0, reminder);
     this.next[key].set(list[0].at);
   }
 
@@ -71,4 +72,16 @@ export class NextDoses {
         return this.nextCol;
     }
   }
+}
+
+/** Where an identifier goes in a list sorted by identifier, after any equal one. */
+function insertionIndex(list: readonly ReminderNotification[], id: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (list[middle].id <= id) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }

@@ -1,0 +1,543 @@
+// Times the production build in a real Chromium on a throttled phone-sized screen.
+//   npm run bench              every scenario, full sizes, five runs or more, with verdicts
+//   npm run bench -- --smoke   one run each with tiny sizes, to keep the harness working; no verdicts
+// Other flags: --runs=N, --no-build (reuse bench/.out), --only=1,3 (scenario numbers).
+import { chromium, devices } from '@playwright/test';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { buildSeed } from '../bench/build-seed.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const benchDir = join(root, 'bench');
+const outDir = join(benchDir, '.out');
+
+const args = process.argv.slice(2);
+const flag = (name) => args.includes(`--${name}`);
+const option = (name) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+
+const smoke = flag('smoke');
+const runs = Number(option('runs') ?? (smoke ? 1 : 5));
+const only = option('only')?.split(',').map(Number);
+const wanted = (n) => !only || only.includes(n);
+
+const SIZES = smoke
+  ? { remindersPerCondition: 10, log: 50, planDays: 1, scrollFrames: 60 }
+  : { remindersPerCondition: 720, log: 25_000, planDays: 30, scrollFrames: 600 };
+const CPU_SLOWDOWN = 4;
+const TIMEOUT = smoke ? 30_000 : 120_000;
+
+const BUDGETS = {
+  coldRatio: 1.3,
+  enterMs: 150,
+  saveMs: 1000,
+  saveBytesCopies: 3,
+  historyFirstMs: 300,
+  overShare: 0.05,
+  initialJsGzip: 250 * 1024,
+};
+
+// ---------------------------------------------------------------------------------------------
+// Builds and servers
+
+function ngBuild(cwd, extra) {
+  return new Promise((done, fail) => {
+    const child = spawn(join(root, 'node_modules/.bin/ng'), ['build', ...extra], {
+      cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`ng build failed in ${cwd}\n${output}`)),
+    );
+  });
+}
+
+/** The folder holding index.html, whichever layout the builder chose. */
+function browserDir(base) {
+  for (const dir of [base, join(base, 'browser')]) if (existsSync(join(dir, 'index.html'))) return dir;
+  throw new Error(`No index.html under ${base}`);
+}
+
+async function buildAll() {
+  const appOut = join(outDir, 'app');
+  const baselineOut = join(outDir, 'baseline');
+  if (flag('no-build') && existsSync(appOut) && existsSync(baselineOut)) {
+    console.log('Reusing the builds in bench/.out');
+  } else {
+    console.log('Building the app and the baseline…');
+    const started = Date.now();
+    // A separate output folder, so the bench never races anyone building www/.
+    await Promise.all([
+      ngBuild(root, ['--output-path', appOut, '--stats-json']),
+      ngBuild(join(benchDir, 'baseline'), ['--stats-json']),
+    ]);
+    console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+  return { app: appOut, baseline: baselineOut };
+}
+
+function serve(dir, port) {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), dir, String(port)], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    // Whatever ends this run, the servers it started end with it.
+    process.once('exit', () => child.kill());
+    child.stdout.once('data', () => done({ child, origin: `http://127.0.0.1:${port}` }));
+    child.once('exit', (code) => fail(new Error(`Server on ${port} stopped (${code})`)));
+  });
+}
+
+async function freePort() {
+  const { createServer } = await import('node:net');
+  return new Promise((done) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser plumbing
+
+const probe = readFileSync(join(benchDir, 'probe.js'), 'utf8');
+let seedScript = '';
+
+async function newPage(browser) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+    // A first visit has no worker yet, and one installing mid-run would skew later figures.
+    serviceWorkers: 'block',
+  });
+  context.setDefaultTimeout(TIMEOUT);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+  await page.addInitScript({ content: probe });
+  const cdp = await context.newCDPSession(page);
+  const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, throttle };
+}
+
+/** Runs the seeding bundle on a blank page of the app's origin, so it shares the app's databases. */
+async function onBlankPage(page, origin, work, input) {
+  const url = `${origin}/__bench/blank`;
+  await page.route(url, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+  );
+  await page.goto(url);
+  await page.unroute(url);
+  await page.addScriptTag({ content: seedScript });
+  return page.evaluate(work, input);
+}
+
+const seedData = (page, origin, options) =>
+  onBlankPage(page, origin, (o) => window.benchSeed.seed(o), options);
+
+async function openApp(page, origin) {
+  await page.goto(origin + '/');
+  await page.waitForFunction(() => window.__bench.watches.login?.done);
+  await page.evaluate(() => window.__bench.quiet());
+}
+
+/** Clicks, then waits for the page's watcher; the figure runs from the click's own time stamp. */
+async function timedClick(page, locator, watch, settleMs = 0) {
+  await page.evaluate(() => window.__bench.quiet());
+  const before = await page.evaluate(() => window.__bench.clicks.length);
+  await page.evaluate(([name, settle]) => void window.__bench.watch(name, settle), [watch, settleMs]);
+  await locator.click();
+  await page.waitForFunction((name) => window.__bench.watches[name].done, watch);
+  return page.evaluate(
+    ([name, index]) => {
+      const w = window.__bench.watches[name];
+      const click = window.__bench.clicks[index];
+      return { ms: w.at - click.t, state: w.state, changes: w.changes, clicked: click.text };
+    },
+    [watch, before],
+  );
+}
+
+async function enterHome(page) {
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.locator('app-home-page.ion-page:not(.ion-page-hidden)').waitFor();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Scenarios
+
+async function coldStart(browser, origin) {
+  const { context, page, throttle } = await newPage(browser);
+  try {
+    // Same-origin blank page first: the throttled renderer is the one that loads the app.
+    await onBlankPage(page, origin, () => undefined);
+    await throttle(CPU_SLOWDOWN);
+    await page.goto(origin + '/');
+    await page.waitForFunction(() => window.__bench.watches.login?.done);
+    return await page.evaluate(() => window.__bench.watches.login.at);
+  } finally {
+    await context.close();
+  }
+}
+
+async function entering(browser, origin) {
+  const { context, page, throttle } = await newPage(browser);
+  try {
+    const seeded = await seedData(page, origin, {
+      records: 0,
+      remindersPerCondition: SIZES.remindersPerCondition,
+    });
+    await throttle(CPU_SLOWDOWN);
+    await openApp(page, origin);
+    const result = await timedClick(
+      page,
+      page.getByRole('button', { name: 'Ingresar' }),
+      'home',
+      smoke ? 300 : 1000,
+    );
+    const expected = await page.evaluate(
+      (firstAt) =>
+        ['hypertension', 'diabetes', 'colesterol']
+          .map((tag) => 'Próxima dosis: ' + window.__bench.displayDate(firstAt[tag]))
+          .join(' | '),
+      seeded.firstAt,
+    );
+    if (result.state !== expected) {
+      throw new Error(`Home shows "${result.state}", expected "${expected}"`);
+    }
+    return result.ms;
+  } finally {
+    await context.close();
+  }
+}
+
+async function saving(browser, origin) {
+  const { context, page, throttle } = await newPage(browser);
+  const seededLast = 5000;
+  try {
+    const seeded = await seedData(page, origin, { records: SIZES.log, last: seededLast });
+    await throttle(CPU_SLOWDOWN);
+    await openApp(page, origin);
+    await enterHome(page);
+    await page.locator('app-home-page ion-card', { hasText: 'HIPERTENSIÓN' }).click();
+    const screen = page.locator('app-hypertension-page.ion-page:not(.ion-page-hidden)');
+    await screen.getByLabel('Nombre del medicamento').fill('Losartán');
+    await screen.locator('ion-select', { hasText: 'Frecuencia' }).click();
+    const chooser = page.locator('ion-alert');
+    await chooser.getByRole('radio', { name: '1 hora', exact: true }).click();
+    await chooser.getByRole('button', { name: 'Aceptar' }).click();
+    await chooser.waitFor({ state: 'detached' });
+    await screen.getByLabel('Tiempo de implementación en días').fill(String(SIZES.planDays));
+
+    const doses = SIZES.planDays * 24;
+    const finalLength = seeded.records + doses;
+    await page.evaluate(() => window.__bench.quiet());
+    const before = await page.evaluate(() => {
+      window.__bench.puts = [];
+      return window.__bench.clicks.length;
+    });
+    await screen.getByRole('button', { name: 'Guardar cambios' }).click();
+    await page.waitForFunction(
+      ([length, last]) => {
+        const puts = window.__bench.puts;
+        const landed = (p) => p.done !== null && p.db === 'salud-diaria';
+        return (
+          puts.some((p) => landed(p) && p.key === 'records' && p.length === length) &&
+          puts.some((p) => landed(p) && p.key === 'last' && p.scalar > last)
+        );
+      },
+      [finalLength, seededLast],
+    );
+    // Later writes of the same keys would belong to the save too: give them time to show up.
+    await page.waitForTimeout(smoke ? 300 : 1500);
+    const measured = await page.evaluate(
+      ([index, last]) => {
+        const bench = window.__bench;
+        const click = bench.clicks[index].t;
+        const puts = bench.puts.filter((p) => p.done !== null);
+        const values = puts.filter((p) => p.db === 'salud-diaria');
+        const records = values.filter((p) => p.key === 'records');
+        const lastWrites = values.filter((p) => p.key === 'last' && p.scalar > last);
+        const size = (value) => new Blob([JSON.stringify(value)]).size;
+        // The log only grows during a save, so each write held the first `length` entries of the last array.
+        const written = records.map((p) => size(p.ref.slice(0, p.length)));
+        const finalRef = records.at(-1).ref;
+        const landed = Math.max(...records.map((p) => p.done), ...lastWrites.map((p) => p.done));
+        bench.puts = null;
+        return {
+          ms: landed - click,
+          allWritesMs: Math.max(...puts.map((p) => p.done)) - click,
+          recordsWrites: records.length,
+          bytes: written.reduce((a, b) => a + b, 0),
+          finalBytes: size(finalRef.slice(0, records.at(-1).length)),
+          lastValue: lastWrites.at(-1)?.scalar,
+        };
+      },
+      [before, seededLast],
+    );
+    await throttle(1);
+    // Read back through the app's adapter, after the app has gone, to be sure what landed.
+    const check = await onBlankPage(page, origin, async () => ({
+      records: (await window.benchSeed.read('records')).length,
+      last: await window.benchSeed.read('last'),
+      pending: await window.benchSeed.pendingCount(),
+    }));
+    if (check.records !== finalLength || !(check.last > seededLast) || check.pending !== doses) {
+      throw new Error(`After the save: ${JSON.stringify(check)}, expected ${finalLength} entries`);
+    }
+    return measured;
+  } finally {
+    await context.close();
+  }
+}
+
+async function history(browser, origin) {
+  const { context, page, throttle } = await newPage(browser);
+  try {
+    await seedData(page, origin, { records: SIZES.log });
+    await throttle(CPU_SLOWDOWN);
+    await openApp(page, origin);
+    await enterHome(page);
+    const first = await timedClick(
+      page,
+      page.locator('app-home-page').getByRole('button', { name: 'Historial' }),
+      'history',
+    );
+    const minStep = 48;
+    await page.evaluate(() => window.__bench.quiet());
+    const dose = await page.evaluate(
+      ([frames, step]) => window.__bench.scrollThrough(frames, step),
+      [SIZES.scrollFrames, minStep],
+    );
+    await page.locator('ion-segment-button', { hasText: 'Control' }).click();
+    await page.waitForFunction(() =>
+      document.querySelector('app-history-page .row h2')?.textContent.startsWith('Medición'),
+    );
+    await page.evaluate(() => window.__bench.quiet());
+    const control = await page.evaluate(
+      ([frames, step]) => window.__bench.scrollThrough(frames, step),
+      [SIZES.scrollFrames, minStep],
+    );
+    for (const [tab, pass] of [['Hipertensión', dose], ['Control', control]]) {
+      if (!pass.lastRow) throw new Error(`${tab}: no row on screen at the end of the list`);
+    }
+    return { firstMs: first.ms, dose, control };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bundle
+
+/** Initial files: what index.html loads, and everything those import statically. */
+function initialFiles(dir, statsFile) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+\.css)"/g)].map((m) => m[1]);
+  const outputs = existsSync(statsFile) ? JSON.parse(readFileSync(statsFile, 'utf8')).outputs : null;
+  const staticImports = (file) => {
+    if (outputs?.[file]) {
+      return outputs[file].imports.filter((i) => i.kind === 'import-statement').map((i) => i.path);
+    }
+    const code = readFileSync(join(dir, file), 'utf8');
+    return [...code.matchAll(/(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g)].map(
+      (m) => m[1],
+    );
+  };
+  const js = new Set();
+  const visit = (file) => {
+    if (js.has(file)) return;
+    js.add(file);
+    staticImports(file).forEach(visit);
+  };
+  scripts.forEach(visit);
+  const measure = (files) =>
+    files.reduce(
+      (sum, file) => {
+        const bytes = readFileSync(join(dir, file));
+        return {
+          raw: sum.raw + bytes.length,
+          gzip: sum.gzip + gzipSync(bytes).length,
+          // What Angular's build table calls the estimated transfer size.
+          brotli: sum.brotli + brotliCompressSync(bytes).length,
+          files: sum.files + 1,
+        };
+      },
+      { raw: 0, gzip: 0, brotli: 0, files: 0 },
+    );
+  return { js: measure([...js]), css: measure(styles) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Figures and report
+
+const stats = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted.at(-1), runs: values };
+};
+
+async function repeat(label, times, run) {
+  const results = [];
+  for (let i = 0; i < times; i++) {
+    const started = Date.now();
+    results.push(await run());
+    console.log(`  ${label} ${i + 1}/${times} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  }
+  return results;
+}
+
+const ms = (v) => (v === undefined || v === null ? '' : `${v.toFixed(0)} ms`);
+const kb = (v) => (v === undefined || v === null ? '' : `${(v / 1024).toFixed(1)} kB`);
+const pct = (v) => (v === undefined || v === null ? '' : `${(v * 100).toFixed(1)} %`);
+
+function verdict(ok) {
+  if (smoke) return 'n/a (smoke)';
+  return ok ? 'PASS' : 'FAIL';
+}
+
+async function main() {
+  const started = Date.now();
+  const dirs = await buildAll();
+  seedScript = await buildSeed();
+  const appDir = browserDir(dirs.app);
+  const baselineDir = browserDir(dirs.baseline);
+  const app = await serve(appDir, await freePort());
+  const baseline = await serve(baselineDir, await freePort());
+  const browser = await chromium.launch({
+    executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+
+  const rows = [];
+  const raw = { mode: smoke ? 'smoke' : 'full', runs, cpuSlowdown: CPU_SLOWDOWN, sizes: SIZES, budgets: BUDGETS };
+  const row = (r) => rows.push(r);
+  let failed = false;
+  const judge = (ok) => {
+    if (!smoke && !ok) failed = true;
+    return verdict(ok);
+  };
+
+  try {
+    if (wanted(1)) {
+      console.log('1. Cold start');
+      const ours = stats(await repeat('app', runs, () => coldStart(browser, app.origin)));
+      const base = stats(await repeat('baseline', runs, () => coldStart(browser, baseline.origin)));
+      const ratio = ours.median / base.median;
+      raw.coldStart = { app: ours, baseline: base, ratio };
+      row({
+        scenario: '1 Cold start → "Ingresar" ready',
+        median: ms(ours.median), min: ms(ours.min), max: ms(ours.max),
+        baseline: ms(base.median), ratio: `${ratio.toFixed(2)}×`,
+        budget: `≤ ${BUDGETS.coldRatio}× baseline`, verdict: judge(ratio <= BUDGETS.coldRatio),
+      });
+    }
+    if (wanted(2)) {
+      console.log('2. Entering');
+      const s = stats(await repeat('enter', runs, () => entering(browser, app.origin)));
+      raw.entering = s;
+      row({
+        scenario: `2 "Ingresar" → home, ${SIZES.remindersPerCondition * 3} reminders`,
+        median: ms(s.median), min: ms(s.min), max: ms(s.max),
+        budget: `≤ ${BUDGETS.enterMs} ms`, verdict: judge(s.median <= BUDGETS.enterMs),
+      });
+    }
+    if (wanted(3)) {
+      console.log('3. Saving a plan');
+      const results = await repeat('save', runs, () => saving(browser, app.origin));
+      const time = stats(results.map((r) => r.ms));
+      const all = stats(results.map((r) => r.allWritesMs));
+      const copies = stats(results.map((r) => r.bytes / r.finalBytes));
+      const bytes = stats(results.map((r) => r.bytes));
+      raw.saving = { time, allWrites: all, bytes, copies, runs: results };
+      row({
+        scenario: `3 Save ${SIZES.planDays * 24} doses, log ${SIZES.log} → landed`,
+        median: ms(time.median), min: ms(time.min), max: ms(time.max),
+        budget: `≤ ${BUDGETS.saveMs} ms`, verdict: judge(time.median <= BUDGETS.saveMs),
+      });
+      row({
+        scenario: '3 … every write incl. reminders (info)',
+        median: ms(all.median), min: ms(all.min), max: ms(all.max), budget: '', verdict: '',
+      });
+      row({
+        scenario: '3 "records" bytes written',
+        median: kb(bytes.median), min: kb(bytes.min), max: kb(bytes.max),
+        baseline: `${kb(results[0].finalBytes)} final`, ratio: `${copies.median.toFixed(2)} copies`,
+        budget: `≤ ${BUDGETS.saveBytesCopies} copies`, verdict: judge(copies.median <= BUDGETS.saveBytesCopies),
+      });
+    }
+    if (wanted(4)) {
+      console.log('4. History');
+      const results = await repeat('history', runs, () => history(browser, app.origin));
+      const first = stats(results.map((r) => r.firstMs));
+      raw.history = { first, runs: results };
+      row({
+        scenario: `4 "Historial" → first rows, log ${SIZES.log}`,
+        median: ms(first.median), min: ms(first.min), max: ms(first.max),
+        budget: `≤ ${BUDGETS.historyFirstMs} ms`, verdict: judge(first.median <= BUDGETS.historyFirstMs),
+      });
+      for (const tab of ['dose', 'control']) {
+        const share = stats(results.map((r) => r[tab].over / r[tab].frames));
+        raw.history[tab] = share;
+        const sample = results[0][tab];
+        row({
+          scenario: `4 Scroll ${tab === 'dose' ? '"Hipertensión"' : '"Control"'}: frames > 16.7 ms`,
+          median: pct(share.median), min: pct(share.min), max: pct(share.max),
+          baseline: `${sample.frames} frames, ${sample.step} px/frame`,
+          budget: `< ${BUDGETS.overShare * 100} %`, verdict: judge(share.median < BUDGETS.overShare),
+        });
+      }
+    }
+    if (wanted(5)) {
+      const ours = initialFiles(appDir, join(dirs.app, 'stats.json'));
+      const base = initialFiles(baselineDir, join(dirs.baseline, 'stats.json'));
+      raw.bundle = { app: ours, baseline: base };
+      row({
+        scenario: `5 Initial JS (${ours.js.files} files), gzip`,
+        median: kb(ours.js.gzip), baseline: kb(base.js.gzip),
+        ratio: `raw ${kb(ours.js.raw)}, br ${kb(ours.js.brotli)}`,
+        budget: `≤ ${kb(BUDGETS.initialJsGzip)}`, verdict: judge(ours.js.gzip <= BUDGETS.initialJsGzip),
+      });
+      row({
+        scenario: '5 Initial CSS, gzip (info)',
+        median: kb(ours.css.gzip), baseline: kb(base.css.gzip), ratio: `raw ${kb(ours.css.raw)}`,
+        budget: '', verdict: '',
+      });
+    }
+  } finally {
+    await browser.close();
+    app.child.kill();
+    baseline.child.kill();
+  }
+
+  const columns = ['scenario', 'median', 'min', 'max', 'baseline', 'ratio', 'budget', 'verdict'];
+  const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => String(r[c] ?? '').length)));
+  const line = (cells) => cells.map((c, i) => String(c ?? '').padEnd(widths[i])).join(' | ');
+  console.log(`\n${smoke ? 'Smoke run' : `Full run, ${runs} runs each`}, CPU ${CPU_SLOWDOWN}× slower, 390×844`);
+  console.log(line(columns));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const r of rows) console.log(line(columns.map((c) => r[c])));
+  raw.table = rows;
+  raw.seconds = (Date.now() - started) / 1000;
+  writeFileSync(join(benchDir, 'results.json'), JSON.stringify(raw, null, 2) + '\n');
+  console.log(`\nbench/results.json written (${raw.seconds.toFixed(0)} s).${failed ? ' Some budgets fail.' : ''}`);
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
