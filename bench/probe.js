@@ -178,7 +178,9 @@
       total,
       step,
       frames: deltas.length,
-      over: deltas.filter((d) => d > 16.7).length,
+      // Frame times come aligned to the display's vsync, so a frame that made its vsync reads as
+      // 16.700000000001 ms; only a longer gap means the frame ran past 16.7 ms and one was dropped.
+      over: deltas.filter((d) => d > 16.7 + 0.5).length,
       over20: deltas.filter((d) => d > 20).length,
       longest: Math.max(...deltas),
       lastRow: onScreen.at(-1)?.textContent.trim() ?? null,

@@ -1,3 +1,4 @@
+import { formatDate } from '@angular/common';
 import { displayDate } from './display-date';
 
 describe('displayDate', () => {
@@ -10,5 +11,14 @@ describe('displayDate', () => {
     [undefined, ''],
   ])('%s shows as "%s"', (value, shown) => {
     expect(displayDate(value)).toBe(shown);
+  });
+
+  it('says the same as the whole pattern at any time, remembered or not', () => {
+    let time = new Date(2019, 0, 1).getTime();
+    for (let step = 0; step < 2000; step++) {
+      time += 7_919_113; // about 2.2 hours, so days and clock times repeat in other combinations
+      const expected = formatDate(time, "dd/MM/yyyy 'a las' h:mma", 'en-US');
+      expect(displayDate(time)).toBe(expected);
+    }
   });
 });

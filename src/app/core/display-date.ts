@@ -1,9 +1,29 @@
 import { formatDate } from '@angular/common';
 
-const DISPLAY_DATE = "dd/MM/yyyy 'a las' h:mma";
+const DAY_PATTERN = 'dd/MM/yyyy';
+const TIME_PATTERN = 'h:mma';
 
-/** A time in the app's display format, in local time with US conventions; no value gives the empty text. */
-export function displayDate(value: number | string | Date | null | undefined): string {
-  if (value === null || value === undefined || value === '') return '';
-  return formatDate(value, DISPLAY_DATE, 'en-US');
+/** Formatting is the costly part of drawing a history row, and thousands share a day or a clock time. */
+const days = new Map<number, string>();
+const times = new Map<number, string>();
+
+/**
+ * A time in the app's display format "dd/MM/yyyy 'a las' h:mma", in local time with US conventions;
+ * no value gives the empty text. The day and the clock time are formatted apart and remembered.
+ */
+export function displayDate(value: number | Date | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  const date = value instanceof Date ? value : new Date(value);
+  const dayKey = date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
+  const timeKey = date.getHours() * 60 + date.getMinutes();
+  return `${remembered(days, dayKey, date, DAY_PATTERN)} a las ${remembered(times, timeKey, date, TIME_PATTERN)}`;
+}
+
+function remembered(cache: Map<number, string>, key: number, date: Date, pattern: string): string {
+  let text = cache.get(key);
+  if (text === undefined) {
+    text = formatDate(date, pattern, 'en-US');
+    cache.set(key, text);
+  }
+  return text;
 }

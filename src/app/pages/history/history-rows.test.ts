@@ -62,7 +62,12 @@ describe('historyRows', () => {
       ],
     ],
   ])('lists the "%s" tab in log order with its colours', (sickness, rows) => {
-    expect(historyRows(LOG, sickness, NOW)).toEqual(rows);
+    const shown = historyRows(LOG, sickness, NOW).map(({ heading, text, colour }) => ({
+      heading,
+      text,
+      colour,
+    }));
+    expect(shown).toEqual(rows);
   });
 
   it('shows nothing for an empty log', () => {

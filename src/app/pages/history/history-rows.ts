@@ -3,16 +3,36 @@ import { displayDate } from '../../core/display-date';
 
 export type Sickness = 'hyper' | 'dia' | 'col' | 'records';
 
-export interface HistoryRow {
-  heading: string;
-  text: string;
-  colour: 'green' | 'red' | null;
+export type RowColour = 'green' | 'red' | null;
+
+/**
+ * One row of a history list. Its text line, with the formatted date, is built the first time the row
+ * is drawn: a list of thousands of doses opens without formatting rows nobody scrolls to.
+ */
+export class HistoryRow {
+  private shown?: string;
+
+  constructor(
+    readonly heading: string,
+    readonly colour: RowColour,
+    private readonly entry: RecordEntry,
+  ) {}
+
+  get text(): string {
+    return (this.shown ??= textLine(this.entry));
+  }
 }
 
 const DOSE_TYPES: Readonly<Record<Exclude<Sickness, 'records'>, string>> = {
   hyper: 'hypertension_pill',
   dia: 'diabetes_pill',
   col: 'colesterol_pill',
+};
+
+const MEASUREMENT_HEADINGS: Readonly<Record<string, string>> = {
+  hypertension: 'Medición de presión',
+  diabetes: 'Medición de glucosa',
+  colesterol: 'Medición de colesterol',
 };
 
 /** The rows of one tab, in the log's order; entries of other types take no room. */
@@ -22,54 +42,38 @@ export function historyRows(
   now: number,
 ): HistoryRow[] {
   const rows: HistoryRow[] = [];
-  for (const entry of records) {
-    const row =
-      sickness === 'records' ? measurementRow(entry) : doseRow(entry, DOSE_TYPES[sickness], now);
-    if (row) rows.push(row);
+  if (sickness === 'records') {
+    for (const entry of records) {
+      const heading = MEASUREMENT_HEADINGS[entry.type];
+      if (heading) rows.push(new HistoryRow(heading, verdictColour(entry), entry));
+    }
+  } else {
+    const type = DOSE_TYPES[sickness];
+    for (const entry of records) {
+      if (entry.type !== type || !('name' in entry)) continue;
+      rows.push(new HistoryRow('Dosis de ' + entry.name, now > entry.time ? 'green' : null, entry));
+    }
   }
   return rows;
 }
 
-function doseRow(entry: RecordEntry, type: string, now: number): HistoryRow | null {
-  if (entry.type !== type || !('name' in entry)) return null;
-  return {
-    heading: 'Dosis de ' + entry.name,
-    text: displayDate(entry.time),
-    colour: now > entry.time ? 'green' : null,
-  };
-}
-
-function measurementRow(entry: RecordEntry): HistoryRow | null {
-  const colour = entry.type.endsWith('_pill')
-    ? null
-    : verdictColour((entry as { diagnosis?: unknown }).diagnosis);
+function textLine(entry: RecordEntry): string {
   const time = displayDate(entry.time);
   switch (entry.type) {
     case 'hypertension':
-      return {
-        heading: 'Medición de presión',
-        text: [time, 'Sistólica:', entry.systolic, 'Diastólica:', entry.dyastolic].join(' '),
-        colour,
-      };
+      return [time, 'Sistólica:', entry.systolic, 'Diastólica:', entry.dyastolic].join(' ');
     case 'diabetes':
-      return {
-        heading: 'Medición de glucosa',
-        text: [time, 'Glucosa:', entry.level, '-', upper(entry.moment)].join(' '),
-        colour,
-      };
+      return [time, 'Glucosa:', entry.level, '-', upper(entry.moment)].join(' ');
     case 'colesterol':
-      return {
-        heading: 'Medición de colesterol',
-        text: [time, 'Colesterol', upper(entry.moment) + ':', entry.level].join(' '),
-        colour,
-      };
+      return [time, 'Colesterol', upper(entry.moment) + ':', entry.level].join(' ');
     default:
-      return null;
+      return time;
   }
 }
 
 /** Only an exact boolean colours a measurement; anything else stays plain. */
-function verdictColour(diagnosis: unknown): HistoryRow['colour'] {
+function verdictColour(entry: RecordEntry): RowColour {
+  const diagnosis = (entry as { diagnosis?: unknown }).diagnosis;
   if (diagnosis === true) return 'green';
   if (diagnosis === false) return 'red';
   return null;

@@ -17,7 +17,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { AppData } from '../../core/app-data';
-import { historyRows, Sickness } from './history-rows';
+import { HistoryRow, historyRows, Sickness } from './history-rows';
 
 /** Each tab's rows are built once per opening, not on every redraw, so years of doses stay quick. */
 @Component({
@@ -48,7 +48,7 @@ export class HistoryPage {
   protected readonly rowHeight = signal(96);
   private readonly document = inject(DOCUMENT);
   private readonly opened = signal(0);
-  private readonly rowsByTab = new Map<Sickness, ReturnType<typeof historyRows>>();
+  private readonly rowsByTab = new Map<Sickness, HistoryRow[]>();
   protected readonly rows = computed(() => {
     this.opened();
     const tab = this.sickness();
