@@ -12,7 +12,8 @@ export class Navigation {
   }
 
   setRoot(screen: ScreenName): void {
-    void this.nav.navigateRoot(`/${segmentOf(screen)}`);
+    // A new root replaces the whole stack: it appears at once instead of sliding over nothing.
+    void this.nav.navigateRoot(`/${segmentOf(screen)}`, { animated: false });
   }
 
   back(): void {
