@@ -40,7 +40,7 @@ describe('AppRoot start-up', () => {
     });
     const root = TestBed.runInInjectionContext(() => new AppRoot());
     expect(root.rootPage).toBe('LoginPage');
-    expect(navigateRoot).toHaveBeenCalledWith('/login');
+    expect(navigateRoot).toHaveBeenCalledWith('/login', { animated: false });
     expect(fakes.splash.hidden).toBe(0);
 
     ready();

@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { VideoPlayer } from './video-player';
-import { isYoutubeVideoId } from './youtube-modal.component';
+import { isYoutubeVideoId } from './youtube-video';
 
 /** The phone's own browser plays the video, which an embedded player inside the web view often cannot. */
 export class NativeVideoPlayer implements VideoPlayer {

@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { VideoPlayer } from './video-player';
-import { isYoutubeVideoId, YoutubeModalComponent } from './youtube-modal.component';
+import { isYoutubeVideoId } from './youtube-video';
 
 const HISTORY_MARK = 'saludDiariaVideo';
 const BACK = 'back';
@@ -17,6 +17,8 @@ export class WebVideoPlayer implements VideoPlayer {
 
   async openYoutube(videoId: string): Promise<void> {
     if (!isYoutubeVideoId(videoId)) throw new Error('Not a YouTube video identifier');
+    // The player's screen loads with the first video, not with the app.
+    const { YoutubeModalComponent } = await import('./youtube-modal.component');
     const modal = await this.modals.create({
       component: YoutubeModalComponent,
       componentProps: { videoId },

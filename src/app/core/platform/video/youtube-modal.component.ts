@@ -9,18 +9,7 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular/standalone';
-
-const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
-
-export function isYoutubeVideoId(videoId: string): boolean {
-  return YOUTUBE_ID.test(videoId);
-}
-
-/** The privacy-enhanced player, which sets no tracking cookies until the video plays. */
-export function youtubeEmbedUrl(videoId: string): string {
-  if (!isYoutubeVideoId(videoId)) throw new Error('Not a YouTube video identifier');
-  return `https://www.youtube-nocookie.com/embed/${encodeURIComponent(videoId)}?autoplay=1`;
-}
+import { isYoutubeVideoId, youtubeEmbedUrl } from './youtube-video';
 
 @Component({
   selector: 'app-youtube-modal',

@@ -2,7 +2,8 @@ import { ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { WebVideoPlayer } from './web-video-player';
-import { YoutubeModalComponent, youtubeEmbedUrl } from './youtube-modal.component';
+import { YoutubeModalComponent } from './youtube-modal.component';
+import { youtubeEmbedUrl } from './youtube-video';
 
 const VIDEO = 'dQw4w9WgXcQ';
 const EMBED = `https://www.youtube-nocookie.com/embed/${VIDEO}?autoplay=1`;
