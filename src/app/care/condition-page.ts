@@ -13,7 +13,7 @@ import { ConditionCare, FormControl, REMINDER_CONTROLS } from './condition-care'
 import { doseTimes, MAX_PLAN_DOSES, planSize } from './dose-plan';
 import { EducationItem } from './education-item';
 import { isFilled } from './filled';
-import { remindersToCancel, firstFreeId } from './reminder-cancel';
+import { firstFreeId, remindersToCancel } from './pending-reminders';
 
 export const FILL_ALL = 'Llene todos los datos antes de continuar';
 export const PLAN_TOO_LARGE =
@@ -42,7 +42,7 @@ export abstract class ConditionPage {
 
   protected readonly itemExpandHeight = 100;
   protected diagnosis = false;
-  private openItems?: EducationItem[];
+  private educationItems?: EducationItem[];
   private conditionForms?: readonly ConditionForm[];
 
   constructor() {
@@ -58,7 +58,7 @@ export abstract class ConditionPage {
   }
 
   protected get items(): EducationItem[] {
-    return (this.openItems ??= this.care.education());
+    return (this.educationItems ??= this.care.education());
   }
 
   /** The condition's record inside the shared state; the forms edit it in place. */
