@@ -74,6 +74,11 @@
       const texts = lines.map((line) => line.textContent.trim());
       return texts.every((text) => /^Próxima dosis: \d\d\/\d\d\/\d{4} a las /.test(text)) ? texts.join(' | ') : null;
     },
+    // The baseline's second screen.
+    next: () => {
+      const line = document.querySelector('app-next-page .next');
+      return line && shown(line) ? line.textContent.trim() : null;
+    },
     history: () => {
       const row = document.querySelector('app-history-page .row');
       return row && shown(row) ? row.textContent.trim() : null;

@@ -39,7 +39,7 @@ export async function enter(page: Page): Promise<void> {
 }
 
 export async function openCondition(page: Page, title: 'HIPERTENSIÓN' | 'DIABETES' | 'COLESTEROL') {
-  await page.locator('app-home-page ion-card', { hasText: title }).click();
+  await page.locator('app-home-page .condition-card', { hasText: title }).click();
 }
 
 /** Picks an option of an Ionic select through its chooser. */

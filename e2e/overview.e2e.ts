@@ -13,7 +13,7 @@ import {
 import { Page } from '@playwright/test';
 
 const nextLine = (page: Page, title: string) =>
-  visiblePage(page, 'app-home-page').locator('ion-card', { hasText: title }).locator('.card-next');
+  visiblePage(page, 'app-home-page').locator('.condition-card', { hasText: title }).locator('.card-next');
 
 test('the home screen shows the next dose of each planned condition and refreshes on return', async ({
   app,

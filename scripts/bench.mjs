@@ -220,6 +220,25 @@ async function entering(browser, origin) {
   }
 }
 
+/** The baseline's own set root to a lazy screen: the least any tap on "Ingresar" can cost here. */
+async function enteringBaseline(browser, origin) {
+  const { context, page, throttle } = await newPage(browser);
+  try {
+    await onBlankPage(page, origin, () => undefined);
+    await throttle(CPU_SLOWDOWN);
+    await openApp(page, origin);
+    const result = await timedClick(
+      page,
+      page.getByRole('button', { name: 'Ingresar' }),
+      'next',
+      smoke ? 300 : 1000,
+    );
+    return result.ms;
+  } finally {
+    await context.close();
+  }
+}
+
 async function saving(browser, origin) {
   const { context, page, throttle } = await newPage(browser);
   const seededLast = 5000;
@@ -228,7 +247,7 @@ async function saving(browser, origin) {
     await throttle(CPU_SLOWDOWN);
     await openApp(page, origin);
     await enterHome(page);
-    await page.locator('app-home-page ion-card', { hasText: 'HIPERTENSIÓN' }).click();
+    await page.locator('app-home-page .condition-card', { hasText: 'HIPERTENSIÓN' }).click();
     const screen = page.locator('app-hypertension-page.ion-page:not(.ion-page-hidden)');
     await screen.getByLabel('Nombre del medicamento').fill('Losartán');
     await screen.locator('ion-select', { hasText: 'Frecuencia' }).click();
@@ -446,10 +465,12 @@ async function main() {
     if (wanted(2)) {
       console.log('2. Entering');
       const s = stats(await repeat('enter', runs, () => entering(browser, app.origin)));
-      raw.entering = s;
+      const base = stats(await repeat('baseline', runs, () => enteringBaseline(browser, baseline.origin)));
+      raw.entering = { ...s, baseline: base };
       row({
         scenario: `2 "Ingresar" → home, ${SIZES.remindersPerCondition * 3} reminders`,
         median: ms(s.median), min: ms(s.min), max: ms(s.max),
+        baseline: ms(base.median), ratio: `${(s.median / base.median).toFixed(2)}×`,
         budget: `≤ ${BUDGETS.enterMs} ms`, verdict: judge(s.median <= BUDGETS.enterMs),
       });
     }

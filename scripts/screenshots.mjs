@@ -40,7 +40,7 @@ try {
   await page.getByRole('button', { name: 'Ingresar' }).click();
 
   // A plan and a few readings so the home and history screens have something to show.
-  await page.locator('ion-card', { hasText: 'DIABETES' }).click();
+  await page.locator('.condition-card', { hasText: 'DIABETES' }).click();
   const diabetes = visible('app-diabetes-page');
   await diabetes.getByLabel('Nombre del medicamento').fill('Metformina');
   await diabetes.locator('ion-select', { hasText: 'Frecuencia' }).click();
@@ -64,7 +64,7 @@ try {
   await page.getByRole('button', { name: 'Cerrar' }).click();
   await back();
 
-  await page.locator('ion-card', { hasText: 'HIPERTENSIÓN' }).click();
+  await page.locator('.condition-card', { hasText: 'HIPERTENSIÓN' }).click();
   const hypertension = visible('app-hypertension-page');
   await hypertension.getByLabel('Presión sistólica actual').fill('150');
   await hypertension.getByLabel('Presión diastólica actual').fill('85');
@@ -73,7 +73,7 @@ try {
   await shot('hypertension');
   await back();
 
-  await page.locator('ion-card', { hasText: 'COLESTEROL' }).click();
+  await page.locator('.condition-card', { hasText: 'COLESTEROL' }).click();
   await shot('colesterol');
   await back();
   await shot('home');

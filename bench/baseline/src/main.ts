@@ -9,6 +9,7 @@ bootstrapApplication(AppRoot, {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter([
       { path: '', loadComponent: () => import('./app/start.page').then((m) => m.StartPage) },
+      { path: 'next', loadComponent: () => import('./app/next.page').then((m) => m.NextPage) },
     ]),
   ],
 }).catch((error: unknown) => console.error(error));

@@ -2,7 +2,11 @@ import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import {
+  IonicRouteStrategy,
+  mdTransitionAnimation,
+  provideIonicAngular,
+} from '@ionic/angular/standalone';
 import { APP_ROUTES } from './app-routes';
 import { platformProviders } from './platform/platform-providers';
 
@@ -11,7 +15,8 @@ const native = () => Capacitor.isNativePlatform();
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ mode: 'md' }),
+    // The push animation comes with the app: fetched on the first push, it held that screen back.
+    provideIonicAngular({ mode: 'md', navAnimation: mdTransitionAnimation }),
     provideRouter(APP_ROUTES),
     // Keeps the app usable with no network after the first visit; reminders notify through it.
     provideServiceWorker('ngsw-worker.js', {

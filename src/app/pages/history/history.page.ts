@@ -50,7 +50,8 @@ export class HistoryPage {
   private readonly opened = signal(0);
   private readonly rowsByTab = new Map<Sickness, HistoryRow[]>();
   protected readonly rows = computed(() => {
-    this.opened();
+    // Until the screen is about to show, the log is not sorted yet and the time not taken.
+    if (this.opened() === 0) return [];
     const tab = this.sickness();
     let rows = this.rowsByTab.get(tab);
     if (!rows) {

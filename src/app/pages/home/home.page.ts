@@ -2,16 +2,13 @@ import { Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
-  IonCard,
   IonContent,
-  IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { calendarOutline, settingsOutline } from 'ionicons/icons';
+import { settingsOutline } from 'ionicons/icons';
 import { displayDate } from '../../core/display-date';
 import { Navigation } from '../../core/navigation';
 import { NOTIFICATION_SCHEDULER } from '../../core/platform/notifications/notification-scheduler';
@@ -45,17 +42,7 @@ const CARDS: readonly HomeCard[] = [
   selector: 'app-home-page',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonCard,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonHeader,
-    IonIcon,
-    IonToolbar,
-  ],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar],
 })
 export class HomePage {
   private readonly navigation = inject(Navigation);
@@ -65,7 +52,7 @@ export class HomePage {
   protected readonly displayDate = displayDate;
 
   constructor() {
-    addIcons({ calendarOutline, settingsOutline });
+    addIcons({ settingsOutline });
   }
 
   ionViewWillEnter(): void {
