@@ -150,7 +150,7 @@
 
   /** Scrolls the visible list from top to bottom, one step per frame, and keeps every frame's length. */
   bench.scrollThrough = async (maxFrames, minStep) => {
-    const viewport = document.querySelector('app-history-page.ion-page:not(.ion-page-hidden) cdk-virtual-scroll-viewport');
+    const viewport = document.querySelector('app-history-page.ion-page:not(.ion-page-hidden) .rows');
     if (!viewport) throw new Error('No list on screen');
     const frames = (n) => new Promise((resolve) => {
       const next = () => (n-- <= 0 ? resolve() : requestAnimationFrame(next));

@@ -13,7 +13,9 @@ import {
 import { Page } from '@playwright/test';
 
 const nextLine = (page: Page, title: string) =>
-  visiblePage(page, 'app-home-page').locator('.condition-card', { hasText: title }).locator('.card-next');
+  visiblePage(page, 'app-home-page')
+    .locator('.condition-card', { hasText: title })
+    .locator('.card-next');
 
 test('the home screen shows the next dose of each planned condition and refreshes on return', async ({
   app,
@@ -107,4 +109,34 @@ test('the history lists doses and measurements in time order, coloured', async (
   await enter(app);
   await app.getByRole('button', { name: 'Historial' }).click();
   await expect(visiblePage(app, 'app-history-page').locator('.row')).toHaveCount(2);
+});
+
+test('a long history draws only the rows on screen and scrolls to its last dose', async ({
+  app,
+}) => {
+  await enter(app);
+  await openCondition(app, 'HIPERTENSIÓN');
+  await savePlan(app, 'Losartán', '1 hora', '30');
+  await expect.poll(() => stored(app, 'last')).toBe(720);
+  await back(app);
+  await app.getByRole('button', { name: 'Historial' }).click();
+
+  const history = visiblePage(app, 'app-history-page');
+  const rows = history.locator('.row');
+  await expect(rows.first()).toHaveText(/Dosis de Losartán\s*05\/03\/2019 a las 8:30AM/);
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '720');
+  expect(await rows.count()).toBeLessThan(20);
+
+  const list = history.locator('.rows');
+  await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+  const last = rows.last();
+  await expect(last).toHaveText(/Dosis de Losartán\s*04\/04\/2019 a las 7:30AM/);
+  await expect(last).toHaveAttribute('aria-posinset', '720');
+  await expect(last).toBeInViewport();
+
+  // Another tab is another list, read from its top.
+  await history.locator('ion-segment-button', { hasText: 'Control' }).click();
+  await history.locator('ion-segment-button', { hasText: 'Hipertensión' }).click();
+  await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
 });

@@ -1,10 +1,13 @@
 import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
-import { Component, computed, DOCUMENT, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -18,6 +21,7 @@ import {
 } from '@ionic/angular/standalone';
 import { AppData } from '../../core/app-data';
 import { HistoryRow, historyRows, Sickness } from './history-rows';
+import { rowWindow, sameWindow } from './row-window';
 
 /** Each tab's rows are built once per opening, not on every redraw, so years of doses stay quick. */
 @Component({
@@ -25,10 +29,6 @@ import { HistoryRow, historyRows, Sickness } from './history-rows';
   templateUrl: './history.page.html',
   styleUrl: './history.page.scss',
   imports: [
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
-    CdkVirtualScrollViewport,
-    FormsModule,
     IonBackButton,
     IonButtons,
     IonContent,
@@ -39,6 +39,8 @@ import { HistoryRow, historyRows, Sickness } from './history-rows';
     IonTitle,
     IonToolbar,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:resize)': 'measureScreen()' },
 })
 export class HistoryPage {
   protected readonly data = inject(AppData);
@@ -47,8 +49,12 @@ export class HistoryPage {
   /** Rows are as tall as six lines of the user's text size, so large text wraps instead of clipping. */
   protected readonly rowHeight = signal(96);
   private readonly document = inject(DOCUMENT);
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   private readonly opened = signal(0);
   private readonly rowsByTab = new Map<Sickness, HistoryRow[]>();
+  private readonly scrollTop = signal(0);
+  private readonly screenHeight = signal(0);
+
   protected readonly rows = computed(() => {
     // Until the screen is about to show, the log is not sorted yet and the time not taken.
     if (this.opened() === 0) return [];
@@ -61,18 +67,41 @@ export class HistoryPage {
     return rows;
   });
 
+  protected readonly window = computed(
+    () => rowWindow(this.scrollTop(), this.screenHeight(), this.rowHeight(), this.rows().length),
+    { equal: sameWindow },
+  );
+
+  protected readonly shownRows = computed(() => {
+    const { start, end } = this.window();
+    return this.rows().slice(start, end);
+  });
+
   ionViewWillEnter(): void {
     const view = this.document.defaultView;
     const rootFont =
       parseFloat(view?.getComputedStyle(this.document.documentElement).fontSize ?? '') || 16;
     this.rowHeight.set(Math.ceil(6 * rootFont));
+    this.measureScreen();
     this.now = Date.now();
     this.data.records.sort((a, b) => Number(a.time) - Number(b.time));
     this.rowsByTab.clear();
     this.opened.update((count) => count + 1);
   }
 
+  /** The list never outgrows the screen, so the screen's height is enough to know what shows. */
+  protected measureScreen(): void {
+    this.screenHeight.set(this.document.defaultView?.innerHeight ?? 0);
+  }
+
+  protected scrolled(scrollTop: number): void {
+    this.scrollTop.set(scrollTop);
+  }
+
   protected select(value: unknown): void {
     this.sickness.set(value as Sickness);
+    // Another tab is another list: it starts at its top.
+    this.list().nativeElement.scrollTop = 0;
+    this.scrollTop.set(0);
   }
 }
