@@ -1,5 +1,5 @@
 // Times the production build in a real Chromium on a throttled phone-sized screen.
-//   npm run bench              every scenario, full sizes, five runs or more, with verdicts
+//   npm run bench              every scenario, full sizes, seven runs each, with verdicts
 //   npm run bench -- --smoke   one run each with tiny sizes, to keep the harness working; no verdicts
 // Other flags: --runs=N, --no-build (reuse bench/.out), --only=1,3 (scenario numbers).
 import { chromium, devices } from '@playwright/test';
@@ -19,7 +19,8 @@ const flag = (name) => args.includes(`--${name}`);
 const option = (name) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 
 const smoke = flag('smoke');
-const runs = Number(option('runs') ?? (smoke ? 1 : 5));
+// The throttled VM swings a figure by a third from one run to the next: seven runs steady the median.
+const runs = Number(option('runs') ?? (smoke ? 1 : 7));
 const only = option('only')?.split(',').map(Number);
 const wanted = (n) => !only || only.includes(n);
 

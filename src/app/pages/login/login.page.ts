@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular/standalone';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { AppData } from '../../core/app-data';
 import { Navigation } from '../../core/navigation';
 
@@ -7,7 +7,7 @@ import { Navigation } from '../../core/navigation';
   selector: 'app-login-page',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonButton, IonCol, IonContent, IonGrid, IonRow],
+  imports: [IonButton, IonContent],
 })
 export class LoginPage {
   protected readonly data = inject(AppData);
