@@ -190,6 +190,10 @@ async function coldStart(browser, origin) {
   }
 }
 
+/** Taps "Ingresar" and waits until the next screen's content has stopped changing. */
+const tapIngresar = (page, watch) =>
+  timedClick(page, page.getByRole('button', { name: 'Ingresar' }), watch, smoke ? 300 : 1000);
+
 async function entering(browser, origin) {
   const { context, page, throttle } = await newPage(browser);
   try {
@@ -199,12 +203,7 @@ async function entering(browser, origin) {
     });
     await throttle(CPU_SLOWDOWN);
     await openApp(page, origin);
-    const result = await timedClick(
-      page,
-      page.getByRole('button', { name: 'Ingresar' }),
-      'home',
-      smoke ? 300 : 1000,
-    );
+    const result = await tapIngresar(page, 'home');
     const expected = await page.evaluate(
       (firstAt) =>
         ['hypertension', 'diabetes', 'colesterol']
@@ -228,13 +227,7 @@ async function enteringBaseline(browser, origin) {
     await onBlankPage(page, origin, () => undefined);
     await throttle(CPU_SLOWDOWN);
     await openApp(page, origin);
-    const result = await timedClick(
-      page,
-      page.getByRole('button', { name: 'Ingresar' }),
-      'next',
-      smoke ? 300 : 1000,
-    );
-    return result.ms;
+    return (await tapIngresar(page, 'next')).ms;
   } finally {
     await context.close();
   }
@@ -552,8 +545,11 @@ async function main() {
   for (const r of rows) console.log(line(columns.map((c) => r[c])));
   raw.table = rows;
   raw.seconds = (Date.now() - started) / 1000;
-  writeFileSync(join(benchDir, 'results.json'), JSON.stringify(raw, null, 2) + '\n');
-  console.log(`\nbench/results.json written (${raw.seconds.toFixed(0)} s).${failed ? ' Some budgets fail.' : ''}`);
+  // A smoke run's tiny figures must not replace the last full run's.
+  const resultsFile = smoke ? join(outDir, 'results-smoke.json') : join(benchDir, 'results.json');
+  writeFileSync(resultsFile, JSON.stringify(raw, null, 2) + '\n');
+  const shown = resultsFile.slice(root.length + 1);
+  console.log(`\n${shown} written (${raw.seconds.toFixed(0)} s).${failed ? ' Some budgets fail.' : ''}`);
 }
 
 main().then(
