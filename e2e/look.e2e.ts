@@ -106,6 +106,8 @@ test('at twice the text size nothing overflows the phone width', async ({ app })
   const overflowing = async () =>
     app.evaluate(() =>
       [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')]
+        // The history tabs scroll sideways on purpose once their labels outgrow the phone.
+        .filter((element) => !element.closest('ion-segment.segment-scrollable'))
         .filter((element) => {
           const box = element.getBoundingClientRect();
           return box.width > 0 && (box.right > window.innerWidth + 1 || box.left < -1);
@@ -122,4 +124,11 @@ test('at twice the text size nothing overflows the phone width', async ({ app })
   await app.getByRole('button', { name: 'Historial' }).click();
   await app.waitForTimeout(400);
   expect(await overflowing()).toEqual([]);
+  // Every tab reads in full instead of ending in an ellipsis.
+  const cut = await visiblePage(app, 'app-history-page')
+    .locator('ion-segment-button ion-label')
+    .evaluateAll((labels) =>
+      labels.filter((label) => label.scrollWidth > label.clientWidth).map((l) => l.textContent),
+    );
+  expect(cut).toEqual([]);
 });
