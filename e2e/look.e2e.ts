@@ -106,8 +106,6 @@ test('at twice the text size nothing overflows the phone width', async ({ app })
   const overflowing = async () =>
     app.evaluate(() =>
       [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')]
-        // The history tabs scroll sideways on purpose once their labels outgrow the phone.
-        .filter((element) => !element.closest('ion-segment.segment-scrollable'))
         .filter((element) => {
           const box = element.getBoundingClientRect();
           return box.width > 0 && (box.right > window.innerWidth + 1 || box.left < -1);
