@@ -17,6 +17,9 @@ import { NativeStatusBar } from './status-bar/native-status-bar';
 import { STATUS_BAR } from './status-bar/status-bar';
 import { WebStatusBar } from './status-bar/web-status-bar';
 import { KEY_VALUE_STORE } from './store/key-value-store';
+import { NativeTabs } from './tabs/native-tabs';
+import { TABS } from './tabs/tabs';
+import { WebTabs } from './tabs/web-tabs';
 import { NativeStore } from './store/native-store';
 import { WebStore } from './store/web-store';
 import { NativeVideoPlayer } from './video/native-video-player';
@@ -28,6 +31,7 @@ export function platformProviders(native: boolean): Provider[] {
   return [
     { provide: DEV_LOG, useFactory: () => new ConsoleDevLog() },
     { provide: NOTICE_DIALOG, useClass: IonicNoticeDialog },
+    { provide: TABS, useFactory: () => (native ? new NativeTabs() : new WebTabs()) },
     { provide: KEY_VALUE_STORE, useFactory: () => (native ? new NativeStore() : new WebStore()) },
     { provide: SPEECH, useFactory: () => (native ? new NativeSpeech() : new WebSpeech()) },
     {
