@@ -7,7 +7,9 @@ function chromium(): string {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
 }
 
-const PORT = 8110;
+// Several builds can be tried side by side, each from its own folder on its own port.
+const PORT = Number(process.env['E2E_PORT'] ?? 8110);
+const BUILD = process.env['E2E_BUILD'] ?? 'www';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +30,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/serve.mjs www ${PORT}`,
+    command: `node scripts/serve.mjs ${BUILD} ${PORT}`,
     url: `http://localhost:${PORT}`,
     reuseExistingServer: !process.env['CI'],
   },
