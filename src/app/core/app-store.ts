@@ -77,6 +77,11 @@ export class AppStore {
     this.write('last', () => this.data.lastId).catch(() => undefined);
   }
 
+  /** Resolves once every write issued so far has landed or failed, so a reload loses nothing stored. */
+  async flush(): Promise<void> {
+    await Promise.allSettled([...this.writing]);
+  }
+
   private loadKey<T>(
     key: StoreKey,
     valid: (value: unknown) => value is T,
@@ -102,7 +107,17 @@ export class AppStore {
     this.loads.set(key, load);
   }
 
-  private async write(key: StoreKey, value: () => unknown): Promise<void> {
+  private readonly writing = new Set<Promise<void>>();
+
+  private write(key: StoreKey, value: () => unknown): Promise<void> {
+    const write = this.writeAfterLoad(key, value);
+    this.writing.add(write);
+    const done = () => this.writing.delete(write);
+    write.then(done, done);
+    return write;
+  }
+
+  private async writeAfterLoad(key: StoreKey, value: () => unknown): Promise<void> {
     await this.loads.get(key);
     await this.asides.get(key);
     await this.store.write(key, value());
