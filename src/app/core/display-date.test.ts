@@ -7,10 +7,23 @@ describe('displayDate', () => {
     [new Date(2019, 2, 5, 0, 5).getTime(), '05/03/2019 a las 12:05AM'],
     [new Date(2019, 2, 5, 12, 5).getTime(), '05/03/2019 a las 12:05PM'],
     [new Date(2019, 10, 25, 7, 30).getTime(), '25/11/2019 a las 7:30AM'],
-    [null, ''],
-    [undefined, ''],
+    [new Date(2019, 2, 5, 20, 5), '05/03/2019 a las 8:05PM'],
   ])('%s shows as "%s"', (value, shown) => {
     expect(displayDate(value)).toBe(shown);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['undefined', undefined],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['a time past the calendar', 8.64e15 + 1],
+    ['an invalid Date', new Date('nunca')],
+    ['a text of digits', String(new Date(2019, 2, 5).getTime())],
+    ['a text', 'ayer'],
+    ['an object', {}],
+  ])('%s shows as the empty text', (_, value) => {
+    expect(displayDate(value)).toBe('');
   });
 
   it('says the same as the whole pattern at any time, remembered or not', () => {

@@ -9,11 +9,14 @@ const times = new Map<number, string>();
 
 /**
  * A time in the app's display format "dd/MM/yyyy 'a las' h:mma", in local time with US conventions;
- * no value gives the empty text. The day and the clock time are formatted apart and remembered.
+ * anything that is not a time gives the empty text. The day and the clock time are formatted apart
+ * and remembered.
  */
-export function displayDate(value: number | Date | null | undefined): string {
-  if (value === null || value === undefined) return '';
-  const date = value instanceof Date ? value : new Date(value);
+export function displayDate(value: unknown): string {
+  // The log comes back from storage as it was written, so a damaged time must not stop the list.
+  const date =
+    value instanceof Date ? value : typeof value === 'number' ? new Date(value) : undefined;
+  if (!date || !Number.isFinite(date.getTime())) return '';
   const dayKey = date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
   const timeKey = date.getHours() * 60 + date.getMinutes();
   return `${remembered(days, dayKey, date, DAY_PATTERN)} a las ${remembered(times, timeKey, date, TIME_PATTERN)}`;

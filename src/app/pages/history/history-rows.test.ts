@@ -70,6 +70,30 @@ describe('historyRows', () => {
     expect(shown).toEqual(rows);
   });
 
+  it.each<[string, unknown]>([
+    ['a text', '05/03/2019'],
+    ['NaN', NaN],
+    ['null', null],
+    ['no time', undefined],
+  ])('a time that is %s leaves the date out and keeps the rest of every row', (_, time) => {
+    const damaged = [
+      { time, type: 'hypertension', diagnosis: true, systolic: 130, dyastolic: 85 },
+      { time, type: 'diabetes', diagnosis: false, level: 0, moment: 'ayuna' },
+      { time, type: 'colesterol', diagnosis: true, moment: 'ldl', level: 90 },
+      { time: at(9), type: 'hypertension', diagnosis: true, systolic: 120 },
+    ] as unknown as RecordEntry[];
+    expect(historyRows(damaged, 'records', NOW).map((row) => row.text)).toEqual([
+      'Sistólica: 130 Diastólica: 85',
+      'Glucosa: 0 - AYUNA',
+      'Colesterol LDL: 90',
+      '05/03/2019 a las 9:00AM Sistólica: 120 Diastólica:',
+    ]);
+    const dose = [{ time, type: 'diabetes_pill', name: 'Insulina' }] as unknown as RecordEntry[];
+    expect(historyRows(dose, 'dia', NOW).map(({ heading, text }) => ({ heading, text }))).toEqual([
+      { heading: 'Dosis de Insulina', text: '' },
+    ]);
+  });
+
   it('shows nothing for an empty log', () => {
     expect(historyRows([], 'records', NOW)).toEqual([]);
   });

@@ -61,14 +61,22 @@ function textLine(entry: RecordEntry): string {
   const time = displayDate(entry.time);
   switch (entry.type) {
     case 'hypertension':
-      return [time, 'Sistólica:', entry.systolic, 'Diastólica:', entry.dyastolic].join(' ');
+      return line(time, 'Sistólica:', entry.systolic, 'Diastólica:', entry.dyastolic);
     case 'diabetes':
-      return [time, 'Glucosa:', entry.level, '-', upper(entry.moment)].join(' ');
+      return line(time, 'Glucosa:', entry.level, '-', upper(entry.moment));
     case 'colesterol':
-      return [time, 'Colesterol', upper(entry.moment) + ':', entry.level].join(' ');
+      return line(time, 'Colesterol', upper(entry.moment) + ':', entry.level);
     default:
       return time;
   }
+}
+
+/** Pieces joined by single blanks; an empty piece (a damaged time, a missing value) takes no blank. */
+function line(...pieces: unknown[]): string {
+  return pieces
+    .map((piece) => String(piece ?? ''))
+    .filter((piece) => piece !== '')
+    .join(' ');
 }
 
 /** Only an exact boolean colours a measurement; anything else stays plain. */
