@@ -1,6 +1,6 @@
 // Serves the production build the way a static host would: files as they are, and index.html for
 // the screens' addresses, so a reload on any screen still opens the app.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -21,6 +21,43 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+// The page's own policy travels as a header too: only a header can forbid framing
+// (frame-ancestors), and it covers the service worker's script, which no meta tag reaches.
+let policy = { mtime: -1, text: '' };
+
+function securityPolicy() {
+  const index = join(root, 'index.html');
+  let mtime = 0;
+  try {
+    mtime = statSync(index).mtimeMs;
+  } catch {
+    // No build yet: the framing rule still applies.
+  }
+  // A rebuild while the server runs brings its policy with it.
+  if (mtime !== policy.mtime) {
+    const meta = mtime ? metaPolicy(readFileSync(index, 'utf8')) : '';
+    policy = { mtime, text: [meta, "frame-ancestors 'none'"].filter(Boolean).join('; ') };
+  }
+  return policy.text;
+}
+
+/** The content of the page's Content-Security-Policy meta tag, whatever the order of its attributes. */
+function metaPolicy(html) {
+  for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
+    if (!/http-equiv\s*=\s*"content-security-policy"/i.test(tag)) continue;
+    return (/\scontent\s*=\s*"([^"]*)"/i.exec(tag)?.[1] ?? '').trim().replace(/;$/, '');
+  }
+  return '';
+}
+
+function securityHeaders() {
+  return {
+    'Content-Security-Policy': securityPolicy(),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
 function fileFor(url) {
   const path = normalize(decodeURIComponent(new URL(url, 'http://localhost').pathname));
   const candidate = join(root, path);
@@ -37,11 +74,13 @@ function fileFor(url) {
 createServer((request, response) => {
   const file = fileFor(request.url ?? '/');
   if (!file) {
-    response.writeHead(404).end();
+    response.writeHead(404, securityHeaders()).end();
     return;
   }
-  const cache = file.endsWith('index.html') || file.endsWith('ngsw.json') ? 'no-cache' : 'max-age=3600';
+  const cache =
+    file.endsWith('index.html') || file.endsWith('ngsw.json') ? 'no-cache' : 'max-age=3600';
   response.writeHead(200, {
+    ...securityHeaders(),
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': cache,
   });
