@@ -6,7 +6,7 @@ import { hypertensionEducation } from './hypertension-education';
 import { classifyColesterol, classifyGlucose, classifyPressure, Verdict } from './verdicts';
 
 type ReadingField = 'systolicPressure' | 'dyastolicPressure' | 'level' | 'moment';
-type FormField = ReadingField | 'name' | 'frequency' | 'period';
+export type FormField = ReadingField | 'name' | 'frequency' | 'period';
 
 export interface SelectOption {
   value: string;

@@ -1,4 +1,3 @@
-import { FormsModule } from '@angular/forms';
 import {
   IonAvatar,
   IonBackButton,
@@ -21,7 +20,6 @@ import { ExpandableComponent } from '../widgets/expandable.component';
 
 /** The imports of the one layout that the three condition screens share. */
 export const CONDITION_PAGE_IMPORTS = [
-  FormsModule,
   IonAvatar,
   IonBackButton,
   IonButton,

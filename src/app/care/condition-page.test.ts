@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/standalone';
 import { AppData } from '../core/app-data';
+import { AppStore } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { FakeDevLog } from '../core/platform/dev-log/fake-dev-log';
 import { FakeNoticeDialog } from '../core/platform/dialog/fake-notice-dialog';
@@ -14,6 +15,8 @@ import { FakeSpeech } from '../core/platform/speech/fake-speech';
 import { SPEECH } from '../core/platform/speech/speech';
 import { FakeStore } from '../core/platform/store/fake-store';
 import { KEY_VALUE_STORE } from '../core/platform/store/key-value-store';
+import { FakeTabs } from '../core/platform/tabs/fake-tabs';
+import { TABS } from '../core/platform/tabs/tabs';
 import { FakeVideoPlayer } from '../core/platform/video/fake-video-player';
 import { VIDEO_PLAYER } from '../core/platform/video/video-player';
 import { ColesterolPage } from '../pages/colesterol/colesterol.page';
@@ -42,11 +45,19 @@ function reminder(id: number, data: string, at = NOW + HOUR): ReminderNotificati
   };
 }
 
-function setUp(pending: ReminderNotification[] = []) {
+/** Every key holds a value, as after the first day of use, so the start-up reads log nothing. */
+function setUp(pending: ReminderNotification[] = [], stored: Record<string, unknown> = {}) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   const fakes = {
-    store: new FakeStore(),
+    store: new FakeStore({
+      hypertension: {},
+      diabetes: {},
+      colesterol: {},
+      records: [],
+      last: 0,
+      ...stored,
+    }),
     dialog: new FakeNoticeDialog(),
     speech: new FakeSpeech(),
     scheduler: new FakeNotificationScheduler(pending),
@@ -61,10 +72,12 @@ function setUp(pending: ReminderNotification[] = []) {
       { provide: NOTIFICATION_SCHEDULER, useValue: fakes.scheduler },
       { provide: VIDEO_PLAYER, useValue: fakes.player },
       { provide: DEV_LOG, useValue: fakes.log },
+      { provide: TABS, useValue: new FakeTabs() },
       { provide: NavController, useValue: { navigateForward: vi.fn(), navigateRoot: vi.fn() } },
     ],
   });
   const data = TestBed.inject(AppData);
+  TestBed.inject(AppStore).load();
   const make = <T>(page: new () => T) => TestBed.runInInjectionContext(() => new page());
   return { ...fakes, data, make };
 }
@@ -75,7 +88,7 @@ describe('measurement check', () => {
   it('stores the settings, logs the entry, and shows and speaks the same verdict', async () => {
     const { data, store, dialog, speech, log, make } = setUp();
     const page = make(ColesterolPage);
-    data.colesterol = { name: 'Atorvastatina', moment: 'hdl', level: 45 };
+    data.colesterol.set({ name: 'Atorvastatina', moment: 'hdl', level: 45 });
     page.messure();
     await settle();
     expect(store.values.get('colesterol')).toEqual({
@@ -83,11 +96,11 @@ describe('measurement check', () => {
       moment: 'hdl',
       level: 45,
     });
-    expect(data.records).toEqual([
+    expect(data.records()).toEqual([
       { time: NOW, type: 'colesterol', diagnosis: true, moment: 'hdl', level: 45 },
     ]);
-    expect(Object.keys(data.records[0])).toEqual(['time', 'type', 'diagnosis', 'moment', 'level']);
-    expect(store.values.get('records')).toEqual(data.records);
+    expect(Object.keys(data.records()[0])).toEqual(['time', 'type', 'diagnosis', 'moment', 'level']);
+    expect(store.values.get('records')).toEqual(data.records());
     expect(dialog.shown).toEqual(['Felicidades, continúe cuidándose.']);
     expect(speech.spoken).toEqual([{ text: 'Felicidades, continúe cuidándose.', locale: 'es-CO' }]);
     expect(log.entries).toEqual(['Success']);
@@ -99,51 +112,51 @@ describe('measurement check', () => {
   ])('asks for all the data with %s', async (_case, readings) => {
     const { data, store, dialog, speech, make } = setUp();
     const page = make(HypertensionPage);
-    data.hypertension = readings;
+    data.hypertension.set(readings);
     page.messure();
     await settle();
     expect(dialog.shown).toEqual([FILL_ALL]);
     expect(store.writes).toEqual([]);
     expect(speech.spoken).toEqual([]);
-    expect(data.records).toEqual([]);
+    expect(data.records()).toEqual([]);
   });
 
   it('does nothing the user sees when the settings write fails', async () => {
     const { data, store, dialog, speech, log, make } = setUp();
     const failure = new Error('store unavailable');
-    store.failing.set('diabetes', failure);
+    store.failingWrites.set('diabetes', failure);
     const page = make(DiabetesPage);
-    data.diabetes = { moment: 'ayuna', level: 95 };
+    data.diabetes.set({ moment: 'ayuna', level: 95 });
     page.messure();
     await settle();
-    expect(data.records).toEqual([]);
+    expect(data.records()).toEqual([]);
     expect(dialog.shown).toEqual([]);
     expect(speech.spoken).toEqual([]);
     expect(log.entries).toEqual([failure]);
-    expect(data.diabetes).toEqual({ moment: 'ayuna', level: 95 });
+    expect(data.diabetes()).toEqual({ moment: 'ayuna', level: 95 });
   });
 
   it('logs a failed speech and keeps the dialog', async () => {
     const { data, dialog, speech, log, make } = setUp();
     speech.failure = new Error('no voice');
     const page = make(HypertensionPage);
-    data.hypertension = { systolicPressure: 200, dyastolicPressure: 50 };
+    data.hypertension.set({ systolicPressure: 200, dyastolicPressure: 50 });
     page.messure();
     await settle();
     expect(dialog.shown).toEqual(['Cuidado, usted está presentando un cuadro de hipotensión.']);
     expect(log.entries).toEqual([speech.failure]);
-    expect(data.records).toMatchObject([{ diagnosis: false, systolic: 200, dyastolic: 50 }]);
+    expect(data.records()).toMatchObject([{ diagnosis: false, systolic: 200, dyastolic: 50 }]);
   });
 
   it('logs the readings of each check even when a second starts before the first write answered', async () => {
     const { data, make } = setUp();
     const page = make(HypertensionPage);
-    data.hypertension = { systolicPressure: 110, dyastolicPressure: 70 };
+    data.hypertension.set({ systolicPressure: 110, dyastolicPressure: 70 });
     page.messure();
-    data.hypertension.systolicPressure = 170;
+    data.hypertension.update((settings) => ({ ...settings, systolicPressure: 170 }));
     page.messure();
     await settle();
-    expect(data.records).toEqual([
+    expect(data.records()).toEqual([
       { time: NOW, type: 'hypertension', diagnosis: true, systolic: 110, dyastolic: 70 },
       { time: NOW, type: 'hypertension', diagnosis: false, systolic: 170, dyastolic: 70 },
     ]);
@@ -152,13 +165,12 @@ describe('measurement check', () => {
 
 describe('medication plan', () => {
   it('replaces the condition plan with one reminder and one dose entry per dose', async () => {
-    const { data, store, scheduler, dialog, make } = setUp([
-      reminder(3, 'diabetes'),
-      reminder(4, 'hypertension'),
-    ]);
-    data.lastId = 5;
+    const { data, store, scheduler, dialog, make } = setUp(
+      [reminder(3, 'diabetes'), reminder(4, 'hypertension')],
+      { last: 5 },
+    );
     const page = make(DiabetesPage);
-    data.diabetes = { name: 'Insulina', frequency: '8', period: 1 };
+    data.diabetes.set({ name: 'Insulina', frequency: '8', period: 1 });
     page.saveData();
     await settle();
     expect(scheduler.cancelled).toEqual([3]);
@@ -179,17 +191,17 @@ describe('medication plan', () => {
       NOW + 16 * HOUR,
       NOW + 24 * HOUR,
     ]);
-    expect(data.records).toEqual(
+    expect(data.records()).toEqual(
       [8, 16, 24].map((hours) => ({
         time: NOW + hours * HOUR,
         type: 'diabetes_pill',
         name: 'Insulina',
       })),
     );
-    expect(data.lastId).toBe(8);
+    expect(data.lastId()).toBe(8);
     expect(store.values.get('last')).toBe(8);
     expect(store.writesOf('last')).toHaveLength(1);
-    expect(store.values.get('records')).toEqual(data.records);
+    expect(store.values.get('records')).toEqual(data.records());
     expect(dialog.shown).toEqual([]);
     expect(scheduler.permissionRequests).toBe(1);
   });
@@ -199,36 +211,33 @@ describe('medication plan', () => {
       reminder(40, 'colesterol'),
       reminder(41, 'hypertension'),
     ]);
-    data.lastId = 0;
     const page = make(DiabetesPage);
-    data.diabetes = { name: 'Metformina', frequency: '12', period: 1 };
+    data.diabetes.set({ name: 'Metformina', frequency: '12', period: 1 });
     page.saveData();
     await settle();
     expect(scheduler.pending.get(41)?.data).toBe('hypertension');
     expect(
       [...scheduler.pending.values()].filter((r) => r.data === 'diabetes').map((r) => r.id),
     ).toEqual([42, 43]);
-    expect(data.lastId).toBe(44);
+    expect(data.lastId()).toBe(44);
   });
 
   it('still cancels and writes the counter when no dose fits', async () => {
-    const { data, store, scheduler, make } = setUp([reminder(2, 'hypertension')]);
-    data.lastId = 3;
+    const { data, store, scheduler, make } = setUp([reminder(2, 'hypertension')], { last: 3 });
     const page = make(HypertensionPage);
-    data.hypertension = { name: 'Losartán', frequency: '24', period: 0.5 };
+    data.hypertension.set({ name: 'Losartán', frequency: '24', period: 0.5 });
     page.saveData();
     await settle();
     expect(scheduler.pending.size).toBe(0);
-    expect(data.records).toEqual([]);
+    expect(data.records()).toEqual([]);
     expect(store.values.get('last')).toBe(3);
   });
 
   it('makes the plan when the pending list cannot be read', async () => {
-    const { data, scheduler, make } = setUp([reminder(1, 'colesterol')]);
+    const { data, scheduler, make } = setUp([reminder(1, 'colesterol')], { last: 2 });
     scheduler.failList = new Error('denied');
-    data.lastId = 2;
     const page = make(ColesterolPage);
-    data.colesterol = { name: 'Rosuvastatina', frequency: '24', period: 2 };
+    data.colesterol.set({ name: 'Rosuvastatina', frequency: '24', period: 2 });
     page.saveData();
     await settle();
     expect(scheduler.cancelled).toEqual([]);
@@ -249,7 +258,7 @@ describe('medication plan', () => {
   ])('refuses a plan with %s and changes nothing', async (_case, settings, message) => {
     const { data, store, scheduler, dialog, make } = setUp([reminder(1, 'hypertension')]);
     const page = make(HypertensionPage);
-    data.hypertension = settings;
+    data.hypertension.set(settings);
     page.saveData();
     await settle();
     expect(dialog.shown).toEqual([message]);
@@ -260,7 +269,7 @@ describe('medication plan', () => {
   it('takes a plan of exactly a year of hourly doses', async () => {
     const { data, scheduler, make } = setUp();
     const page = make(HypertensionPage);
-    data.hypertension = { name: 'A', frequency: '1', period: 366 };
+    data.hypertension.set({ name: 'A', frequency: '1', period: 366 });
     page.saveData();
     await settle();
     expect(scheduler.pending.size).toBe(8784);

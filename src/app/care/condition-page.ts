@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, signal, WritableSignal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { eyeOutline, settingsOutline } from 'ionicons/icons';
 import { AppData, ConditionSettings } from '../core/app-data';
@@ -9,11 +9,12 @@ import { NOTICE_DIALOG } from '../core/platform/dialog/notice-dialog';
 import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notification-scheduler';
 import { SPEECH } from '../core/platform/speech/speech';
 import { VIDEO_PLAYER } from '../core/platform/video/video-player';
-import { ConditionCare, FormControl, REMINDER_CONTROLS } from './condition-care';
+import { ConditionCare, FormControl, FormField, REMINDER_CONTROLS } from './condition-care';
+import { readDecimal, shownDecimal } from './decimal';
+import { DosePlans } from './dose-plans';
 import { doseTimes, MAX_PLAN_DOSES, planSize } from './dose-plan';
 import { EducationItem } from './education-item';
 import { isFilled } from './filled';
-import { firstFreeId, remindersToCancel } from './pending-reminders';
 
 export const FILL_ALL = 'Llene todos los datos antes de continuar';
 export const PLAN_TOO_LARGE =
@@ -39,6 +40,7 @@ export abstract class ConditionPage {
   private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
   private readonly player = inject(VIDEO_PLAYER);
   private readonly log = inject(DEV_LOG);
+  private readonly plans = inject(DosePlans);
 
   protected readonly itemExpandHeight = 100;
   protected diagnosis = false;
@@ -61,25 +63,48 @@ export abstract class ConditionPage {
     return (this.educationItems ??= this.care.education());
   }
 
-  /** The condition's record inside the shared state; the forms edit it in place. */
-  protected get settings(): ConditionSettings {
+  /** The condition's record inside the shared state; a stored value that lands late shows at once. */
+  protected get settings(): WritableSignal<ConditionSettings> {
     return this.data[this.care.condition];
   }
 
+  /** The text typed in each number field on this screen, so "120," or "0,5" stays as typed. */
+  private readonly typed = signal<Partial<Record<FormField, string>>>({});
+
+  protected shown(field: FormField): string {
+    return shownDecimal(this.settings()[field], this.typed()[field]);
+  }
+
+  protected edit(field: FormField, value: unknown): void {
+    this.settings.update((settings) => ({ ...settings, [field]: value }));
+  }
+
+  protected editNumber(field: FormField, text: string | null | undefined): void {
+    this.typed.update((typed) => ({ ...typed, [field]: text ?? '' }));
+    this.edit(field, readDecimal(text ?? ''));
+  }
+
+  /**
+   * The field being edited wins over a stored value that lands meanwhile: claimed on focus, a value
+   * read late can no longer join the text the user is typing.
+   */
+  protected claim(field: FormField): void {
+    if (this.settings()[field] === undefined) this.edit(field, '');
+  }
+
   messure(): void {
-    const settings = this.settings;
+    // Taken now, so a second check started before this one's write answered logs its own readings.
+    const readings = this.settings();
     const [first, second] = this.care.measurement;
     const verdict =
-      isFilled(settings[first.field]) && isFilled(settings[second.field])
-        ? this.care.classify(settings)
+      isFilled(readings[first.field]) && isFilled(readings[second.field])
+        ? this.care.classify(readings)
         : undefined;
     if (!verdict) {
       void this.dialog.show(FILL_ALL);
       return;
     }
     this.diagnosis = verdict.diagnosis;
-    // Taken now, so a second check started before this one's write answered logs its own readings.
-    const readings = { ...settings };
     this.storage.saveCondition(this.care.condition).then(
       () => {
         this.scheduleSingle(readings, verdict.diagnosis);
@@ -94,12 +119,11 @@ export abstract class ConditionPage {
   }
 
   scheduleSingle(readings: ConditionSettings, diagnosis: boolean): void {
-    this.data.records.push(this.care.entry(readings, diagnosis, Date.now()));
-    this.storage.saveRecords();
+    this.storage.appendRecords([this.care.entry(readings, diagnosis, Date.now())]);
   }
 
   saveData(): void {
-    const { name, frequency, period } = this.settings;
+    const { name, frequency, period } = this.settings();
     if (![period, frequency, name].every(isFilled)) {
       void this.dialog.show(FILL_ALL);
       return;
@@ -118,26 +142,18 @@ export abstract class ConditionPage {
   }
 
   async schedule(): Promise<void> {
-    let pendingIds: number[] = [];
+    const { name = '', frequency, period } = this.settings();
     try {
-      pendingIds = await this.scheduler.pendingIds();
-      const found = await Promise.allSettled(pendingIds.map((id) => this.scheduler.get(id)));
-      for (const id of remindersToCancel(found, this.care.tag)) {
-        void this.scheduler.cancel(id).catch(ignore);
-      }
-    } catch {
-      // Without the list nothing can be cancelled; the new plan is made all the same.
-    }
-    try {
-      this.plan(pendingIds);
+      await this.plans.replace(this.care, name, doseTimes(Date.now(), period, frequency), (time, name) =>
+        this.schedulePill(time, name),
+      );
     } catch (error) {
       this.log.write(error);
     }
   }
 
   schedulePill(time: number, name: string): void {
-    this.data.records.push({ time, type: this.care.doseType, name });
-    this.storage.saveRecords();
+    this.storage.appendRecords([{ time, type: this.care.doseType, name }]);
   }
 
   expandItem(item: EducationItem): void {
@@ -150,30 +166,5 @@ export abstract class ConditionPage {
 
   protected openSettings(): void {
     this.navigation.push('SettingsPage');
-  }
-
-  private plan(pendingIds: number[]): void {
-    const { name = '', frequency, period } = this.settings;
-    // A lagging counter must not reuse the identifier of a reminder still pending.
-    this.data.lastId = firstFreeId(this.data.lastId, pendingIds);
-    for (const at of doseTimes(Date.now(), period, frequency)) {
-      void this.scheduler
-        .schedule({
-          id: this.data.lastId,
-          title: 'Atención',
-          text: 'Es momento de tomar su dosis de ' + name,
-          attachments: [this.care.attachment],
-          at,
-          priority: 2,
-          foreground: true,
-          vibrate: true,
-          lockScreen: true,
-          data: this.care.tag,
-        })
-        .catch(ignore);
-      this.data.lastId++;
-      this.schedulePill(at, name);
-    }
-    this.storage.saveLastId();
   }
 }

@@ -1,14 +1,7 @@
 import { ReminderNotification } from '../core/platform/notifications/notification-scheduler';
 import { firstFreeId, remindersToCancel } from './pending-reminders';
 
-const found = (id: number, data?: unknown): PromiseSettledResult<ReminderNotification> => ({
-  status: 'fulfilled',
-  value: { id, data } as ReminderNotification,
-});
-const lost: PromiseSettledResult<ReminderNotification> = {
-  status: 'rejected',
-  reason: new Error(),
-};
+const found = (id: number, data?: unknown) => ({ id, data }) as ReminderNotification;
 
 describe('remindersToCancel', () => {
   it('cancels the reminders whose tag contains the condition and leaves the rest', () => {
@@ -18,7 +11,6 @@ describe('remindersToCancel', () => {
       found(3, 'plan-diabetes-2'),
       found(4),
       found(5, 42),
-      lost,
       found(6, 'colesterol diabetes'),
     ];
     expect(remindersToCancel(fetched, 'diabetes')).toEqual([1, 3, 6]);

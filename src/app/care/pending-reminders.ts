@@ -1,16 +1,12 @@
 import { ReminderNotification } from '../core/platform/notifications/notification-scheduler';
 
-/** Identifiers of the fetched reminders whose data tag contains the condition's tag; untagged ones stay. */
+/** Identifiers of the reminders whose data tag contains the condition's tag; untagged ones stay. */
 export function remindersToCancel(
-  fetched: readonly PromiseSettledResult<ReminderNotification>[],
+  pending: readonly ReminderNotification[],
   tag: string,
 ): number[] {
-  return fetched.flatMap((result) =>
-    result.status === 'fulfilled' &&
-    typeof result.value.data === 'string' &&
-    result.value.data.includes(tag)
-      ? [result.value.id]
-      : [],
+  return pending.flatMap((reminder) =>
+    typeof reminder.data === 'string' && reminder.data.includes(tag) ? [reminder.id] : [],
   );
 }
 

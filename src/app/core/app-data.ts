@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 /** Values of one condition screen's two forms; a field exists once its control was set. */
 export interface ConditionSettings {
@@ -51,13 +51,18 @@ export interface ColesterolEntry {
 export type MeasurementEntry = PressureEntry | GlucoseEntry | ColesterolEntry;
 export type RecordEntry = DoseEntry | MeasurementEntry;
 
-/** The one shared state object of the run; screens read and change its fields directly. */
+/**
+ * The one shared state object of the run. Its fields are signals because the app runs without
+ * zone.js: a stored value that lands after a screen opened, or a change made in another tab, must
+ * show at once. The store keeps the persisted ones in step (`AppStore`).
+ */
 @Injectable({ providedIn: 'root' })
 export class AppData {
-  user: Record<string, unknown> | null = {};
-  hypertension: ConditionSettings = {};
-  diabetes: ConditionSettings = {};
-  colesterol: ConditionSettings = {};
-  records: RecordEntry[] = [];
-  lastId = 0;
+  readonly user = signal<Record<string, unknown> | null>({});
+  readonly hypertension = signal<ConditionSettings>({});
+  readonly diabetes = signal<ConditionSettings>({});
+  readonly colesterol = signal<ConditionSettings>({});
+  /** Appended to and sorted in place, so every set is a change even when the list is the same array. */
+  readonly records = signal<RecordEntry[]>([], { equal: () => false });
+  readonly lastId = signal(0);
 }

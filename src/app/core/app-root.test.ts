@@ -12,6 +12,8 @@ import { FakeStatusBar } from './platform/status-bar/fake-status-bar';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { FakeStore } from './platform/store/fake-store';
 import { KEY_VALUE_STORE } from './platform/store/key-value-store';
+import { FakeTabs } from './platform/tabs/fake-tabs';
+import { TABS } from './platform/tabs/tabs';
 
 describe('AppRoot start-up', () => {
   it('opens on the login screen, then loads the store and styles the phone without waiting', async () => {
@@ -36,6 +38,7 @@ describe('AppRoot start-up', () => {
         { provide: STATUS_BAR, useValue: fakes.statusBar },
         { provide: SPLASH, useValue: fakes.splash },
         { provide: NOTIFICATION_SCHEDULER, useValue: fakes.scheduler },
+        { provide: TABS, useValue: new FakeTabs() },
       ],
     });
     const root = TestBed.runInInjectionContext(() => new AppRoot());
@@ -52,7 +55,7 @@ describe('AppRoot start-up', () => {
 
     releaseReads();
     await new Promise((resolve) => setTimeout(resolve));
-    expect(TestBed.inject(AppData).lastId).toBe(12);
+    expect(TestBed.inject(AppData).lastId()).toBe(12);
     expect(fakes.log.entries).toHaveLength(4);
   });
 });

@@ -1,6 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+import { DosePlans } from '../care/dose-plans';
 import { AppStore } from './app-store';
+import { DEV_LOG } from './platform/dev-log/dev-log';
 import { Navigation } from './navigation';
 import { NOTIFICATION_SCHEDULER } from './platform/notifications/notification-scheduler';
 import { KEY_VALUE_STORE } from './platform/store/key-value-store';
@@ -22,6 +24,8 @@ export class AppRoot {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH);
   private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
+  private readonly plans = inject(DosePlans);
+  private readonly log = inject(DEV_LOG);
 
   constructor() {
     // Every start opens on the login screen, whatever address the app was left at.
@@ -36,7 +40,12 @@ export class AppRoot {
     void this.store.keepPersistent().catch(() => undefined);
     void this.statusBar.style(STATUS_BAR_COLOR).catch(() => undefined);
     void this.splash.hide().catch(() => undefined);
-    // Reminders kept from an earlier run ring only once the scheduler has taken them up again.
-    void this.scheduler.start().catch(() => undefined);
+    // Reminders kept from an earlier run ring only once the scheduler has taken them up again; then
+    // a plan that a closed app left half made is finished, so what rings matches the log.
+    void this.scheduler
+      .start()
+      .catch(() => undefined)
+      .then(() => this.plans.finishUnfinished())
+      .catch((error: unknown) => this.log.write(error));
   }
 }

@@ -1,3 +1,4 @@
+import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppData, RecordEntry } from './app-data';
 import { AppStore } from './app-store';
@@ -5,36 +6,58 @@ import { DEV_LOG } from './platform/dev-log/dev-log';
 import { FakeDevLog } from './platform/dev-log/fake-dev-log';
 import { FakeStore } from './platform/store/fake-store';
 import { KEY_VALUE_STORE, MissingKeyError } from './platform/store/key-value-store';
+import { FakeDevice, FakeTabs } from './platform/tabs/fake-tabs';
+import { TABS } from './platform/tabs/tabs';
 
 const dose = (time: number): RecordEntry => ({ time, type: 'diabetes_pill', name: 'Metformina' });
+const check = (time: number): RecordEntry => ({
+  time,
+  type: 'hypertension',
+  diagnosis: false,
+  systolic: 185,
+  dyastolic: 115,
+});
+const year = Array.from({ length: 365 }, (_, day) => dose(day));
 
-function setUp(store: FakeStore) {
+/** One copy of the app over `store`; several on one device are several tabs. */
+function openTab(store: FakeStore, device = new FakeDevice()) {
   const log = new FakeDevLog();
-  TestBed.configureTestingModule({
-    providers: [
+  const injector = createEnvironmentInjector(
+    [
+      AppData,
+      AppStore,
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: TABS, useValue: new FakeTabs(device) },
       { provide: DEV_LOG, useValue: log },
     ],
-  });
-  return { data: TestBed.inject(AppData), appStore: TestBed.inject(AppStore), log };
+    TestBed.inject(EnvironmentInjector),
+  );
+  return { data: injector.get(AppData), appStore: injector.get(AppStore), log };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+const settle = async () => {
+  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve));
+};
+const asideKeys = (store: FakeStore, key: string) =>
+  [...store.values.keys()].filter((stored) => stored.startsWith(`${key}.unreadable.`));
+
+afterEach(() => vi.useRealTimers());
 
 describe('AppStore start-up reads', () => {
   it('loads the keys that exist and logs one failure per missing key', async () => {
     const store = new FakeStore({ diabetes: { name: 'Metformina', frequency: '8' }, last: 7 });
-    const { data, appStore, log } = setUp(store);
+    const { data, appStore, log } = openTab(store);
     appStore.load();
     await settle();
-    expect(data.diabetes).toEqual({ name: 'Metformina', frequency: '8' });
-    expect(data.lastId).toBe(7);
-    expect(data.hypertension).toEqual({});
-    expect(log.entries.map((entry) => (entry as MissingKeyError).key)).toEqual([
-      'hypertension',
+    expect(data.diabetes()).toEqual({ name: 'Metformina', frequency: '8' });
+    expect(data.lastId()).toBe(7);
+    expect(data.hypertension()).toEqual({});
+    expect(log.entries.map((entry) => (entry as MissingKeyError).key).sort()).toEqual([
       'colesterol',
+      'hypertension',
       'records',
     ]);
+    expect(store.writes).toEqual([]);
   });
 
   it('merges a late read into what the user changed meanwhile', async () => {
@@ -45,88 +68,200 @@ describe('AppStore start-up reads', () => {
     });
     let release!: () => void;
     store.readGate = new Promise((resolve) => (release = resolve));
-    const { data, appStore } = setUp(store);
+    const { data, appStore } = openTab(store);
     appStore.load();
-    data.hypertension.systolicPressure = 118;
-    data.records.push(dose(9));
-    data.lastId = 10;
+    data.hypertension.set({ systolicPressure: 118 });
+    appStore.appendRecords([dose(9)]);
+    data.lastId.set(10);
     release();
     await settle();
-    expect(data.hypertension).toEqual({ name: 'Losartán', frequency: '12', systolicPressure: 118 });
-    expect(data.records).toEqual([dose(1), dose(2), dose(9)]);
-    expect(data.lastId).toBe(10);
+    expect(data.hypertension()).toEqual({
+      name: 'Losartán',
+      frequency: '12',
+      systolicPressure: 118,
+    });
+    expect(data.records()).toEqual([dose(1), dose(2), dose(9)]);
+    expect(store.values.get('records')).toEqual([dose(1), dose(2), dose(9)]);
+    expect(data.lastId()).toBe(10);
+  });
+});
+
+describe('AppStore never writes over what it has not read', () => {
+  it('keeps a check made while the log cannot be read aside, and merges it once a retry reads', async () => {
+    vi.useFakeTimers();
+    const store = new FakeStore({ records: year });
+    store.readFailures.set('records', 2);
+    const { data, appStore } = openTab(store);
+    appStore.load();
+    await vi.advanceTimersByTimeAsync(0);
+    appStore.appendRecords([check(1000)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.values.get('records')).toEqual(year);
+    expect(store.values.get('records.unsaved')).toEqual([check(1000)]);
+
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(store.values.get('records')).toEqual([...year, check(1000)]);
+    expect(data.records()).toHaveLength(366);
+    expect(store.values.get('records.unsaved')).toEqual([]);
   });
 
-  it('does not write a key before its stored value was taken in', async () => {
-    const store = new FakeStore({ records: [dose(1)] });
-    let release!: () => void;
-    store.readGate = new Promise((resolve) => (release = resolve));
-    const { data, appStore } = setUp(store);
+  it('takes in at the next start what an earlier run could only keep aside', async () => {
+    const store = new FakeStore({
+      records: [dose(1)],
+      'records.unsaved': [check(5)],
+      hypertension: { name: 'Losartán', systolicPressure: 120 },
+      'hypertension.unsaved': { systolicPressure: 185 },
+      last: 2,
+      'last.unsaved': 6,
+    });
+    const { data, appStore } = openTab(store);
     appStore.load();
-    data.records.push(dose(5));
-    appStore.saveRecords();
     await settle();
-    expect(store.writesOf('records')).toEqual([]);
-    release();
-    await settle();
-    expect(store.values.get('records')).toEqual([dose(1), dose(5)]);
+    expect(data.records()).toEqual([dose(1), check(5)]);
+    expect(data.hypertension()).toEqual({ name: 'Losartán', systolicPressure: 185 });
+    expect(data.lastId()).toBe(6);
+    expect(store.values.get('records')).toEqual([dose(1), check(5)]);
+    expect(store.values.get('hypertension')).toEqual({ name: 'Losartán', systolicPressure: 185 });
+    expect(store.values.get('hypertension.unsaved')).toEqual({});
+  });
+
+  it('lets a check go on while its settings can only be kept aside', async () => {
+    vi.useFakeTimers();
+    const store = new FakeStore({ hypertension: { name: 'Losartán' } });
+    store.readFailures.set('hypertension', 2);
+    const { data, appStore } = openTab(store);
+    appStore.load();
+    await vi.advanceTimersByTimeAsync(0);
+    data.hypertension.set({ systolicPressure: 130, dyastolicPressure: 85 });
+    await appStore.saveCondition('hypertension');
+    expect(store.values.get('hypertension')).toEqual({ name: 'Losartán' });
+
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(data.hypertension()).toEqual({
+      name: 'Losartán',
+      systolicPressure: 130,
+      dyastolicPressure: 85,
+    });
+    expect(store.values.get('hypertension')).toEqual(data.hypertension());
   });
 });
 
 describe('AppStore keeps unreadable values', () => {
+  it('keeps every sound entry and sets only the bad items aside', async () => {
+    const store = new FakeStore({ records: [dose(1), 5, null, 'x', dose(2)] });
+    const { data, appStore } = openTab(store);
+    appStore.load();
+    await settle();
+    expect(data.records()).toEqual([dose(1), dose(2)]);
+    const [aside] = asideKeys(store, 'records');
+    expect(store.values.get(aside)).toEqual([5, null, 'x']);
+  });
+
+  it('never overwrites an earlier copy set aside', async () => {
+    const store = new FakeStore({ records: [dose(1), 'x'] });
+    const first = openTab(store);
+    first.appStore.load();
+    await settle();
+    first.appStore.appendRecords([dose(2)]);
+    await settle();
+    store.values.set('records', [...(store.values.get('records') as unknown[]), 'y']);
+    openTab(store).appStore.load();
+    await settle();
+    expect(asideKeys(store, 'records').map((key) => store.values.get(key))).toEqual([['x'], ['y']]);
+    expect(store.values.get('records')).toEqual([dose(1), dose(2)]);
+  });
+
   it.each([
     ['records', { not: 'a list' }],
-    ['records', [1, 2]],
     ['hypertension', 'texto'],
     ['last', -4],
   ])('copies a stored %s of the wrong shape aside before overwriting it', async (key, raw) => {
     const store = new FakeStore({ [key]: raw });
-    const { appStore, log } = setUp(store);
+    const { appStore } = openTab(store);
     appStore.load();
     await settle();
     if (key === 'records') appStore.saveRecords();
     else if (key === 'last') appStore.saveLastId();
     else await appStore.saveCondition('hypertension');
     await settle();
-    expect(store.values.get(`${key}.unreadable`)).toEqual(raw);
-    expect(store.writes.map((write) => write.key)).toEqual([`${key}.unreadable`, key]);
-    expect(log.entries.some((entry) => String(entry).includes('unexpected shape'))).toBe(true);
+    expect(asideKeys(store, key).map((aside) => store.values.get(aside))).toEqual([raw]);
+    expect(store.values.get(key)).not.toEqual(raw);
   });
 
-  it('refuses to overwrite a value whose copy could not be kept', async () => {
+  it('does not overwrite a value whose copy could not be kept', async () => {
+    vi.useFakeTimers();
     const store = new FakeStore({ records: 'broken' });
-    const { appStore } = setUp(store);
-    store.failing.set('records.unreadable', new Error('disk full'));
+    const { appStore } = openTab(store);
+    const failingAside = vi.spyOn(store, 'write').mockImplementation((key, value) =>
+      key.startsWith('records.unreadable')
+        ? Promise.reject(new Error('disk full'))
+        : FakeStore.prototype.write.call(store, key, value),
+    );
     appStore.load();
-    await settle();
-    appStore.saveRecords();
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
+    appStore.appendRecords([dose(1)]);
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(store.values.get('records')).toBe('broken');
+    failingAside.mockRestore();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(store.values.get('records')).toEqual([dose(1)]);
   });
 });
 
-describe('AppStore records retries', () => {
-  it('writes a failed log again when the page is hidden', async () => {
+describe('AppStore retries a failed log write', () => {
+  it('lands the log within two seconds of storage working again, without the page hiding', async () => {
+    vi.useFakeTimers();
     const store = new FakeStore();
-    const { data, appStore } = setUp(store);
+    const { appStore } = openTab(store);
+    appStore.load();
+    await vi.advanceTimersByTimeAsync(0);
     store.failing.set('records', new Error('quota'));
-    data.records.push(dose(1));
-    appStore.saveRecords();
-    await settle();
+    appStore.appendRecords([dose(1)]);
+    await vi.advanceTimersByTimeAsync(10_000);
     store.failing.delete('records');
-    window.dispatchEvent(new Event('pagehide'));
-    await settle();
+    await vi.advanceTimersByTimeAsync(2_000);
     expect(store.values.get('records')).toEqual([dose(1)]);
   });
+});
 
-  it('does not rewrite the log on hiding when nothing is behind', async () => {
-    const store = new FakeStore();
-    const { data, appStore } = setUp(store);
-    data.records.push(dose(1));
-    appStore.saveRecords();
+describe('AppStore with two tabs open', () => {
+  it('keeps what both tabs log and shows each tab what the other stored', async () => {
+    const store = new FakeStore({ records: [dose(1)] });
+    const device = new FakeDevice();
+    const a = openTab(store, device);
+    const b = openTab(store, device);
+    a.appStore.load();
+    b.appStore.load();
     await settle();
-    window.dispatchEvent(new Event('pagehide'));
+    a.appStore.appendRecords([check(10)]);
+    b.appStore.appendRecords([dose(20)]);
     await settle();
-    expect(store.writesOf('records')).toHaveLength(1);
+    expect(new Set(store.values.get('records') as RecordEntry[])).toEqual(
+      new Set([dose(1), check(10), dose(20)]),
+    );
+    expect(a.data.records()).toHaveLength(3);
+    expect(b.data.records()).toHaveLength(3);
+  });
+
+  it('hands out identifiers that never collide, and the counter never goes down', async () => {
+    const store = new FakeStore({ last: 0 });
+    const device = new FakeDevice();
+    const a = openTab(store, device);
+    const b = openTab(store, device);
+    a.appStore.load();
+    b.appStore.load();
+    await settle();
+    const [first, second] = await Promise.all([
+      a.appStore.reserveIds(2, 0),
+      b.appStore.reserveIds(2, 0),
+    ]);
+    await settle();
+    expect([first, second].sort()).toEqual([0, 2]);
+    expect(store.values.get('last')).toBe(4);
+    b.data.lastId.set(1);
+    b.appStore.saveLastId();
+    await settle();
+    expect(store.values.get('last')).toBe(4);
+    expect(a.data.lastId()).toBe(4);
   });
 });

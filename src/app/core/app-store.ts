@@ -1,132 +1,353 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { AppData, Condition, ConditionSettings, RecordEntry } from './app-data';
+import { DestroyRef, DOCUMENT, inject, Injectable, WritableSignal } from '@angular/core';
+import { AppData, Condition, RecordEntry } from './app-data';
 import { DEV_LOG } from './platform/dev-log/dev-log';
 import { KEY_VALUE_STORE, MissingKeyError } from './platform/store/key-value-store';
+import { OrderedWrites } from './platform/store/ordered-writes';
+import { TABS } from './platform/tabs/tabs';
+import {
+  mergeLastId,
+  mergeRecords,
+  mergeSettings,
+  Parsed,
+  parseLastId,
+  parseRecords,
+  parseSettings,
+} from './store-merge';
 
 type StoreKey = Condition | 'last' | 'records';
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** How one persisted field of `AppData` is read, merged and emptied. */
+interface Rule<T> {
+  field: WritableSignal<T>;
+  parse(raw: unknown): Parsed<T>;
+  /** The first argument is the value held longer; the result keeps all that must not be lost. */
+  merge(older: T, newer: T): T;
+  same(a: T, b: T): boolean;
+  empty: T;
+  /** Whether a write first takes in what another tab stored; the forms' records are last-writer-wins. */
+  shared: boolean;
+}
 
-const isSettings = (value: unknown): value is ConditionSettings => isObject(value);
-const isRecords = (value: unknown): value is RecordEntry[] =>
-  Array.isArray(value) && value.every(isObject);
-const isLastId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+/** Its stored value has been taken in (or set aside), so writing it can no longer lose anything. */
+type KeyState = 'reading' | 'known' | 'unknown';
+
+/** The log's revision mark: a write that finds its own mark knows no other tab wrote in between. */
+const REVISION = 'records.revision';
+const unsavedKey = (key: StoreKey) => `${key}.unsaved`;
+
+const readRetryMs = (attempt: number) => Math.min(500 * 2 ** attempt, 30_000);
+/** Once storage works again a failed log lands within about two seconds. */
+const writeRetryMs = (attempt: number) => (attempt < 30 ? Math.min(250 * 2 ** attempt, 2_000) : 30_000);
+
+const sameSettings = (a: Record<string, unknown>, b: Record<string, unknown>) =>
+  Object.keys(a).length === Object.keys(b).length &&
+  Object.keys(a).every((field) => Object.is(a[field], b[field]));
+
+const missing = (error: unknown) => error instanceof MissingKeyError;
 
 /**
- * The five persisted fields of `AppData` and their writes. Start-up reads merge into what the user
- * changed meanwhile, and every write of a key waits for that key's start-up read, so a write can
- * never replace stored data that memory has not taken in yet.
+ * The five persisted fields of `AppData`. A key is never written before its stored value has been
+ * read and taken in, or copied aside: until then what the user adds is kept in memory and under the
+ * key's ".unsaved" twin, and merged in once a read succeeds, at a retry or at the next start. Every
+ * write of a shared key reads, merges and writes under a lock that all tabs share, then tells the
+ * other tabs, which take the change in.
  */
 @Injectable({ providedIn: 'root' })
 export class AppStore {
   private readonly data = inject(AppData);
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly tabs = inject(TABS);
   private readonly log = inject(DEV_LOG);
-  private readonly loads = new Map<StoreKey, Promise<void>>();
-  /** Copies of stored values that exist but could not be taken in; a write of the key waits for its copy. */
-  private readonly asides = new Map<StoreKey, Promise<void>>();
-  private recordsBehind = false;
+
+  private readonly rules: { [K in StoreKey]: Rule<unknown> } = {
+    hypertension: this.settingsRule(this.data.hypertension),
+    diabetes: this.settingsRule(this.data.diabetes),
+    colesterol: this.settingsRule(this.data.colesterol),
+    last: {
+      field: this.data.lastId,
+      parse: parseLastId,
+      merge: mergeLastId,
+      same: (a, b) => a === b,
+      empty: 0,
+      shared: true,
+    } satisfies Rule<number> as Rule<unknown>,
+    records: {
+      field: this.data.records,
+      parse: parseRecords,
+      merge: mergeRecords,
+      same: (a, b) => a.length === b.length,
+      empty: [],
+      shared: true,
+    } satisfies Rule<RecordEntry[]> as Rule<unknown>,
+  };
+  private readonly states = new Map<StoreKey, KeyState>();
+  /** Keys whose ".unsaved" twin holds something that must be emptied once the key is written. */
+  private readonly unsavedHeld = new Set<StoreKey>();
+  /** Keys whose ".unsaved" twin could not be read, so it must not be written over either. */
+  private readonly unsavedUnknown = new Set<StoreKey>();
+  private readonly failedWrites = new Map<StoreKey, number>();
+  private readonly retryTimers = new Map<StoreKey, ReturnType<typeof setTimeout>>();
+  private readonly readTimers = new Map<StoreKey, ReturnType<typeof setTimeout>>();
+  private revision: unknown;
+  private stopped = false;
+  private asideCount = 0;
+  private readonly keptAside = new Map<StoreKey, string>();
+
+  /** One cycle per key at a time; requests made while one waits join it, so a plan of many doses writes a few times. */
+  private readonly cycles = new OrderedWrites((key) => this.cycle(key as StoreKey));
 
   constructor() {
-    const retry = () => {
-      if (this.recordsBehind) this.saveRecords();
-    };
     const document = inject(DOCUMENT);
+    // A hidden page may be closed next: a write that is behind gets one more go at once.
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') retry();
+      if (document.visibilityState !== 'hidden') return;
+      for (const key of this.failedWrites.keys()) this.sync(key).catch(() => undefined);
     });
-    document.defaultView?.addEventListener('pagehide', retry);
+    for (const key of Object.keys(this.rules) as StoreKey[]) {
+      this.tabs.listen(key, () => this.takeIn(key));
+    }
+    inject(DestroyRef).onDestroy(() => {
+      this.stopped = true;
+      for (const timer of [...this.retryTimers.values(), ...this.readTimers.values()])
+        clearTimeout(timer);
+    });
   }
 
   /** Issues the five start-up reads without waiting for them. */
   load(): void {
-    this.loadKey('hypertension', isSettings, (stored) => {
-      this.data.hypertension = { ...stored, ...this.data.hypertension };
-    });
-    this.loadKey('diabetes', isSettings, (stored) => {
-      this.data.diabetes = { ...stored, ...this.data.diabetes };
-    });
-    this.loadKey('colesterol', isSettings, (stored) => {
-      this.data.colesterol = { ...stored, ...this.data.colesterol };
-    });
-    this.loadKey('last', isLastId, (stored) => {
-      this.data.lastId = Math.max(stored, this.data.lastId);
-    });
-    this.loadKey('records', isRecords, (stored) => {
-      this.data.records = [...stored, ...this.data.records];
-    });
+    for (const key of Object.keys(this.rules) as StoreKey[]) this.loadKey(key, 0);
   }
 
   /** Writes the condition's whole record; the caller goes on only when this resolves. */
   saveCondition(condition: Condition): Promise<void> {
-    return this.write(condition, () => this.data[condition]);
+    return this.sync(condition);
   }
 
-  /** Starts the write of the whole log; a failure is retried with the next write or when the page hides. */
+  /** Appends to the log and starts its write. */
+  appendRecords(entries: readonly RecordEntry[]): void {
+    this.data.records.update((records) => {
+      records.push(...entries);
+      return records;
+    });
+    this.saveRecords();
+  }
+
+  /** Starts the write of the whole log; a failure is retried until it lands. */
   saveRecords(): void {
-    this.write('records', () => this.data.records).then(
-      () => (this.recordsBehind = false),
-      () => (this.recordsBehind = true),
-    );
+    this.sync('records').catch(() => undefined);
   }
 
-  /** Starts the write of the next free reminder identifier; its outcome is not waited for. */
+  /** Starts the write of the next free reminder identifier; a failure is retried until it lands. */
   saveLastId(): void {
-    this.write('last', () => this.data.lastId).catch(() => undefined);
+    this.sync('last').catch(() => undefined);
+  }
+
+  /**
+   * Takes `count` reminder identifiers at or above `floor` that no tab has taken, and stores the
+   * advanced counter before any of them is used, so two tabs planning at once never share one.
+   */
+  reserveIds(count: number, floor: number): Promise<number> {
+    return this.tabs.exclusive('last', async () => {
+      const rule = this.rules.last;
+      if (this.states.get('last') === 'known') {
+        await this.takeInStored('last', rule).catch((error: unknown) => this.log.write(error));
+      }
+      const first = Math.max(this.data.lastId(), floor);
+      this.data.lastId.set(first + count);
+      try {
+        await this.writeNow('last');
+      } catch (error) {
+        this.log.write(error);
+        this.retryLater('last');
+      }
+      return first;
+    });
   }
 
   /** Resolves once every write issued so far has landed or failed, so a reload loses nothing stored. */
   async flush(): Promise<void> {
-    await Promise.allSettled([...this.writing]);
+    await Promise.all((Object.keys(this.rules) as StoreKey[]).map((key) => this.cycles.settled(key)));
   }
 
-  private loadKey<T>(
-    key: StoreKey,
-    valid: (value: unknown) => value is T,
-    take: (stored: T) => void,
-  ): void {
-    const load = this.store.read(key).then(
-      (value) => {
-        if (valid(value)) return take(value);
-        this.log.write(new Error(`Stored "${key}" has an unexpected shape`));
-        this.asides.set(key, this.keepAside(key, value));
-      },
+  private settingsRule(field: WritableSignal<object>): Rule<unknown> {
+    return {
+      field,
+      parse: parseSettings,
+      merge: mergeSettings,
+      same: sameSettings,
+      empty: {},
+      shared: false,
+    } as Rule<unknown>;
+  }
+
+  private sync(key: StoreKey): Promise<void> {
+    const done = this.cycles.write(key, undefined);
+    done.then(
+      () => this.failedWrites.delete(key),
       (error: unknown) => {
+        // A form's record is awaited by the user's own tap, which logs the failure and is the retry.
+        if (!this.rules[key].shared) return;
         this.log.write(error);
-        if (error instanceof MissingKeyError) return;
-        // The value may still be there and only failed to load this time: copy it while we can.
-        const aside = this.store.read(key).then(
-          (raw) => this.keepAside(key, raw),
-          (again: unknown) => this.log.write(again),
-        );
-        this.asides.set(key, aside);
+        this.retryLater(key);
       },
     );
-    this.loads.set(key, load);
+    return done;
   }
 
-  private readonly writing = new Set<Promise<void>>();
-
-  private write(key: StoreKey, value: () => unknown): Promise<void> {
-    const write = this.writeAfterLoad(key, value);
-    this.writing.add(write);
-    const done = () => this.writing.delete(write);
-    write.then(done, done);
-    return write;
+  private retryLater(key: StoreKey): void {
+    const attempt = this.failedWrites.get(key) ?? 0;
+    this.failedWrites.set(key, attempt + 1);
+    if (this.retryTimers.has(key) || this.stopped) return;
+    this.retryTimers.set(
+      key,
+      setTimeout(() => {
+        this.retryTimers.delete(key);
+        this.sync(key).catch(() => undefined);
+      }, writeRetryMs(attempt)),
+    );
   }
 
-  private async writeAfterLoad(key: StoreKey, value: () => unknown): Promise<void> {
-    await this.loads.get(key);
-    await this.asides.get(key);
-    await this.store.write(key, value());
+  private loadKey(key: StoreKey, attempt: number): void {
+    this.states.set(key, 'reading');
+    this.tabs
+      .exclusive(key, () => this.read(key))
+      .then((known) => {
+        if (!known && !this.stopped) {
+          this.readTimers.set(
+            key,
+            setTimeout(() => this.loadKey(key, attempt + 1), readRetryMs(attempt)),
+          );
+        }
+      })
+      .catch((error: unknown) => this.log.write(error));
   }
 
-  /** Nothing the user stored is ever lost: an unreadable value moves aside before its key is overwritten. */
-  private keepAside(key: StoreKey, raw: unknown): Promise<void> {
-    const kept = this.store.write(`${key}.unreadable`, raw);
-    kept.catch((error: unknown) => this.log.write(error));
-    return kept;
+  /** Takes the stored value in, under the key's lock; resolves false when the key stays unknown. */
+  private async read(key: StoreKey): Promise<boolean> {
+    const rule = this.rules[key];
+    this.states.set(key, 'unknown');
+    const unsaved = await this.readUnsaved(key);
+    let stored: unknown = rule.empty;
+    let cleaned = false;
+    try {
+      if (key === 'records') this.revision = await this.store.read(REVISION).catch(() => undefined);
+      const parsed = rule.parse(await this.store.read(key));
+      if (parsed.junk !== undefined) {
+        this.log.write(new Error(`Stored "${key}" holds items of an unexpected shape`));
+        if (!(await this.keepAside(key, parsed.junk))) return false;
+        cleaned = true;
+      }
+      stored = parsed.value ?? rule.empty;
+    } catch (error) {
+      this.log.write(error);
+      if (!missing(error)) return false;
+    }
+    const mine = rule.field();
+    const merged = rule.merge(unsaved === undefined ? stored : rule.merge(stored, unsaved), mine);
+    if (!rule.same(merged, mine)) rule.field.set(merged);
+    this.states.set(key, 'known');
+    // The forms' records are written by the user's own taps; a held twin still has to be folded in.
+    if ((rule.shared && (cleaned || !rule.same(merged, stored))) || this.unsavedHeld.has(key)) {
+      this.sync(key).catch(() => undefined);
+    }
+    return true;
+  }
+
+  private async readUnsaved(key: StoreKey): Promise<unknown> {
+    try {
+      const parsed = this.rules[key].parse(await this.store.read(unsavedKey(key)));
+      this.unsavedUnknown.delete(key);
+      if (parsed.value !== undefined) this.unsavedHeld.add(key);
+      return parsed.value;
+    } catch (error) {
+      if (missing(error)) this.unsavedUnknown.delete(key);
+      else this.unsavedUnknown.add(key);
+      return undefined;
+    }
+  }
+
+  /** A change another tab announced: taken in without writing, unless this tab holds more. */
+  private takeIn(key: StoreKey): void {
+    if (this.states.get(key) !== 'known') return;
+    const rule = this.rules[key];
+    void this.tabs
+      .exclusive(key, async () => {
+        if (key === 'records') this.revision = await this.store.read(REVISION).catch(() => undefined);
+        const stored = rule.parse(await this.store.read(key)).value;
+        if (stored === undefined) return;
+        const mine = rule.field();
+        const merged = rule.merge(stored, mine);
+        if (!rule.same(merged, mine)) rule.field.set(merged);
+      })
+      .catch((error: unknown) => this.log.write(error));
+  }
+
+  /** One write of a key under the lock all tabs share. */
+  private cycle(key: StoreKey): Promise<void> {
+    return this.tabs.exclusive(key, () => this.writeNow(key));
+  }
+
+  /** Called with the key's lock held. */
+  private async writeNow(key: StoreKey): Promise<void> {
+    const rule = this.rules[key];
+    if (this.states.get(key) !== 'known') {
+      if (this.unsavedUnknown.has(key) || !this.states.has(key))
+        throw new Error(`"${key}" is not written before its stored value is read`);
+      await this.store.write(unsavedKey(key), rule.field());
+      this.unsavedHeld.add(key);
+      return;
+    }
+    if (rule.shared) await this.takeInStored(key, rule);
+    if (key === 'records') {
+      const revision = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+      await this.store.write(REVISION, revision);
+      this.revision = revision;
+    }
+    await this.store.write(key, rule.field());
+    if (this.unsavedHeld.has(key)) {
+      await this.store.write(unsavedKey(key), rule.empty);
+      this.unsavedHeld.delete(key);
+    }
+    this.tabs.announce(key);
+  }
+
+  /** Another tab may have written since this one last read: its entries join before the write. */
+  private async takeInStored(key: StoreKey, rule: Rule<unknown>): Promise<void> {
+    if (key === 'records') {
+      const revision = await this.store.read(REVISION).catch(() => undefined);
+      if (revision !== undefined && revision === this.revision) return;
+    }
+    let raw: unknown;
+    try {
+      raw = await this.store.read(key);
+    } catch (error) {
+      if (missing(error)) return;
+      throw error;
+    }
+    const parsed = rule.parse(raw);
+    if (parsed.junk !== undefined && !(await this.keepAside(key, parsed.junk)))
+      throw new Error(`"${key}" could not be set aside`);
+    if (parsed.value === undefined) return;
+    const mine = rule.field();
+    const merged = rule.merge(parsed.value, mine);
+    if (!rule.same(merged, mine)) rule.field.set(merged);
+  }
+
+  /**
+   * Every copy gets a key of its own, so a later fault never overwrites an earlier copy; the same
+   * items met again before the key was rewritten are not copied twice.
+   */
+  private async keepAside(key: StoreKey, junk: unknown): Promise<boolean> {
+    const kept = JSON.stringify(junk) ?? String(junk);
+    if (this.keptAside.get(key) === kept) return true;
+    const stamp = `${new Date().toISOString()}-${this.asideCount++}`;
+    try {
+      await this.store.write(`${key}.unreadable.${stamp}`, junk);
+      this.keptAside.set(key, kept);
+      return true;
+    } catch (error) {
+      this.log.write(error);
+      return false;
+    }
   }
 }

@@ -10,10 +10,10 @@ describe('HistoryPage', () => {
     const log = [3, 1, 2].map(
       (time) => ({ time, type: 'diabetes_pill', name: 'A' }) as RecordEntry,
     );
-    data.records = log;
+    data.records.set(log);
     const page = TestBed.runInInjectionContext(() => new HistoryPage());
     page.ionViewWillEnter();
-    expect(data.records).toBe(log);
+    expect(data.records()).toBe(log);
     expect(log.map((entry) => entry.time)).toEqual([1, 2, 3]);
   });
 });

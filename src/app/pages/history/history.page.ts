@@ -23,7 +23,6 @@ import { AppData } from '../../core/app-data';
 import { HistoryRow, historyRows, Sickness } from './history-rows';
 import { rowWindow, sameWindow } from './row-window';
 
-/** Each tab's rows are built once per opening, not on every redraw, so years of doses stay quick. */
 @Component({
   selector: 'app-history-page',
   templateUrl: './history.page.html',
@@ -45,24 +44,31 @@ import { rowWindow, sameWindow } from './row-window';
 export class HistoryPage {
   protected readonly data = inject(AppData);
   protected readonly sickness = signal<Sickness>('hyper');
-  protected now = 0;
+  /** The time taken when the screen was about to show; none before, when the log is not sorted yet. */
+  protected readonly now = signal<number | null>(null);
   /** Rows are as tall as six lines of the user's text size, so large text wraps instead of clipping. */
   protected readonly rowHeight = signal(96);
   private readonly document = inject(DOCUMENT);
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
-  private readonly opened = signal(0);
-  private readonly rowsByTab = new Map<Sickness, HistoryRow[]>();
   private readonly scrollTop = signal(0);
   private readonly screenHeight = signal(0);
 
+  /** Each tab's rows are built the first time it is shown, and again only when the log changes. */
+  private readonly rowsByTab = computed(() => {
+    this.data.records();
+    this.now();
+    return new Map<Sickness, HistoryRow[]>();
+  });
+
   protected readonly rows = computed(() => {
-    // Until the screen is about to show, the log is not sorted yet and the time not taken.
-    if (this.opened() === 0) return [];
+    const now = this.now();
+    if (now === null) return [];
+    const byTab = this.rowsByTab();
     const tab = this.sickness();
-    let rows = this.rowsByTab.get(tab);
+    let rows = byTab.get(tab);
     if (!rows) {
-      rows = historyRows(this.data.records, tab, this.now);
-      this.rowsByTab.set(tab, rows);
+      rows = historyRows(this.data.records(), tab, now);
+      byTab.set(tab, rows);
     }
     return rows;
   });
@@ -83,10 +89,8 @@ export class HistoryPage {
       parseFloat(view?.getComputedStyle(this.document.documentElement).fontSize ?? '') || 16;
     this.rowHeight.set(Math.ceil(6 * rootFont));
     this.measureScreen();
-    this.now = Date.now();
-    this.data.records.sort((a, b) => Number(a.time) - Number(b.time));
-    this.rowsByTab.clear();
-    this.opened.update((count) => count + 1);
+    this.data.records.update((records) => records.sort((a, b) => Number(a.time) - Number(b.time)));
+    this.now.set(Date.now());
   }
 
   /** The list never outgrows the screen, so the screen's height is enough to know what shows. */

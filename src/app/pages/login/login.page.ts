@@ -14,7 +14,7 @@ export class LoginPage {
   private readonly navigation = inject(Navigation);
 
   noLogin(): void {
-    this.data.user = null;
+    this.data.user.set(null);
     this.navigation.setRoot('HomePage');
   }
 }

@@ -7,6 +7,11 @@ export class FakeStore implements KeyValueStore {
   readonly writes: { key: string; value: unknown }[] = [];
   /** Keys whose reads and writes reject with this error until cleared. */
   readonly failing = new Map<string, Error>();
+  /** Keys whose writes reject with this error until cleared; their reads still answer. */
+  readonly failingWrites = new Map<string, Error>();
+  /** Keys whose next reads reject, as many times as counted, as a busy or broken database does. */
+  readonly readFailures = new Map<string, number>();
+  readonly reads: string[] = [];
   /** While set, reads wait for it, to play late start-up reads. */
   readGate: Promise<void> | null = null;
 
@@ -17,8 +22,14 @@ export class FakeStore implements KeyValueStore {
 
   async read(key: string): Promise<unknown> {
     if (this.readGate) await this.readGate;
+    this.reads.push(key);
     const failure = this.failing.get(key);
     if (failure) throw failure;
+    const failures = this.readFailures.get(key) ?? 0;
+    if (failures > 0) {
+      this.readFailures.set(key, failures - 1);
+      throw new Error(`Reading "${key}" failed`);
+    }
     if (!this.values.has(key)) throw new MissingKeyError(key);
     return structuredClone(this.values.get(key));
   }
@@ -31,7 +42,7 @@ export class FakeStore implements KeyValueStore {
   private readonly ordered = new OrderedWrites(async (key, value) => {
     const copy = structuredClone(value);
     this.writes.push({ key, value: copy });
-    const failure = this.failing.get(key);
+    const failure = this.failing.get(key) ?? this.failingWrites.get(key);
     if (failure) throw failure;
     this.values.set(key, copy);
   });

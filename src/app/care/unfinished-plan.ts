@@ -1,0 +1,93 @@
+import { Condition, DoseEntry } from '../core/app-data';
+import { ReminderNotification } from '../core/platform/notifications/notification-scheduler';
+import { remindersToCancel } from './pending-reminders';
+
+/**
+ * A plan as it is about to be carried out, kept until every part of it has landed: its dose
+ * entries in the log, its reminders with the scheduler, its identifiers in the counter.
+ */
+export interface UnfinishedPlan {
+  condition: Condition;
+  name: string;
+  /** The identifier of the first dose; the others follow one by one. */
+  firstId: number;
+  times: number[];
+}
+
+export interface PlanCare {
+  tag: string;
+  doseType: DoseEntry['type'];
+  attachment: string;
+}
+
+export interface PlanSteps {
+  /** Reminders of the condition that belong to no dose of the plan: an earlier plan's. */
+  cancel: number[];
+  /** Doses still to come that the scheduler does not hold. */
+  arm: ReminderNotification[];
+  /** Doses the log does not list yet. */
+  log: DoseEntry[];
+}
+
+export const isUnfinishedPlan = (value: unknown): value is UnfinishedPlan => {
+  const plan = value as UnfinishedPlan | null;
+  return (
+    typeof plan === 'object' &&
+    plan !== null &&
+    typeof plan.name === 'string' &&
+    Number.isSafeInteger(plan.firstId) &&
+    Array.isArray(plan.times) &&
+    plan.times.every(Number.isFinite)
+  );
+};
+
+/** The reminder of one dose, as every plan hands it to the scheduler. */
+export function doseReminder(
+  care: PlanCare,
+  id: number,
+  at: number,
+  name: string,
+): ReminderNotification {
+  return {
+    id,
+    title: 'Atención',
+    text: 'Es momento de tomar su dosis de ' + name,
+    attachments: [care.attachment],
+    at,
+    priority: 2,
+    foreground: true,
+    vibrate: true,
+    lockScreen: true,
+    data: care.tag,
+  };
+}
+
+/**
+ * What is left to do so that the log, the scheduler and the home screen agree on the plan. The
+ * same steps make a new plan and finish one that a closed app left half made.
+ */
+export function planSteps(
+  plan: UnfinishedPlan,
+  care: PlanCare,
+  logged: readonly { time?: unknown; type?: unknown; name?: unknown }[],
+  pending: readonly ReminderNotification[],
+  now: number,
+): PlanSteps {
+  const ids = new Set(plan.times.map((_, index) => plan.firstId + index));
+  const held = new Set(pending.map((reminder) => reminder.id));
+  const cancel = remindersToCancel(pending, care.tag).filter((id) => !ids.has(id));
+  const arm = plan.times.flatMap((at, index) =>
+    at > now && !held.has(plan.firstId + index)
+      ? [doseReminder(care, plan.firstId + index, at, plan.name)]
+      : [],
+  );
+  const listed = new Set(
+    logged
+      .filter((entry) => entry.type === care.doseType && entry.name === plan.name)
+      .map((entry) => entry.time),
+  );
+  const log = plan.times
+    .filter((time) => !listed.has(time))
+    .map((time): DoseEntry => ({ time, type: care.doseType, name: plan.name }));
+  return { cancel, arm, log };
+}

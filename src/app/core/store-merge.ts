@@ -1,0 +1,73 @@
+import { ConditionSettings, RecordEntry } from './app-data';
+
+/** What a stored value holds that the app can take in, and what has to be set aside. */
+export interface Parsed<T> {
+  /** Undefined when nothing in the stored value can be taken in. */
+  value: T | undefined;
+  /** The stored value or its bad items, kept under an aside key before the key is written again. */
+  junk: unknown;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function parseSettings(raw: unknown): Parsed<ConditionSettings> {
+  return isObject(raw) ? { value: raw, junk: undefined } : { value: undefined, junk: raw };
+}
+
+export function parseLastId(raw: unknown): Parsed<number> {
+  return typeof raw === 'number' && Number.isSafeInteger(raw) && raw >= 0
+    ? { value: raw, junk: undefined }
+    : { value: undefined, junk: raw };
+}
+
+/** One bad item must not hide the log: every entry that is a record is kept, only the rest moves aside. */
+export function parseRecords(raw: unknown): Parsed<RecordEntry[]> {
+  if (!Array.isArray(raw)) return { value: undefined, junk: raw };
+  const entries: RecordEntry[] = [];
+  const junk: unknown[] = [];
+  for (const item of raw) {
+    if (isObject(item)) entries.push(item as unknown as RecordEntry);
+    else junk.push(item);
+  }
+  return { value: entries, junk: junk.length ? junk : undefined };
+}
+
+/** The fields the app writes pick out an entry; two entries that agree on all of them are the same. */
+function identity(entry: RecordEntry): string {
+  const e = entry as unknown as Record<string, unknown>;
+  return `${e['time']}|${e['type']}|${e['name']}|${e['diagnosis']}|${e['systolic']}|${e['dyastolic']}|${e['level']}|${e['moment']}`;
+}
+
+/**
+ * The log is only ever appended to, so two copies merge as a union: `base` in its order, then the
+ * entries of `other` that `base` lacks, in theirs. Counted, so an entry logged twice stays twice.
+ */
+export function mergeRecords(base: readonly RecordEntry[], other: readonly RecordEntry[]) {
+  const counts = new Map<string, number>();
+  for (const entry of base) {
+    const key = identity(entry);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const merged = [...base];
+  for (const entry of other) {
+    const key = identity(entry);
+    const left = counts.get(key) ?? 0;
+    if (left > 0) counts.set(key, left - 1);
+    else merged.push(entry);
+  }
+  return merged;
+}
+
+/** A field set in this run is what the user typed most recently, so it wins over the stored one. */
+export function mergeSettings(
+  stored: ConditionSettings,
+  mine: ConditionSettings,
+): ConditionSettings {
+  return { ...stored, ...mine };
+}
+
+/** Identifiers are handed out upwards, so the higher counter is the one that never reuses one. */
+export function mergeLastId(stored: number, mine: number): number {
+  return Math.max(stored, mine);
+}
