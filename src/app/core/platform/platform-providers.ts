@@ -42,7 +42,8 @@ export function platformProviders(native: boolean): Provider[] {
       provide: NOTIFICATION_SCHEDULER,
       useFactory: () => {
         const log = inject(DEV_LOG);
-        if (!native) return createWebNotificationScheduler(inject(ToastController), log);
+        if (!native)
+          return createWebNotificationScheduler(inject(ToastController), inject(TABS), log);
         const dialog = inject(NOTICE_DIALOG);
         return new NativeNotificationScheduler(
           inject(KEY_VALUE_STORE),

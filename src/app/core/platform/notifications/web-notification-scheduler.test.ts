@@ -1,6 +1,8 @@
+import { FakeDevice, FakeTabs } from '../tabs/fake-tabs';
 import { ReminderNotification } from './notification-scheduler';
 import {
   PermissionState,
+  REMINDERS_TOPIC,
   ReminderHost,
   ReminderStorage,
   systemNotificationOptions,
@@ -28,19 +30,36 @@ const reminder = (
   ...extra,
 });
 
+/**
+ * One database that several schedulers share, as IndexedDB is shared by the tabs of an origin: it
+ * stores and hands out copies, lists by key, and answers a task later than asked.
+ */
 class MemoryStorage implements ReminderStorage {
   readonly saved = new Map<number, ReminderNotification>();
-  readonly calls = { entries: 0, setMany: 0, delMany: 0 };
+  readonly calls = { entries: 0, getMany: 0, setMany: 0, delMany: 0 };
   /** While set, saves wait for it, so a removal issued meanwhile could overtake them. */
   saveGate: Promise<void> | null = null;
+  /** While set, full reads wait for it, so a tab can change things in the middle of one. */
+  readGate: Promise<void> | null = null;
 
   constructor(reminders: ReminderNotification[] = []) {
-    for (const item of reminders) this.saved.set(item.id, item);
+    for (const item of reminders) this.saved.set(item.id, structuredClone(item));
   }
 
   async entries(): Promise<[number, ReminderNotification][]> {
     this.calls.entries++;
-    return [...this.saved].map(([id, item]) => [id, structuredClone(item)]);
+    await this.readGate;
+    return [...this.saved]
+      .sort((a, b) => a[0] - b[0])
+      .map(([id, item]) => [id, structuredClone(item)]);
+  }
+
+  async getMany(ids: number[]): Promise<(ReminderNotification | undefined)[]> {
+    this.calls.getMany++;
+    return ids.map((id) => {
+      const item = this.saved.get(id);
+      return item && structuredClone(item);
+    });
   }
 
   async setMany(entries: [number, ReminderNotification][]): Promise<void> {
@@ -95,6 +114,16 @@ class FakeHost implements ReminderHost {
     this.toasts.push(`${title}: ${text}`);
   };
 
+  /** Fires at once the timers due by `time`, before a message from another tab can come in. */
+  ring(time: number): void {
+    this.time = time;
+    for (const [handle, timer] of [...this.timers].sort((a, b) => a[1].at - b[1].at)) {
+      if (timer.at > time) break;
+      this.timers.delete(handle);
+      timer.run();
+    }
+  }
+
   async advance(ms: number): Promise<void> {
     const end = this.time + ms;
     // A timer re-armed without end would otherwise hang the test instead of failing it.
@@ -115,28 +144,58 @@ class FakeHost implements ReminderHost {
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setup(stored: ReminderNotification[] = []) {
-  const storage = new MemoryStorage(stored);
+/** A message reaches the other tab a task after the write it tells of; its take-in ends the task after. */
+const heard = async () => {
+  for (let turn = 0; turn < 3; turn++) await settle();
+};
+
+function openTab(storage: MemoryStorage, device: FakeDevice) {
   const host = new FakeHost();
-  const scheduler = new WebNotificationScheduler(storage, host);
-  return { storage, host, scheduler };
+  const scheduler = new WebNotificationScheduler(storage, host, { tabs: new FakeTabs(device) });
+  return { host, scheduler };
 }
 
+function setup(stored: ReminderNotification[] = []) {
+  const storage = new MemoryStorage(stored);
+  return { storage, ...openTab(storage, new FakeDevice()) };
+}
+
+/** The installed app and a browser tab over one database. */
+async function twoTabs(stored: ReminderNotification[] = []) {
+  const storage = new MemoryStorage(stored);
+  const device = new FakeDevice();
+  const a = openTab(storage, device);
+  const b = openTab(storage, device);
+  await Promise.all([a.scheduler.start(), b.scheduler.start()]);
+  return { storage, device, a, b };
+}
+
+const dose = (id: number, at: number, data = 'diabetes') =>
+  reminder(id, at, { title: `Dosis ${id}`, text: 'tómela', data });
+
+/** What rang in every tab, by reminder, so one reminder rung twice shows twice. */
+const rung = (...hosts: FakeHost[]) => hosts.flatMap((host) => host.toasts).sort();
+
 describe('WebNotificationScheduler', () => {
-  it('saves a plan scheduled in one go with a single write and serves it from memory', async () => {
-    const { storage, scheduler } = setup();
+  it('saves a plan scheduled in one go with a single write, which the other tab serves from memory', async () => {
+    const { storage, device, a, b } = await twoTabs();
     const plan = Array.from({ length: 720 }, (_, i) =>
       reminder(i + 1, START + (i + 1) * 3_600_000),
     );
 
-    await Promise.all(plan.map((item) => scheduler.schedule(item)));
+    await Promise.all(plan.map((item) => a.scheduler.schedule(item)));
+    await heard();
 
     expect(storage.calls.setMany).toBe(1);
+    expect(device.announced).toEqual([REMINDERS_TOPIC]);
     expect(storage.saved.size).toBe(720);
+    const reads = storage.calls.entries;
     const asked = Array.from({ length: 2160 }, (_, i) => i + 1);
-    const answers = await Promise.allSettled(asked.map((id) => scheduler.get(id)));
-    expect(answers.filter((answer) => answer.status === 'fulfilled')).toHaveLength(720);
-    expect(storage.calls.entries).toBe(1);
+    for (const tab of [a, b]) {
+      const answers = await Promise.allSettled(asked.map((id) => tab.scheduler.get(id)));
+      expect(answers.filter((answer) => answer.status === 'fulfilled')).toHaveLength(720);
+    }
+    expect(storage.calls.entries).toBe(reads);
   });
 
   it('loads once for many first calls at the same time, dropping reminders missed while closed', async () => {
@@ -344,6 +403,152 @@ describe('WebNotificationScheduler', () => {
     const { host, scheduler } = setup();
     host.askPermission = () => Promise.reject(new Error('unsupported'));
     await expect(scheduler.requestPermission()).resolves.toBeUndefined();
+  });
+});
+
+describe('WebNotificationScheduler with two tabs open', () => {
+  const HOUR = 3_600_000;
+
+  it.each([
+    ['after both tabs heard of each change', true, true],
+    ['when its timer fires before the cancel is heard of', true, false],
+    ['when the cancelling tab had not heard of the reminder yet', false, false],
+  ])(
+    'never rings a reminder the other tab cancelled, %s',
+    async (_, cancellerHeard, ringerHeard) => {
+      const { storage, a, b } = await twoTabs();
+      await a.scheduler.schedule(dose(1, START + 60_000));
+      if (cancellerHeard) await heard();
+
+      await b.scheduler.cancel(1);
+      if (ringerHeard) await heard();
+      a.host.ring(START + 60_000);
+      b.host.ring(START + 60_000);
+      await heard();
+
+      expect(rung(a.host, b.host)).toEqual([]);
+      expect(await a.scheduler.pendingIds()).toEqual([]);
+      expect(await b.scheduler.pendingIds()).toEqual([]);
+      expect(storage.saved.size).toBe(0);
+    },
+  );
+
+  it('rings each reminder due in both tabs once, whichever tab scheduled it', async () => {
+    const { storage, a, b } = await twoTabs();
+    await Promise.all([
+      a.scheduler.schedule(dose(1, START + 60_000)),
+      b.scheduler.schedule(dose(2, START + 60_000)),
+    ]);
+    await heard();
+    expect((await a.scheduler.pendingIds()).sort()).toEqual([1, 2]);
+
+    a.host.ring(START + 60_000);
+    b.host.ring(START + 60_000);
+    await heard();
+
+    expect(rung(a.host, b.host)).toEqual(['Dosis 1: tómela', 'Dosis 2: tómela']);
+    expect(await a.scheduler.pendingIds()).toEqual([]);
+    expect(await b.scheduler.pendingIds()).toEqual([]);
+    expect(storage.saved.size).toBe(0);
+  });
+
+  it('rings at its new time a reminder the other tab moved later just before it fell due here', async () => {
+    const { a, b } = await twoTabs();
+    await a.scheduler.schedule(dose(1, START + 60_000));
+    await heard();
+
+    await b.scheduler.schedule(dose(1, START + HOUR));
+    a.host.ring(START + 60_000);
+    b.host.ring(START + 60_000);
+    await heard();
+    expect(rung(a.host, b.host)).toEqual([]);
+    expect(await a.scheduler.pendingIds()).toEqual([1]);
+
+    await Promise.all([a.host.advance(HOUR), b.host.advance(HOUR)]);
+    expect(rung(a.host, b.host)).toEqual(['Dosis 1: tómela']);
+  });
+
+  it('replaces a plan the other tab scheduled, so only the new plan rings', async () => {
+    const { a, b } = await twoTabs();
+    await Promise.all([
+      a.scheduler.schedule(dose(1, START + HOUR)),
+      a.scheduler.schedule(dose(2, START + 2 * HOUR)),
+      a.scheduler.schedule(dose(3, START + HOUR, 'hypertension')),
+    ]);
+    await heard();
+
+    // As a condition screen replaces its plan: list, fetch each, cancel the condition's own.
+    const ids = await b.scheduler.pendingIds();
+    expect([...ids].sort()).toEqual([1, 2, 3]);
+    for (const id of ids) {
+      if ((await b.scheduler.get(id)).data.includes('diabetes')) await b.scheduler.cancel(id);
+    }
+    await b.scheduler.schedule(dose(4, START + HOUR));
+    await heard();
+    await Promise.all([a.host.advance(3 * HOUR), b.host.advance(3 * HOUR)]);
+
+    expect(rung(a.host, b.host)).toEqual(['Dosis 3: tómela', 'Dosis 4: tómela']);
+  });
+
+  it("keeps its own changes not yet written when it takes in the other tab's", async () => {
+    const { storage, a, b } = await twoTabs([dose(1, START + DAY)]);
+    await a.scheduler.schedule(dose(2, START + DAY));
+    let open!: () => void;
+    storage.readGate = new Promise((resolve) => (open = resolve));
+    await settle();
+
+    const changes = Promise.all([
+      b.scheduler.schedule(dose(3, START + DAY)),
+      b.scheduler.cancel(1),
+    ]);
+    await settle();
+    open();
+    await changes;
+    await heard();
+
+    expect((await b.scheduler.pendingIds()).sort()).toEqual([2, 3]);
+    expect((await a.scheduler.pendingIds()).sort()).toEqual([2, 3]);
+  });
+
+  it.each<[string, (tab: ReturnType<typeof openTab>) => unknown, number[], number]>([
+    ['a schedule', (tab) => tab.scheduler.schedule(dose(2, START + DAY)), [1, 2], 0],
+    ['a cancel', (tab) => tab.scheduler.cancel(1), [], 0],
+    ['raising a due reminder', (tab) => tab.host.ring(START + 60_000), [], 1],
+  ])(
+    'holds %s back while another tab holds the lock, then tells the others',
+    async (_, act, stored, rings) => {
+      const storage = new MemoryStorage([dose(1, START + 60_000)]);
+      const device = new FakeDevice();
+      const tab = openTab(storage, device);
+      await tab.scheduler.start();
+      let release!: () => void;
+      void new FakeTabs(device).exclusive(
+        REMINDERS_TOPIC,
+        () => new Promise<void>((resolve) => (release = resolve)),
+      );
+
+      void act(tab);
+      await heard();
+      expect([...storage.saved.keys()]).toEqual([1]);
+      expect(tab.host.toasts).toEqual([]);
+      release();
+      await heard();
+
+      expect([...storage.saved.keys()]).toEqual(stored);
+      expect(tab.host.toasts).toHaveLength(rings);
+      expect(device.announced).toEqual([REMINDERS_TOPIC]);
+    },
+  );
+
+  it('still rings a due reminder when storage cannot say whether another tab raised it', async () => {
+    const { storage, a, b } = await twoTabs();
+    await a.scheduler.schedule(dose(1, START + 60_000));
+    vi.spyOn(storage, 'getMany').mockRejectedValueOnce(new Error('closed'));
+
+    a.host.ring(START + 60_000);
+    await heard();
+
+    expect(rung(a.host, b.host)).toEqual(['Dosis 1: tómela']);
   });
 });
 

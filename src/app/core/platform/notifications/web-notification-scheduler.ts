@@ -1,11 +1,15 @@
 import type { ToastController } from '@ionic/angular/standalone';
-import { createStore, delMany, entries, setMany, UseStore } from 'idb-keyval';
+import { createStore, delMany, entries, getMany, setMany, UseStore } from 'idb-keyval';
 import type { DevLog } from '../dev-log/dev-log';
+import { NativeTabs } from '../tabs/native-tabs';
+import type { Tabs } from '../tabs/tabs';
 import { NotificationScheduler, ReminderNotification } from './notification-scheduler';
 
-/** Where pending reminders survive a closed app. */
+/** Where pending reminders survive a closed app; every tab of the app reads and writes the same one. */
 export interface ReminderStorage {
   entries(): Promise<[number, ReminderNotification][]>;
+  /** The stored reminder of each identifier, in the order asked; undefined where there is none. */
+  getMany(ids: number[]): Promise<(ReminderNotification | undefined)[]>;
   setMany(reminders: [number, ReminderNotification][]): Promise<void>;
   delMany(ids: number[]): Promise<void>;
 }
@@ -26,8 +30,17 @@ export interface ReminderHost {
   toast(title: string, text: string): Promise<void>;
 }
 
+export interface WebSchedulerOptions {
+  /** The other tabs of the app; left out, the scheduler behaves as the only copy open. */
+  tabs?: Tabs;
+  log?: DevLog;
+}
+
 /** A longer delay overflows setTimeout's 32-bit counter and fires at once. */
 export const MAX_TIMER_DELAY = 2 ** 31 - 1;
+
+/** The lock every tab takes to touch the stored reminders, and the topic it announces afterwards. */
+export const REMINDERS_TOPIC = 'reminders';
 
 const isReminderId = (id: number) => Number.isInteger(id) && id >= -(2 ** 31) && id <= 2 ** 31 - 1;
 
@@ -48,6 +61,10 @@ export class IdbReminderStorage implements ReminderStorage {
     return entries<number, ReminderNotification>(this.db);
   }
 
+  getMany(ids: number[]): Promise<(ReminderNotification | undefined)[]> {
+    return getMany<ReminderNotification | undefined>(ids, this.db);
+  }
+
   setMany(reminders: [number, ReminderNotification][]): Promise<void> {
     return setMany(reminders, this.db);
   }
@@ -61,15 +78,23 @@ export class IdbReminderStorage implements ReminderStorage {
  * The browser has no scheduler of its own, so reminders live in IndexedDB and are raised by a timer
  * while the app is open. Reads are served from a copy in memory; writes issued together are saved
  * together, so a plan of hundreds of doses costs a few transactions.
+ *
+ * Several tabs may be open over the same database. Each one writes under a shared lock and then
+ * announces it, so the others take storage in again; and a tab raises a due reminder only after
+ * taking it out of storage under that lock, so it rings once however many tabs are open, and never
+ * after another tab cancelled it.
  */
 export class WebNotificationScheduler implements NotificationScheduler {
   private readonly pending = new Map<number, ReminderNotification>();
   private loading: Promise<void> | null = null;
+  private readonly tabs: Tabs;
+  private readonly log?: DevLog;
 
   /** Last change of each identifier not yet handed to storage; undefined stands for a removal. */
   private unsaved = new Map<number, ReminderNotification | undefined>();
   private nextBatch: Promise<void> | null = null;
   private lastBatch: Promise<void> = Promise.resolve();
+  private takeInQueued = false;
 
   private timer: unknown = null;
   private rearmQueued = false;
@@ -79,8 +104,12 @@ export class WebNotificationScheduler implements NotificationScheduler {
   constructor(
     private readonly storage: ReminderStorage,
     private readonly host: ReminderHost,
-    private readonly log?: DevLog,
-  ) {}
+    options: WebSchedulerOptions = {},
+  ) {
+    this.tabs = options.tabs ?? new NativeTabs();
+    this.log = options.log;
+    this.tabs.listen(REMINDERS_TOPIC, () => this.takeInAgain());
+  }
 
   /** Loads the pending reminders and starts raising them; every other call does this on first use. */
   start(): Promise<void> {
@@ -119,8 +148,8 @@ export class WebNotificationScheduler implements NotificationScheduler {
 
   async cancel(id: number): Promise<void> {
     await this.start();
-    if (!this.pending.delete(id)) return;
-    this.queueRearm();
+    if (this.pending.delete(id)) this.queueRearm();
+    // Written even when this tab has not heard of the reminder yet: another tab may have just stored it.
     return this.save(id, undefined);
   }
 
@@ -135,7 +164,8 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   private async load(): Promise<void> {
-    const stored = await this.storage.entries();
+    // Under the lock, so a batch another tab is writing is read whole or not at all.
+    const stored = await this.tabs.exclusive(REMINDERS_TOPIC, () => this.storage.entries());
     const now = this.host.now();
     const missed: number[] = [];
     for (const [id, reminder] of stored) {
@@ -145,6 +175,44 @@ export class WebNotificationScheduler implements NotificationScheduler {
     }
     for (const id of missed) this.save(id, undefined).catch((error) => this.log?.write(error));
     this.arm();
+  }
+
+  /**
+   * Another tab changed storage. Before this tab has loaded there is nothing to refresh: its load
+   * reads storage as it is then. Announcements heard while a take-in waits for the lock share it.
+   */
+  private takeInAgain(): void {
+    const loading = this.loading;
+    if (!loading || this.takeInQueued) return;
+    this.takeInQueued = true;
+    loading
+      .then(() =>
+        this.tabs.exclusive(REMINDERS_TOPIC, async () => {
+          // Cleared before reading, so an announcement arriving during the read is not lost.
+          this.takeInQueued = false;
+          this.takeIn(await this.storage.entries());
+          this.arm();
+        }),
+      )
+      .catch((error) => {
+        this.takeInQueued = false;
+        this.log?.write(error);
+      });
+  }
+
+  /**
+   * Due reminders are left in storage for whichever tab claims them first, so none is dropped
+   * here; one this tab is already claiming comes back only until its claim finds it gone. This
+   * tab's unwritten changes go on top: they are newer than anything stored, and no batch is half
+   * written while the lock is held.
+   */
+  private takeIn(stored: [number, ReminderNotification][]): void {
+    this.pending.clear();
+    for (const [id, reminder] of stored) this.pending.set(id, reminder);
+    for (const [id, reminder] of this.unsaved) {
+      if (reminder) this.pending.set(id, reminder);
+      else this.pending.delete(id);
+    }
   }
 
   /** Every call awaits the same load, so their changes reach memory and storage in the order issued. */
@@ -158,20 +226,32 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   private async writeBatch(): Promise<void> {
-    const batch = this.unsaved;
-    this.unsaved = new Map();
-    this.nextBatch = null;
-    const kept: [number, ReminderNotification][] = [];
-    const removed: number[] = [];
-    for (const [id, reminder] of batch) {
-      if (reminder) kept.push([id, reminder]);
-      else removed.push(id);
+    let written = false;
+    try {
+      await this.tabs.exclusive(REMINDERS_TOPIC, async () => {
+        // Taken inside the lock, so changes made while another tab held it still join this batch.
+        const batch = this.unsaved;
+        this.unsaved = new Map();
+        this.nextBatch = null;
+        const kept: [number, ReminderNotification][] = [];
+        const removed: number[] = [];
+        for (const [id, reminder] of batch) {
+          if (reminder) kept.push([id, reminder]);
+          else removed.push(id);
+        }
+        // A claim may have emptied the batch by raising what it held.
+        if (!kept.length && !removed.length) return;
+        written = true;
+        // Each identifier appears once per batch, so the two writes cannot undo each other.
+        await Promise.all([
+          kept.length ? this.storage.setMany(kept) : undefined,
+          removed.length ? this.storage.delMany(removed) : undefined,
+        ]);
+      });
+    } finally {
+      // Even a failed batch may have written half, which the other tabs must take in.
+      if (written) this.tabs.announce(REMINDERS_TOPIC);
     }
-    // Each identifier appears once per batch, so the two writes cannot undo each other.
-    await Promise.all([
-      kept.length ? this.storage.setMany(kept) : undefined,
-      removed.length ? this.storage.delMany(removed) : undefined,
-    ]);
   }
 
   /** Hundreds of schedules in one go look for the earliest reminder once, not once each. */
@@ -201,13 +281,47 @@ export class WebNotificationScheduler implements NotificationScheduler {
   private raiseDue(): void {
     const now = this.host.now();
     const due = [...this.pending.values()].filter((reminder) => reminder.at <= now);
-    due.sort((a, b) => a.at - b.at);
-    for (const reminder of due) {
-      this.pending.delete(reminder.id);
-      this.save(reminder.id, undefined).catch((error) => this.log?.write(error));
-      this.showing = this.showing.then(() => this.show(reminder));
-    }
+    for (const reminder of due) this.pending.delete(reminder.id);
     this.arm();
+    if (due.length) void this.claim(due);
+  }
+
+  private async claim(due: ReminderNotification[]): Promise<void> {
+    let raised: ReminderNotification[];
+    try {
+      raised = await this.tabs.exclusive(REMINDERS_TOPIC, () => this.takeDue(due));
+      if (raised.length) this.tabs.announce(REMINDERS_TOPIC);
+    } catch (error) {
+      // Storage that cannot say whether another tab raised these must not silence them: a reminder
+      // shown twice is better than a dose missed.
+      this.log?.write(error);
+      raised = due.filter((reminder) => !this.pending.has(reminder.id));
+    }
+    raised.sort((a, b) => a.at - b.at);
+    for (const reminder of raised) this.showing = this.showing.then(() => this.show(reminder));
+    this.arm();
+  }
+
+  /** Runs under the lock: takes out of storage the due reminders no other tab raised or cancelled. */
+  private async takeDue(due: ReminderNotification[]): Promise<ReminderNotification[]> {
+    const ids = due.map((reminder) => reminder.id);
+    const stored = await this.storage.getMany(ids);
+    const now = this.host.now();
+    const raised: ReminderNotification[] = [];
+    ids.forEach((id, index) => {
+      // This tab's change not yet written is newer than the stored one.
+      const latest = this.unsaved.has(id) ? this.unsaved.get(id) : stored[index];
+      if (!latest) return;
+      if (latest.at > now) {
+        // Moved later, by another tab or by this one since the timer fired.
+        this.pending.set(id, latest);
+        return;
+      }
+      this.unsaved.delete(id);
+      raised.push(latest);
+    });
+    if (raised.length) await this.storage.delMany(raised.map((reminder) => reminder.id));
+    return raised;
   }
 
   private async show(reminder: ReminderNotification): Promise<void> {
@@ -281,7 +395,11 @@ export function browserReminderHost(toasts: Pick<ToastController, 'create'>): Re
 
 export function createWebNotificationScheduler(
   toasts: Pick<ToastController, 'create'>,
+  tabs: Tabs,
   log?: DevLog,
 ): WebNotificationScheduler {
-  return new WebNotificationScheduler(new IdbReminderStorage(), browserReminderHost(toasts), log);
+  return new WebNotificationScheduler(new IdbReminderStorage(), browserReminderHost(toasts), {
+    tabs,
+    log,
+  });
 }
