@@ -99,7 +99,13 @@ describe('measurement check', () => {
     expect(data.records()).toEqual([
       { time: NOW, type: 'colesterol', diagnosis: true, moment: 'hdl', level: 45 },
     ]);
-    expect(Object.keys(data.records()[0])).toEqual(['time', 'type', 'diagnosis', 'moment', 'level']);
+    expect(Object.keys(data.records()[0])).toEqual([
+      'time',
+      'type',
+      'diagnosis',
+      'moment',
+      'level',
+    ]);
     expect(store.values.get('records')).toEqual(data.records());
     expect(dialog.shown).toEqual(['Felicidades, continúe cuidándose.']);
     expect(speech.spoken).toEqual([{ text: 'Felicidades, continúe cuidándose.', locale: 'es-CO' }]);

@@ -144,8 +144,11 @@ export abstract class ConditionPage {
   async schedule(): Promise<void> {
     const { name = '', frequency, period } = this.settings();
     try {
-      await this.plans.replace(this.care, name, doseTimes(Date.now(), period, frequency), (time, name) =>
-        this.schedulePill(time, name),
+      await this.plans.replace(
+        this.care,
+        name,
+        doseTimes(Date.now(), period, frequency),
+        (time, name) => this.schedulePill(time, name),
       );
     } catch (error) {
       this.log.write(error);

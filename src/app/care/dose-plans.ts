@@ -41,7 +41,10 @@ export class DosePlans {
     const pending = await this.pending();
     const firstId = await this.storage.reserveIds(
       times.length,
-      firstFreeId(0, pending.map(({ id }) => id)),
+      firstFreeId(
+        0,
+        pending.map(({ id }) => id),
+      ),
     );
     const plan: UnfinishedPlan = { condition: care.condition, name, firstId, times };
     const marked = this.store.write(markKey(care), plan).then(

@@ -1,10 +1,7 @@
 import { ReminderNotification } from '../core/platform/notifications/notification-scheduler';
 
 /** Identifiers of the reminders whose data tag contains the condition's tag; untagged ones stay. */
-export function remindersToCancel(
-  pending: readonly ReminderNotification[],
-  tag: string,
-): number[] {
+export function remindersToCancel(pending: readonly ReminderNotification[], tag: string): number[] {
   return pending.flatMap((reminder) =>
     typeof reminder.data === 'string' && reminder.data.includes(tag) ? [reminder.id] : [],
   );

@@ -192,11 +192,13 @@ describe('AppStore keeps unreadable values', () => {
     vi.useFakeTimers();
     const store = new FakeStore({ records: 'broken' });
     const { appStore } = openTab(store);
-    const failingAside = vi.spyOn(store, 'write').mockImplementation((key, value) =>
-      key.startsWith('records.unreadable')
-        ? Promise.reject(new Error('disk full'))
-        : FakeStore.prototype.write.call(store, key, value),
-    );
+    const failingAside = vi
+      .spyOn(store, 'write')
+      .mockImplementation((key, value) =>
+        key.startsWith('records.unreadable')
+          ? Promise.reject(new Error('disk full'))
+          : FakeStore.prototype.write.call(store, key, value),
+      );
     appStore.load();
     await vi.advanceTimersByTimeAsync(0);
     appStore.appendRecords([dose(1)]);

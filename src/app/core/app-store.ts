@@ -37,7 +37,8 @@ const unsavedKey = (key: StoreKey) => `${key}.unsaved`;
 
 const readRetryMs = (attempt: number) => Math.min(500 * 2 ** attempt, 30_000);
 /** Once storage works again a failed log lands within about two seconds. */
-const writeRetryMs = (attempt: number) => (attempt < 30 ? Math.min(250 * 2 ** attempt, 2_000) : 30_000);
+const writeRetryMs = (attempt: number) =>
+  attempt < 30 ? Math.min(250 * 2 ** attempt, 2_000) : 30_000;
 
 const sameSettings = (a: Record<string, unknown>, b: Record<string, unknown>) =>
   Object.keys(a).length === Object.keys(b).length &&
@@ -166,7 +167,9 @@ export class AppStore {
 
   /** Resolves once every write issued so far has landed or failed, so a reload loses nothing stored. */
   async flush(): Promise<void> {
-    await Promise.all((Object.keys(this.rules) as StoreKey[]).map((key) => this.cycles.settled(key)));
+    await Promise.all(
+      (Object.keys(this.rules) as StoreKey[]).map((key) => this.cycles.settled(key)),
+    );
   }
 
   private settingsRule(field: WritableSignal<object>): Rule<unknown> {
@@ -272,7 +275,8 @@ export class AppStore {
     const rule = this.rules[key];
     void this.tabs
       .exclusive(key, async () => {
-        if (key === 'records') this.revision = await this.store.read(REVISION).catch(() => undefined);
+        if (key === 'records')
+          this.revision = await this.store.read(REVISION).catch(() => undefined);
         const stored = rule.parse(await this.store.read(key)).value;
         if (stored === undefined) return;
         const mine = rule.field();

@@ -21,7 +21,12 @@ describe('mergeRecords', () => {
     ['stored holds more than mine', [dose(1), dose(2)], [dose(2)], [dose(1), dose(2)]],
     ['sorted differently', [dose(2), dose(1)], [dose(1), dose(2)], [dose(2), dose(1)]],
     ['same time, other name', [dose(1)], [dose(1, 'Metformina')], [dose(1), dose(1, 'Metformina')]],
-    ['same time, other reading', [pressure(1, 185)], [pressure(1, 120)], [pressure(1, 185), pressure(1, 120)]],
+    [
+      'same time, other reading',
+      [pressure(1, 185)],
+      [pressure(1, 120)],
+      [pressure(1, 185), pressure(1, 120)],
+    ],
     ['an entry logged twice stays twice', [dose(1)], [dose(1), dose(1)], [dose(1), dose(1)]],
     ['nothing stored', [], [dose(1)], [dose(1)]],
   ])('%s', (_case, stored, mine, merged) => {
@@ -39,7 +44,12 @@ describe('mergeRecords', () => {
 describe('parseRecords', () => {
   it.each<[string, unknown, RecordEntry[] | undefined, unknown]>([
     ['a sound log', [dose(1), dose(2)], [dose(1), dose(2)], undefined],
-    ['bad items among good ones', [dose(1), 5, null, 'x', dose(2)], [dose(1), dose(2)], [5, null, 'x']],
+    [
+      'bad items among good ones',
+      [dose(1), 5, null, 'x', dose(2)],
+      [dose(1), dose(2)],
+      [5, null, 'x'],
+    ],
     ['a list inside the log', [[dose(1)]], [], [[dose(1)]]],
     ['no list at all', { not: 'a list' }, undefined, { not: 'a list' }],
   ])('%s', (_case, raw, value, junk) => {
