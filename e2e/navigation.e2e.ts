@@ -1,4 +1,4 @@
-import { expect, test } from './app';
+import { enter, expect, openCondition, test, visiblePage } from './app';
 
 test.describe('what the server sends', () => {
   test.use({ serviceWorkers: 'block' });
@@ -26,5 +26,40 @@ test.describe('what the server sends', () => {
     const frame = app.frames().find((candidate) => candidate !== app.mainFrame());
     expect(frame?.url()).not.toBe(`${baseURL}/`);
     await expect(app.frameLocator('iframe').locator('app-root')).toHaveCount(0);
+  });
+});
+
+test.describe('a new version on the server', () => {
+  // Without a service worker in control, the running version asks the server for its own files.
+  test.use({ serviceWorkers: 'block' });
+
+  const NEW_VERSION = 'Hay una versión nueva de Salud Diaria. Se abrirá de nuevo en un momento.';
+  const STAY =
+    'No se pudo abrir la versión nueva de Salud Diaria. Intente de nuevo en unos minutos.';
+
+  test('a screen whose code is gone reloads the app once, then stays and says so', async ({
+    app,
+  }) => {
+    await enter(app);
+    // The new version's files have other names: the next screen's code is not found.
+    await app.route('**/chunk-*.js', (route) => route.fulfill({ status: 404 }), { times: 1 });
+    const reloaded = app.waitForEvent('load');
+    await openCondition(app, 'DIABETES');
+    await expect(app.getByText(NEW_VERSION)).toBeVisible();
+    await reloaded;
+    await expect(visiblePage(app, 'app-login-page')).toBeVisible();
+    await expect(app.getByText(NEW_VERSION)).toHaveCount(0);
+
+    // Missing again right after: a reload would not help, so the app stays usable where it is.
+    await app.getByRole('button', { name: 'Ingresar' }).click();
+    await app.route('**/chunk-*.js', (route) => route.fulfill({ status: 404 }), { times: 1 });
+    let reloads = 0;
+    app.on('load', () => reloads++);
+    await openCondition(app, 'DIABETES');
+    await expect(app.getByText(STAY)).toBeVisible();
+    await app.getByRole('button', { name: 'Aceptar' }).click();
+    await openCondition(app, 'DIABETES');
+    await expect(visiblePage(app, 'app-diabetes-page')).toBeVisible();
+    expect(reloads).toBe(0);
   });
 });

@@ -1,5 +1,11 @@
-import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import {
+  ApplicationConfig,
+  DOCUMENT,
+  inject,
+  isDevMode,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
+import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import {
@@ -9,6 +15,9 @@ import {
 } from '@ionic/angular/standalone';
 import { APP_ROUTES } from './app-routes';
 import { platformProviders } from './platform/platform-providers';
+import { APP_RELOAD } from './platform/reload/app-reload';
+import { WebAppReload } from './platform/reload/web-app-reload';
+import { provideUpdateReload } from './update-reload';
 
 const native = () => Capacitor.isNativePlatform();
 
@@ -17,7 +26,11 @@ export const APP_CONFIG: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // The push animation comes with the app: fetched on the first push, it held that screen back.
     provideIonicAngular({ mode: 'md', navAnimation: mdTransitionAnimation }),
-    provideRouter(APP_ROUTES),
+    // A screen that cannot open settles its navigation (the tap goes nowhere, nothing throws);
+    // UpdateReload takes up why.
+    provideRouter(APP_ROUTES, withRouterConfig({ resolveNavigationPromiseOnError: true })),
+    provideUpdateReload(),
+    { provide: APP_RELOAD, useFactory: () => new WebAppReload(inject(DOCUMENT)) },
     // Keeps the app usable with no network after the first visit; reminders notify through it.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !native(),
