@@ -46,6 +46,8 @@ export abstract class ConditionPage {
   protected diagnosis = false;
   private educationItems?: EducationItem[];
   private conditionForms?: readonly ConditionForm[];
+  /** The text typed in each number field on this screen, so "120," or "0,5" stays as typed. */
+  private readonly typed = signal<Partial<Record<FormField, string>>>({});
 
   constructor() {
     addIcons({ eyeOutline, settingsOutline });
@@ -67,9 +69,6 @@ export abstract class ConditionPage {
   protected get settings(): WritableSignal<ConditionSettings> {
     return this.data[this.care.condition];
   }
-
-  /** The text typed in each number field on this screen, so "120," or "0,5" stays as typed. */
-  private readonly typed = signal<Partial<Record<FormField, string>>>({});
 
   protected shown(field: FormField): string {
     return shownDecimal(this.settings()[field], this.typed()[field]);
