@@ -55,6 +55,7 @@ function setUp(pending: ReminderNotification[] = [], stored: Record<string, unkn
       diabetes: {},
       colesterol: {},
       records: [],
+      'records.revision': 'r1',
       last: 0,
       ...stored,
     }),

@@ -235,6 +235,10 @@ export class AppStore {
     try {
       if (key === 'records') this.revision = await this.store.read(REVISION).catch(() => undefined);
       const parsed = rule.parse(await this.store.read(key));
+      // A log from before revision marks gets one now, while the lock says nobody else writes it:
+      // the next write then knows it holds all there is, without reading years of entries again.
+      if (key === 'records' && this.revision === undefined)
+        await this.markRevision().catch(() => undefined);
       if (parsed.junk !== undefined) {
         this.log.write(new Error(`Stored "${key}" holds items of an unexpected shape`));
         if (!(await this.keepAside(key, parsed.junk))) return false;
@@ -302,17 +306,20 @@ export class AppStore {
       return;
     }
     if (rule.shared) await this.takeInStored(key, rule);
-    if (key === 'records') {
-      const revision = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
-      await this.store.write(REVISION, revision);
-      this.revision = revision;
-    }
+    if (key === 'records') await this.markRevision();
     await this.store.write(key, rule.field());
     if (this.unsavedHeld.has(key)) {
       await this.store.write(unsavedKey(key), rule.empty);
       this.unsavedHeld.delete(key);
     }
     this.tabs.announce(key);
+  }
+
+  /** Written before the log itself, so a write cut short still tells the other tabs to read it. */
+  private async markRevision(): Promise<void> {
+    const revision = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+    await this.store.write(REVISION, revision);
+    this.revision = revision;
   }
 
   /** Another tab may have written since this one last read: its entries join before the write. */

@@ -43,7 +43,12 @@ function identity(entry: RecordEntry): string {
  * The log is only ever appended to, so two copies merge as a union: `base` in its order, then the
  * entries of `other` that `base` lacks, in theirs. Counted, so an entry logged twice stays twice.
  */
-export function mergeRecords(base: readonly RecordEntry[], other: readonly RecordEntry[]) {
+export function mergeRecords(
+  base: readonly RecordEntry[],
+  other: readonly RecordEntry[],
+): RecordEntry[] {
+  // Years of entries on one side and none on the other is the usual start: nothing to compare.
+  if (other.length === 0 || base.length === 0) return [...base, ...other];
   const counts = new Map<string, number>();
   for (const entry of base) {
     const key = identity(entry);
