@@ -93,6 +93,8 @@ export class AppStore {
   private stopped = false;
   private asideCount = 0;
   private readonly keptAside = new Map<StoreKey, string>();
+  /** Reservations whose counter is still being stored. */
+  private readonly holding = new Set<Promise<void>>();
 
   /** One cycle per key at a time; requests made while one waits join it, so a plan of many doses writes a few times. */
   private readonly cycles = new OrderedWrites((key) => this.cycle(key as StoreKey));
@@ -148,28 +150,35 @@ export class AppStore {
    * advanced counter before any of them is used, so two tabs planning at once never share one.
    */
   reserveIds(count: number, floor: number): Promise<number> {
-    return this.tabs.exclusive('last', async () => {
-      const rule = this.rules.last;
-      if (this.states.get('last') === 'known') {
-        await this.takeInStored('last', rule).catch((error: unknown) => this.log.write(error));
-      }
-      const first = Math.max(this.data.lastId(), floor);
-      this.data.lastId.set(first + count);
-      try {
-        await this.writeNow('last');
-      } catch (error) {
-        this.log.write(error);
-        this.retryLater('last');
-      }
-      return first;
+    return new Promise((reserved) => {
+      const held = this.tabs.exclusive('last', async () => {
+        const rule = this.rules.last;
+        if (this.states.get('last') === 'known') {
+          await this.takeInStored('last', rule).catch((error: unknown) => this.log.write(error));
+        }
+        const first = Math.max(this.data.lastId(), floor);
+        this.data.lastId.set(first + count);
+        // The caller may go on at once; the lock is held until the counter is stored, so no other
+        // tab reads the old value meanwhile.
+        reserved(first);
+        try {
+          await this.writeNow('last');
+        } catch (error) {
+          this.log.write(error);
+          this.retryLater('last');
+        }
+      });
+      this.holding.add(held);
+      void held.finally(() => this.holding.delete(held));
     });
   }
 
   /** Resolves once every write issued so far has landed or failed, so a reload loses nothing stored. */
   async flush(): Promise<void> {
-    await Promise.all(
-      (Object.keys(this.rules) as StoreKey[]).map((key) => this.cycles.settled(key)),
-    );
+    await Promise.all([
+      ...(Object.keys(this.rules) as StoreKey[]).map((key) => this.cycles.settled(key)),
+      ...this.holding,
+    ]);
   }
 
   private settingsRule(field: WritableSignal<object>): Rule<unknown> {
@@ -306,8 +315,12 @@ export class AppStore {
       return;
     }
     if (rule.shared) await this.takeInStored(key, rule);
-    if (key === 'records') await this.markRevision();
-    await this.store.write(key, rule.field());
+    // The mark and the log go to one database as two writes issued in this order, which it
+    // carries out in this order: a log that landed always comes with its new mark.
+    await Promise.all([
+      key === 'records' ? this.markRevision() : undefined,
+      this.store.write(key, rule.field()),
+    ]);
     if (this.unsavedHeld.has(key)) {
       await this.store.write(unsavedKey(key), rule.empty);
       this.unsavedHeld.delete(key);
