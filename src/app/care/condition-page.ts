@@ -122,7 +122,8 @@ export abstract class ConditionPage {
   }
 
   saveData(): void {
-    const { name, frequency, period } = this.settings();
+    const settings = this.settings();
+    const { name, frequency, period } = settings;
     if (![period, frequency, name].every(isFilled)) {
       void this.dialog.show(FILL_ALL);
       return;
@@ -131,24 +132,25 @@ export abstract class ConditionPage {
       void this.dialog.show(PLAN_TOO_LARGE);
       return;
     }
-    this.storage.saveCondition(this.care.condition).then(
-      () => {
-        void this.scheduler.requestPermission().catch(ignore);
-        void this.schedule();
-      },
-      (error: unknown) => this.log.write(error),
-    );
+    const times = doseTimes(Date.now(), period, frequency);
+    this.plans
+      .mark(this.care, String(name), times, settings)
+      .then(() => this.storage.saveCondition(this.care.condition))
+      .then(
+        () => {
+          void this.scheduler.requestPermission().catch(ignore);
+          void this.schedule();
+        },
+        (error: unknown) => {
+          this.log.write(error);
+          void this.plans.unmark(this.care);
+        },
+      );
   }
 
   async schedule(): Promise<void> {
-    const { name = '', frequency, period } = this.settings();
     try {
-      await this.plans.replace(
-        this.care,
-        name,
-        doseTimes(Date.now(), period, frequency),
-        (time, name) => this.schedulePill(time, name),
-      );
+      await this.plans.replace(this.care, (time, name) => this.schedulePill(time, name));
     } catch (error) {
       this.log.write(error);
     }

@@ -11,16 +11,23 @@ import { FakeTabs } from '../core/platform/tabs/fake-tabs';
 import { TABS } from '../core/platform/tabs/tabs';
 import { DIABETES_CARE } from './condition-care';
 import { DosePlans } from './dose-plans';
+import { doseReminder } from './unfinished-plan';
 
 const HOUR = 3_600_000;
 const NOW = Date.UTC(2019, 2, 5, 12, 30);
 const times = [NOW + 8 * HOUR, NOW + 16 * HOUR, NOW + 24 * HOUR];
+const settings = { name: 'Insulina', frequency: '8', period: 1 };
+const mark = { condition: 'diabetes', name: 'Insulina', times, settings };
+const logged = times.map((time) => ({ time, type: 'diabetes_pill', name: 'Insulina' }));
 
-async function setUp(stored: Record<string, unknown>) {
+async function setUp(
+  stored: Record<string, unknown>,
+  pending = [doseReminder(DIABETES_CARE, 1, NOW + HOUR, 'Vieja')],
+) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  const store = new FakeStore({ records: [], last: 0, ...stored });
-  const scheduler = new FakeNotificationScheduler();
+  const store = new FakeStore({ records: [], last: 2, ...stored });
+  const scheduler = new FakeNotificationScheduler(pending);
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -29,49 +36,74 @@ async function setUp(stored: Record<string, unknown>) {
       { provide: DEV_LOG, useValue: new FakeDevLog() },
     ],
   });
-  TestBed.inject(AppStore).load();
-  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve));
-  return { store, scheduler, data: TestBed.inject(AppData), plans: TestBed.inject(DosePlans) };
+  const appStore = TestBed.inject(AppStore);
+  appStore.load();
+  return {
+    store,
+    scheduler,
+    appStore,
+    data: TestBed.inject(AppData),
+    plans: TestBed.inject(DosePlans),
+  };
 }
+
+const armedTimes = (scheduler: FakeNotificationScheduler) =>
+  [...scheduler.pending.values()].map((reminder) => reminder.at);
 
 afterEach(() => vi.useRealTimers());
 
 describe('DosePlans', () => {
-  it('marks a plan while it is made and unmarks it once log and scheduler hold it', async () => {
-    const { store, scheduler, data, plans } = await setUp({ last: 4 });
-    await plans.replace(DIABETES_CARE, 'Insulina', times, (time, name) =>
-      TestBed.inject(AppStore).appendRecords([{ time, type: 'diabetes_pill', name }]),
+  it('marks a plan before it is made and unmarks it once the log and the scheduler hold it', async () => {
+    const { store, scheduler, data, appStore, plans } = await setUp({});
+    await plans.mark(DIABETES_CARE, 'Insulina', times, settings);
+    await plans.replace(DIABETES_CARE, (time, name) =>
+      appStore.appendRecords([{ time, type: 'diabetes_pill', name }]),
     );
-    expect(store.writesOf('diabetes.plan.unfinished')).toEqual([
-      { condition: 'diabetes', name: 'Insulina', firstId: 4, times },
-      null,
-    ]);
-    expect([...scheduler.pending.keys()]).toEqual([4, 5, 6]);
+    expect(store.writesOf('diabetes.plan.unfinished')).toEqual([mark, null]);
+    expect([...scheduler.pending.keys()]).toEqual([2, 3, 4]);
     expect(store.values.get('records')).toEqual(data.records());
-    expect(store.values.get('last')).toBe(7);
+    expect(store.values.get('last')).toBe(5);
   });
 
-  it('finishes at start a plan whose log was written but whose reminders were never armed', async () => {
-    const logged = times.map((time) => ({ time, type: 'diabetes_pill', name: 'Insulina' }));
+  it.each([
+    ['nothing of it landed', [], []],
+    ['the log landed, nothing was armed', logged, []],
+    [
+      'every reminder was armed, the log not',
+      [],
+      [2, 3, 4].map((id, index) => doseReminder(DIABETES_CARE, id, times[index], 'Insulina')),
+    ],
+  ])('finishes at start a saved plan of which %s', async (_case, records, pending) => {
+    const { store, scheduler, data, plans } = await setUp(
+      { records, diabetes: settings, 'diabetes.plan.unfinished': mark },
+      [doseReminder(DIABETES_CARE, 1, NOW + HOUR, 'Vieja'), ...pending],
+    );
+    await plans.finishUnfinished();
+    expect(armedTimes(scheduler).sort()).toEqual(times);
+    expect(data.records()).toEqual(logged);
+    expect(store.values.get('records')).toEqual(logged);
+    expect(store.values.get('diabetes.plan.unfinished')).toBeNull();
+  });
+
+  it('drops at start a mark whose settings never reached the store: that save failed', async () => {
     const { store, scheduler, data, plans } = await setUp({
-      records: logged,
-      last: 4,
-      'diabetes.plan.unfinished': { condition: 'diabetes', name: 'Insulina', firstId: 4, times },
+      diabetes: { name: 'Vieja', frequency: '12', period: 3 },
+      'diabetes.plan.unfinished': mark,
     });
     await plans.finishUnfinished();
-    expect([...scheduler.pending.values()].map((reminder) => reminder.at)).toEqual(times);
-    expect(data.records()).toEqual(logged);
-    expect(data.lastId()).toBe(7);
+    expect(armedTimes(scheduler)).toEqual([NOW + HOUR]);
+    expect(data.records()).toEqual([]);
     expect(store.values.get('diabetes.plan.unfinished')).toBeNull();
   });
 
   it('keeps the mark while a reminder could not be armed, to try again at the next start', async () => {
     const { store, scheduler, plans } = await setUp({
-      'diabetes.plan.unfinished': { condition: 'diabetes', name: 'Insulina', firstId: 0, times },
+      diabetes: settings,
+      'diabetes.plan.unfinished': mark,
     });
     vi.spyOn(scheduler, 'schedule').mockRejectedValue(new Error('not allowed'));
     await plans.finishUnfinished();
-    expect(store.values.get('diabetes.plan.unfinished')).toMatchObject({ firstId: 0 });
-    expect(store.values.get('records')).toHaveLength(3);
+    expect(store.values.get('diabetes.plan.unfinished')).toEqual(mark);
+    expect(store.values.get('records')).toEqual(logged);
   });
 });

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AppData, DoseEntry } from '../core/app-data';
+import { AppData, ConditionSettings, DoseEntry } from '../core/app-data';
 import { AppStore } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import {
@@ -7,18 +7,18 @@ import {
   ReminderNotification,
 } from '../core/platform/notifications/notification-scheduler';
 import { KEY_VALUE_STORE } from '../core/platform/store/key-value-store';
+import { sameSettings } from '../core/store-merge';
 import { COLESTEROL_CARE, ConditionCare, DIABETES_CARE, HYPERTENSION_CARE } from './condition-care';
 import { firstFreeId } from './pending-reminders';
-import { isUnfinishedPlan, planSteps, UnfinishedPlan } from './unfinished-plan';
+import { isUnfinishedPlan, planSteps, PlanSteps, UnfinishedPlan } from './unfinished-plan';
 
 const CARES: readonly ConditionCare[] = [HYPERTENSION_CARE, DIABETES_CARE, COLESTEROL_CARE];
-const ignore = () => undefined;
 const markKey = (care: ConditionCare) => `${care.condition}.plan.unfinished`;
 
 /**
  * Makes a condition's plan as one unit that survives the app closing half way: the plan is marked
- * before anything changes and unmarked once the log and the scheduler hold all of it, and a mark
- * found at start is carried out again, so a plan never looks saved without ringing.
+ * before its settings are stored and unmarked once the log and the scheduler hold all of it, and a
+ * mark found at start is carried out again, so a plan never looks saved without ringing.
  */
 @Injectable({ providedIn: 'root' })
 export class DosePlans {
@@ -27,53 +27,75 @@ export class DosePlans {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
   private readonly log = inject(DEV_LOG);
+  private readonly marked = new Map<ConditionCare, UnfinishedPlan>();
 
   /**
-   * Replaces the condition's reminders with one per dose time. `logDose` logs each dose; without
-   * the pending list nothing can be cancelled, and the new plan is made all the same.
+   * Keeps the plan on disk before anything changes. A mark that cannot be stored leaves the plan
+   * unguarded, not refused: the save goes on as it always did.
    */
-  async replace(
+  async mark(
     care: ConditionCare,
     name: string,
     times: number[],
-    logDose: (time: number, name: string) => void,
+    settings: ConditionSettings,
   ): Promise<void> {
+    const plan: UnfinishedPlan = { condition: care.condition, name, times, settings };
+    this.marked.set(care, plan);
+    await this.store.write(markKey(care), plan).catch((error: unknown) => this.log.write(error));
+  }
+
+  /** The settings were not stored, so the marked plan is not the user's after all. */
+  async unmark(care: ConditionCare): Promise<void> {
+    this.marked.delete(care);
+    await this.store.write(markKey(care), null).catch((error: unknown) => this.log.write(error));
+  }
+
+  /**
+   * Replaces the condition's reminders with the marked plan's. `logDose` logs each dose; without
+   * the pending list nothing can be cancelled, and the new plan is made all the same.
+   */
+  async replace(care: ConditionCare, logDose: (time: number, name: string) => void): Promise<void> {
+    const plan = this.marked.get(care);
+    if (!plan) return;
     const pending = await this.pending();
-    const firstId = await this.storage.reserveIds(
-      times.length,
+    const firstId = await this.reserve(plan, pending);
+    const steps = planSteps(plan, firstId, care, [], pending, -Infinity);
+    await this.carryOut(care, plan, steps, (dose) => logDose(dose.time, dose.name));
+  }
+
+  /** Finishes every plan that a closed app left half made, once the log it adds to is known. */
+  async finishUnfinished(): Promise<void> {
+    for (const care of CARES) {
+      let plan: unknown;
+      let stored: unknown;
+      try {
+        plan = await this.store.read(markKey(care));
+        if (!isUnfinishedPlan(plan)) continue;
+        stored = await this.store.read(care.condition);
+      } catch {
+        continue;
+      }
+      if (typeof stored !== 'object' || stored === null || !sameSettings(stored, plan.settings)) {
+        await this.unmark(care);
+        continue;
+      }
+      await this.storage.loaded('records');
+      const pending = await this.pending();
+      const firstId = await this.reserve(plan, pending);
+      const steps = planSteps(plan, firstId, care, this.data.records(), pending, Date.now());
+      await this.carryOut(care, plan, steps, (dose) => this.storage.appendRecords([dose]));
+    }
+  }
+
+  /** Fresh identifiers for every dose, above any the scheduler still holds. */
+  private reserve(plan: UnfinishedPlan, pending: ReminderNotification[]): Promise<number> {
+    return this.storage.reserveIds(
+      plan.times.length,
       firstFreeId(
         0,
         pending.map(({ id }) => id),
       ),
     );
-    const plan: UnfinishedPlan = { condition: care.condition, name, firstId, times };
-    const marked = this.store.write(markKey(care), plan).then(
-      () => true,
-      (error: unknown) => (this.log.write(error), false),
-    );
-    const steps = planSteps(plan, care, [], pending, -Infinity);
-    await this.carryOut(care, steps, (dose) => logDose(dose.time, dose.name), marked);
-  }
-
-  /** Finishes every plan that a closed app left half made. */
-  async finishUnfinished(): Promise<void> {
-    for (const care of CARES) {
-      let plan: unknown;
-      try {
-        plan = await this.store.read(markKey(care));
-      } catch {
-        continue;
-      }
-      if (!isUnfinishedPlan(plan)) continue;
-      const steps = planSteps(plan, care, this.data.records(), await this.pending(), Date.now());
-      await this.storage.reserveIds(0, plan.firstId + plan.times.length);
-      await this.carryOut(
-        care,
-        steps,
-        (dose) => this.storage.appendRecords([dose]),
-        Promise.resolve(true),
-      );
-    }
   }
 
   private async pending(): Promise<ReminderNotification[]> {
@@ -88,18 +110,19 @@ export class DosePlans {
 
   private async carryOut(
     care: ConditionCare,
-    steps: { cancel: number[]; arm: ReminderNotification[]; log: DoseEntry[] },
+    plan: UnfinishedPlan,
+    steps: PlanSteps,
     logDose: (dose: DoseEntry) => void,
-    marked: Promise<boolean>,
   ): Promise<void> {
-    // The mark is on disk before anything it describes changes.
-    const unmark = await marked;
     const cancelled = steps.cancel.map((id) => this.scheduler.cancel(id));
     const armed = steps.arm.map((reminder) => this.scheduler.schedule(reminder));
     for (const dose of steps.log) logDose(dose);
     const landed = await Promise.allSettled([...cancelled, ...armed]);
     await this.storage.flush();
-    if (!unmark || landed.some((result) => result.status === 'rejected')) return;
-    await this.store.write(markKey(care), null).catch(ignore);
+    // A newer save of the condition has marked its own plan meanwhile.
+    const current = this.marked.get(care);
+    if (current && current !== plan) return;
+    if (landed.some((result) => result.status === 'rejected')) return;
+    await this.unmark(care);
   }
 }

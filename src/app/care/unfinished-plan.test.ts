@@ -7,8 +7,8 @@ const NOW = 100 * HOUR;
 const plan: UnfinishedPlan = {
   condition: 'hypertension',
   name: 'Losartán',
-  firstId: 10,
   times: [NOW - HOUR, NOW + HOUR, NOW + 2 * HOUR],
+  settings: { name: 'Losartán', frequency: '1', period: 1 },
 };
 const armed = (id: number, at: number, data = 'hypertension'): ReminderNotification => ({
   ...doseReminder(HYPERTENSION_CARE, id, at, 'Losartán'),
@@ -52,14 +52,14 @@ describe('planSteps', () => {
       plan.times,
     ],
   ])('%s', (_case, log, pending, cancel, arm, missing) => {
-    const steps = planSteps(plan, HYPERTENSION_CARE, log, pending, NOW);
+    const steps = planSteps(plan, 10, HYPERTENSION_CARE, log, pending, NOW);
     expect(steps.cancel).toEqual(cancel);
     expect(steps.arm.map((reminder) => reminder.id)).toEqual(arm);
     expect(steps.log.map((entry) => entry.time)).toEqual(missing);
   });
 
   it('arms each dose as the plan would have: its own identifier, time and text', () => {
-    const [first] = planSteps(plan, HYPERTENSION_CARE, [], [], NOW).arm;
+    const [first] = planSteps(plan, 10, HYPERTENSION_CARE, [], [], NOW).arm;
     expect(first).toEqual(armed(11, NOW + HOUR));
     expect(first.text).toBe('Es momento de tomar su dosis de Losartán');
   });

@@ -1,17 +1,17 @@
-import { Condition, DoseEntry } from '../core/app-data';
+import { Condition, ConditionSettings, DoseEntry } from '../core/app-data';
 import { ReminderNotification } from '../core/platform/notifications/notification-scheduler';
 import { remindersToCancel } from './pending-reminders';
 
 /**
- * A plan as it is about to be carried out, kept until every part of it has landed: its dose
- * entries in the log, its reminders with the scheduler, its identifiers in the counter.
+ * A plan as the user saved it, kept on disk from before its settings are written until every part
+ * of it has landed: its dose entries in the log, its reminders with the scheduler.
  */
 export interface UnfinishedPlan {
   condition: Condition;
   name: string;
-  /** The identifier of the first dose; the others follow one by one. */
-  firstId: number;
   times: number[];
+  /** The settings the save writes; finding them stored says that the save went through. */
+  settings: ConditionSettings;
 }
 
 export interface PlanCare {
@@ -35,7 +35,8 @@ export const isUnfinishedPlan = (value: unknown): value is UnfinishedPlan => {
     typeof plan === 'object' &&
     plan !== null &&
     typeof plan.name === 'string' &&
-    Number.isSafeInteger(plan.firstId) &&
+    typeof plan.settings === 'object' &&
+    plan.settings !== null &&
     Array.isArray(plan.times) &&
     plan.times.every(Number.isFinite)
   );
@@ -63,22 +64,24 @@ export function doseReminder(
 }
 
 /**
- * What is left to do so that the log, the scheduler and the home screen agree on the plan. The
- * same steps make a new plan and finish one that a closed app left half made.
+ * What is left to do so that the log, the scheduler and the home screen agree on the plan, whose
+ * doses take the identifiers from `firstId` up. The same steps make a new plan and finish one that
+ * a closed app left half made.
  */
 export function planSteps(
-  plan: UnfinishedPlan,
+  plan: Pick<UnfinishedPlan, 'name' | 'times'>,
+  firstId: number,
   care: PlanCare,
   logged: readonly { time?: unknown; type?: unknown; name?: unknown }[],
   pending: readonly ReminderNotification[],
   now: number,
 ): PlanSteps {
-  const ids = new Set(plan.times.map((_, index) => plan.firstId + index));
+  const ids = new Set(plan.times.map((_, index) => firstId + index));
   const held = new Set(pending.map((reminder) => reminder.id));
   const cancel = remindersToCancel(pending, care.tag).filter((id) => !ids.has(id));
   const arm = plan.times.flatMap((at, index) =>
-    at > now && !held.has(plan.firstId + index)
-      ? [doseReminder(care, plan.firstId + index, at, plan.name)]
+    at > now && !held.has(firstId + index)
+      ? [doseReminder(care, firstId + index, at, plan.name)]
       : [],
   );
   const listed = new Set(

@@ -12,9 +12,10 @@ import {
   parseLastId,
   parseRecords,
   parseSettings,
+  sameSettings,
 } from './store-merge';
 
-type StoreKey = Condition | 'last' | 'records';
+export type StoreKey = Condition | 'last' | 'records';
 
 /** How one persisted field of `AppData` is read, merged and emptied. */
 interface Rule<T> {
@@ -39,10 +40,6 @@ const readRetryMs = (attempt: number) => Math.min(500 * 2 ** attempt, 30_000);
 /** Once storage works again a failed log lands within about two seconds. */
 const writeRetryMs = (attempt: number) =>
   attempt < 30 ? Math.min(250 * 2 ** attempt, 2_000) : 30_000;
-
-const sameSettings = (a: Record<string, unknown>, b: Record<string, unknown>) =>
-  Object.keys(a).length === Object.keys(b).length &&
-  Object.keys(a).every((field) => Object.is(a[field], b[field]));
 
 const missing = (error: unknown) => error instanceof MissingKeyError;
 
@@ -93,6 +90,7 @@ export class AppStore {
   private stopped = false;
   private asideCount = 0;
   private readonly keptAside = new Map<StoreKey, string>();
+  private readonly whenKnown = new Map<StoreKey, (() => void)[]>();
   /** Reservations whose counter is still being stored. */
   private readonly holding = new Set<Promise<void>>();
 
@@ -171,6 +169,14 @@ export class AppStore {
       this.holding.add(held);
       void held.finally(() => this.holding.delete(held));
     });
+  }
+
+  /** Resolves once the key's stored value has been taken in, however many reads that takes. */
+  loaded(key: StoreKey): Promise<void> {
+    if (this.states.get(key) === 'known') return Promise.resolve();
+    return new Promise((resolve) =>
+      this.whenKnown.set(key, [...(this.whenKnown.get(key) ?? []), resolve]),
+    );
   }
 
   /** Resolves once every write issued so far has landed or failed, so a reload loses nothing stored. */
@@ -262,6 +268,8 @@ export class AppStore {
     const merged = rule.merge(unsaved === undefined ? stored : rule.merge(stored, unsaved), mine);
     if (!rule.same(merged, mine)) rule.field.set(merged);
     this.states.set(key, 'known');
+    for (const resolve of this.whenKnown.get(key) ?? []) resolve();
+    this.whenKnown.delete(key);
     // The forms' records are written by the user's own taps; a held twin still has to be folded in.
     if ((rule.shared && (cleaned || !rule.same(merged, stored))) || this.unsavedHeld.has(key)) {
       this.sync(key).catch(() => undefined);

@@ -72,6 +72,17 @@ export function mergeSettings(
   return { ...stored, ...mine };
 }
 
+/** Two records of a form's fields hold the same values. */
+export function sameSettings(a: object, b: object): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const fields = Object.keys(left);
+  return (
+    fields.length === Object.keys(right).length &&
+    fields.every((field) => Object.is(left[field], right[field]))
+  );
+}
+
 /** Identifiers are handed out upwards, so the higher counter is the one that never reuses one. */
 export function mergeLastId(stored: number, mine: number): number {
   return Math.max(stored, mine);
