@@ -226,15 +226,19 @@ describe('AppStore retries a failed log write', () => {
   });
 });
 
+/** Two tabs over one store, each with its start-up reads done. */
+async function openTwoTabs(store: FakeStore) {
+  const device = new FakeDevice();
+  const tabs = [openTab(store, device), openTab(store, device)];
+  for (const tab of tabs) tab.appStore.load();
+  await settle();
+  return tabs;
+}
+
 describe('AppStore with two tabs open', () => {
   it('keeps what both tabs log and shows each tab what the other stored', async () => {
     const store = new FakeStore({ records: [dose(1)] });
-    const device = new FakeDevice();
-    const a = openTab(store, device);
-    const b = openTab(store, device);
-    a.appStore.load();
-    b.appStore.load();
-    await settle();
+    const [a, b] = await openTwoTabs(store);
     a.appStore.appendRecords([check(10)]);
     b.appStore.appendRecords([dose(20)]);
     await settle();
@@ -247,12 +251,7 @@ describe('AppStore with two tabs open', () => {
 
   it('hands out identifiers that never collide, and the counter never goes down', async () => {
     const store = new FakeStore({ last: 0 });
-    const device = new FakeDevice();
-    const a = openTab(store, device);
-    const b = openTab(store, device);
-    a.appStore.load();
-    b.appStore.load();
-    await settle();
+    const [a, b] = await openTwoTabs(store);
     const [first, second] = await Promise.all([
       a.appStore.reserveIds(2, 0),
       b.appStore.reserveIds(2, 0),
