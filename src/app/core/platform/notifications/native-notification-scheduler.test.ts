@@ -6,7 +6,7 @@ import type {
   ScheduleOptions,
 } from '@capacitor/local-notifications';
 import { FakeStore } from '../store/fake-store';
-import { UnreadableValueError } from '../store/native-store';
+import { UnreadableValueError } from '../store/key-value-store';
 import {
   AppPort,
   EXACT_ALARM_NOTICE,

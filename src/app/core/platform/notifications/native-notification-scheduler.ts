@@ -6,9 +6,12 @@ import {
   PendingLocalNotificationSchema,
 } from '@capacitor/local-notifications';
 import type { DevLog } from '../dev-log/dev-log';
-import { KeyValueStore, MissingKeyError } from '../store/key-value-store';
-import { UnreadableValueError } from '../store/native-store';
-import { NotificationScheduler, ReminderNotification } from './notification-scheduler';
+import { KeyValueStore, MissingKeyError, UnreadableValueError } from '../store/key-value-store';
+import {
+  isReminderId,
+  NotificationScheduler,
+  ReminderNotification,
+} from './notification-scheduler';
 
 export type LocalNotificationsPort = Pick<
   typeof LocalNotifications,
@@ -46,9 +49,6 @@ export const PERMISSION_NOTICE =
   'Sin permiso de notificaciones los recordatorios no sonarán. Puede activarlo en los ajustes del teléfono.';
 
 type Notice = 'exactAlarm' | 'permission';
-
-const isReminderId = (id: unknown): id is number =>
-  typeof id === 'number' && Number.isInteger(id) && id >= -(2 ** 31) && id <= 2 ** 31 - 1;
 
 const isReminder = (value: unknown): value is ReminderNotification => {
   const reminder = value as ReminderNotification | null;

@@ -32,6 +32,10 @@ export interface NotificationScheduler {
   requestPermission(): Promise<void>;
 }
 
+/** Both phones number notifications with signed 32-bit integers. */
+export const isReminderId = (id: unknown): id is number =>
+  typeof id === 'number' && Number.isInteger(id) && id >= -(2 ** 31) && id <= 2 ** 31 - 1;
+
 export const NOTIFICATION_SCHEDULER = new InjectionToken<NotificationScheduler>(
   'NotificationScheduler',
 );

@@ -3,7 +3,11 @@ import { createStore, delMany, entries, getMany, setMany, UseStore } from 'idb-k
 import type { DevLog } from '../dev-log/dev-log';
 import { NativeTabs } from '../tabs/native-tabs';
 import type { Tabs } from '../tabs/tabs';
-import { NotificationScheduler, ReminderNotification } from './notification-scheduler';
+import {
+  isReminderId,
+  NotificationScheduler,
+  ReminderNotification,
+} from './notification-scheduler';
 
 /** Where pending reminders survive a closed app; every tab of the app reads and writes the same one. */
 export interface ReminderStorage {
@@ -41,8 +45,6 @@ export const MAX_TIMER_DELAY = 2 ** 31 - 1;
 
 /** The lock every tab takes to touch the stored reminders, and the topic it announces afterwards. */
 export const REMINDERS_TOPIC = 'reminders';
-
-const isReminderId = (id: number) => Number.isInteger(id) && id >= -(2 ** 31) && id <= 2 ** 31 - 1;
 
 const copy = (reminder: ReminderNotification): ReminderNotification => ({
   ...reminder,

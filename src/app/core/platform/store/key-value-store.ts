@@ -8,9 +8,23 @@ export class MissingKeyError extends Error {
   }
 }
 
+/** Raised by `read` when the stored value cannot be read back, so callers can tell it from a missing key. */
+export class UnreadableValueError extends Error {
+  constructor(
+    readonly key: string,
+    cause?: unknown,
+  ) {
+    super(`The value stored under "${key}" cannot be read`, { cause });
+    this.name = 'UnreadableValueError';
+  }
+}
+
 /** The device's key-value store of structured values. */
 export interface KeyValueStore {
-  /** Resolves with an equal copy of the last value written under `key`; rejects with `MissingKeyError` if none was. */
+  /**
+   * Resolves with an equal copy of the last value written under `key`; rejects with `MissingKeyError`
+   * if none was, and with `UnreadableValueError` when what is stored is damaged.
+   */
   read(key: string): Promise<unknown>;
   /**
    * Stores `value` whole under `key`. Writes to one key land in the order issued; a write superseded by a

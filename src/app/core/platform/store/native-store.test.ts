@@ -1,6 +1,6 @@
 import type { ReadFileOptions, RenameOptions, WriteFileOptions } from '@capacitor/filesystem';
-import { MissingKeyError } from './key-value-store';
-import { FilesystemPort, NativeStore, UnreadableValueError } from './native-store';
+import { MissingKeyError, UnreadableValueError } from './key-value-store';
+import { FilesystemPort, NativeStore } from './native-store';
 
 /** The data folder as a map of paths; `crash` makes the next step fail as if the app died right there. */
 class FakeFilesystem implements FilesystemPort {

@@ -1,17 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { KeyValueStore, MissingKeyError } from './key-value-store';
+import { KeyValueStore, MissingKeyError, UnreadableValueError } from './key-value-store';
 import { OrderedWrites } from './ordered-writes';
-
-/** Raised by `read` when the stored file holds no readable value, so callers can tell it from a missing key. */
-export class UnreadableValueError extends Error {
-  constructor(
-    readonly key: string,
-    cause?: unknown,
-  ) {
-    super(`The value stored under "${key}" cannot be read`, { cause });
-    this.name = 'UnreadableValueError';
-  }
-}
 
 export type FilesystemPort = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'rename'>;
 
