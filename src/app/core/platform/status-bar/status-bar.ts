@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
 export interface StatusBar {
-  /** Default style on the given background colour. */
+  /** The bar over the app's header in the header's colour (#RRGGBB), with icons readable on it. */
   style(color: string): Promise<void>;
 }
 
