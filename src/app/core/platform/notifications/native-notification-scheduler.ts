@@ -7,11 +7,8 @@ import {
 } from '@capacitor/local-notifications';
 import type { DevLog } from '../dev-log/dev-log';
 import { KeyValueStore, MissingKeyError, UnreadableValueError } from '../store/key-value-store';
-import {
-  isReminderId,
-  NotificationScheduler,
-  ReminderNotification,
-} from './notification-scheduler';
+import { NotificationScheduler, ReminderNotification } from './notification-scheduler';
+import { ReminderPlan } from './reminder-plan';
 
 export type LocalNotificationsPort = Pick<
   typeof LocalNotifications,
@@ -50,31 +47,6 @@ export const PERMISSION_NOTICE =
 
 type Notice = 'exactAlarm' | 'permission';
 
-const isReminder = (value: unknown): value is ReminderNotification => {
-  const reminder = value as ReminderNotification | null;
-  return (
-    typeof reminder === 'object' &&
-    reminder !== null &&
-    isReminderId(reminder.id) &&
-    Number.isFinite(reminder.at) &&
-    Array.isArray(reminder.attachments)
-  );
-};
-
-/** Field by field, so a stored reminder always serialises in one order and its signature stays stable. */
-const copy = (reminder: ReminderNotification): ReminderNotification => ({
-  id: reminder.id,
-  title: reminder.title,
-  text: reminder.text,
-  attachments: [...reminder.attachments],
-  at: reminder.at,
-  priority: reminder.priority,
-  foreground: reminder.foreground,
-  vibrate: reminder.vibrate,
-  lockScreen: reminder.lockScreen,
-  data: reminder.data,
-});
-
 const soonestFirst = (a: ReminderNotification, b: ReminderNotification) =>
   a.at - b.at || a.id - b.id;
 
@@ -83,11 +55,9 @@ const soonestFirst = (a: ReminderNotification, b: ReminderNotification) =>
  * whenever the app runs: a plan of hundreds of doses is more than either phone keeps.
  */
 export class NativeNotificationScheduler implements NotificationScheduler {
-  private readonly plan = new Map<number, ReminderNotification>();
-  private notices: Partial<Record<Notice, true>> = {};
-  private loading: Promise<void> | null = null;
+  private readonly plan: ReminderPlan;
+  private notices: Partial<Record<Notice, true>> | null = null;
   private listening: Promise<void> | null = null;
-  private saving: Promise<void> | null = null;
   private queuedTopUp: Promise<void> | null = null;
   private lastTopUp: Promise<void> = Promise.resolve();
 
@@ -108,49 +78,41 @@ export class NativeNotificationScheduler implements NotificationScheduler {
       options.windowSize ?? (this.platform === 'ios' ? WINDOW_SIZE.ios : WINDOW_SIZE.android);
     this.now = options.now ?? Date.now;
     this.log = options.log;
+    this.plan = new ReminderPlan(
+      {
+        read: () => this.readPlan(),
+        write: (take) => this.store.write(PLAN_KEY, take().whole()),
+      },
+      { changed: () => void this.topUp() },
+    );
   }
 
   /** Call at platform ready: re-arms what the phone lost (a restart, an update) and follows deliveries. */
   async start(): Promise<void> {
-    await this.loaded();
+    await this.plan.loaded();
     this.listening ??= this.listen();
     await this.listening;
     await this.topUp();
   }
 
-  async schedule(reminder: ReminderNotification): Promise<void> {
-    if (!isReminderId(reminder.id))
-      throw new Error('A reminder identifier must be a 32-bit integer');
-    if (!Number.isFinite(reminder.at)) throw new Error('A reminder needs a trigger time');
-    const scheduled = copy(reminder);
-    await this.loaded();
-    this.plan.set(scheduled.id, scheduled);
-    void this.topUp();
-    await this.persist();
+  schedule(reminder: ReminderNotification): Promise<void> {
+    return this.plan.set(reminder);
   }
 
-  async pendingIds(): Promise<number[]> {
-    await this.loaded();
-    return [...this.plan.keys()];
+  pendingIds(): Promise<number[]> {
+    return this.plan.ids();
   }
 
-  async get(id: number): Promise<ReminderNotification> {
-    await this.loaded();
-    const reminder = this.plan.get(id);
-    if (!reminder) throw new Error(`No pending reminder ${id}`);
-    return copy(reminder);
+  get(id: number): Promise<ReminderNotification> {
+    return this.plan.get(id);
   }
 
-  async cancel(id: number): Promise<void> {
-    await this.loaded();
-    if (!this.plan.delete(id)) return;
-    void this.topUp();
-    await this.persist();
+  cancel(id: number): Promise<void> {
+    return this.plan.remove(id);
   }
 
   async requestPermission(): Promise<void> {
     try {
-      await this.loaded();
       let { display } = await this.plugin.checkPermissions();
       if (display === 'prompt' || display === 'prompt-with-rationale') {
         ({ display } = await this.plugin.requestPermissions());
@@ -166,22 +128,9 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     return this.lastTopUp;
   }
 
-  private loaded(): Promise<void> {
-    if (!this.loading) {
-      this.loading = this.load();
-      // A failed read must not stick: the next call tries again rather than overwrite the stored plan.
-      this.loading.catch(() => (this.loading = null));
-    }
-    return this.loading;
-  }
-
-  private async load(): Promise<void> {
-    const [plan, notices] = await Promise.all([this.readKey(PLAN_KEY), this.readKey(NOTICES_KEY)]);
-    if (Array.isArray(plan)) {
-      for (const reminder of plan)
-        if (isReminder(reminder)) this.plan.set(reminder.id, copy(reminder));
-    }
-    if (typeof notices === 'object' && notices !== null) this.notices = { ...notices };
+  private async readPlan(): Promise<unknown[]> {
+    const plan = await this.readKey(PLAN_KEY);
+    return Array.isArray(plan) ? plan : [];
   }
 
   private async readKey(key: string): Promise<unknown> {
@@ -226,21 +175,14 @@ export class NativeNotificationScheduler implements NotificationScheduler {
 
   private leave(id: number): void {
     // Queued on the same load as the top-up's own wait, so the top-up never sees the dose that left.
-    this.loaded()
+    this.plan
+      .loaded()
       .then(() => {
-        if (this.plan.delete(id)) this.persist().catch((error: unknown) => this.log?.write(error));
+        if (this.plan.has(id))
+          this.plan.drop([id]).catch((error: unknown) => this.log?.write(error));
       })
       .catch((error: unknown) => this.log?.write(error));
     void this.topUp();
-  }
-
-  /** Changes issued together are saved as one write of the whole plan. */
-  private persist(): Promise<void> {
-    this.saving ??= Promise.resolve().then(() => {
-      this.saving = null;
-      return this.store.write(PLAN_KEY, [...this.plan.values()]);
-    });
-    return this.saving;
   }
 
   /**
@@ -262,16 +204,13 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   }
 
   private async refill(): Promise<void> {
-    await this.loaded();
+    await this.plan.loaded();
     const now = this.now();
-    let dropped = false;
-    for (const [id, reminder] of this.plan) {
-      // A dose whose time passed was shown by the phone or missed while it was off; ringing it late misleads.
-      if (reminder.at > now) continue;
-      this.plan.delete(id);
-      dropped = true;
+    // A dose whose time passed was shown by the phone or missed while it was off; ringing it late misleads.
+    const passed = [...this.plan.values()].filter((reminder) => reminder.at <= now);
+    if (passed.length) {
+      this.plan.drop(passed.map(({ id }) => id)).catch((error: unknown) => this.log?.write(error));
     }
-    if (dropped) this.persist().catch((error: unknown) => this.log?.write(error));
 
     const nearest = [...this.plan.values()].sort(soonestFirst).slice(0, this.windowSize);
     const exact = await this.exactAlarms(nearest.length > 0);
@@ -307,6 +246,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   }
 
   private async tellOnce(notice: Notice, message: string): Promise<void> {
+    this.notices ??= await this.readNotices();
     if (this.notices[notice]) return;
     this.notices = { ...this.notices, [notice]: true };
     try {
@@ -317,6 +257,11 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     await this.store
       .write(NOTICES_KEY, this.notices)
       .catch((error: unknown) => this.log?.write(error));
+  }
+
+  private async readNotices(): Promise<Partial<Record<Notice, true>>> {
+    const notices = await this.readKey(NOTICES_KEY).catch(() => undefined);
+    return typeof notices === 'object' && notices !== null ? { ...notices } : {};
   }
 }
 

@@ -3,11 +3,8 @@ import { createStore, delMany, entries, getMany, setMany, UseStore } from 'idb-k
 import type { DevLog } from '../dev-log/dev-log';
 import { NativeTabs } from '../tabs/native-tabs';
 import type { Tabs } from '../tabs/tabs';
-import {
-  isReminderId,
-  NotificationScheduler,
-  ReminderNotification,
-} from './notification-scheduler';
+import { NotificationScheduler, ReminderNotification } from './notification-scheduler';
+import { PlanBatch, ReminderPlan } from './reminder-plan';
 
 /** Where pending reminders survive a closed app; every tab of the app reads and writes the same one. */
 export interface ReminderStorage {
@@ -46,11 +43,6 @@ export const MAX_TIMER_DELAY = 2 ** 31 - 1;
 /** The lock every tab takes to touch the stored reminders, and the topic it announces afterwards. */
 export const REMINDERS_TOPIC = 'reminders';
 
-const copy = (reminder: ReminderNotification): ReminderNotification => ({
-  ...reminder,
-  attachments: [...reminder.attachments],
-});
-
 /** Keeps reminders in their own database, so the app's values store is never locked by a plan of doses. */
 export class IdbReminderStorage implements ReminderStorage {
   private readonly db: UseStore;
@@ -78,8 +70,7 @@ export class IdbReminderStorage implements ReminderStorage {
 
 /**
  * The browser has no scheduler of its own, so reminders live in IndexedDB and are raised by a timer
- * while the app is open. Reads are served from a copy in memory; writes issued together are saved
- * together, so a plan of hundreds of doses costs a few transactions.
+ * while the app is open.
  *
  * Several tabs may be open over the same database. Each one writes under a shared lock and then
  * announces it, so the others take storage in again; and a tab raises a due reminder only after
@@ -87,15 +78,9 @@ export class IdbReminderStorage implements ReminderStorage {
  * after another tab cancelled it.
  */
 export class WebNotificationScheduler implements NotificationScheduler {
-  private readonly pending = new Map<number, ReminderNotification>();
-  private loading: Promise<void> | null = null;
+  private readonly plan: ReminderPlan;
   private readonly tabs: Tabs;
   private readonly log?: DevLog;
-
-  /** Last change of each identifier not yet handed to storage; undefined stands for a removal. */
-  private unsaved = new Map<number, ReminderNotification | undefined>();
-  private nextBatch: Promise<void> | null = null;
-  private lastBatch: Promise<void> = Promise.resolve();
   private takeInQueued = false;
 
   private timer: unknown = null;
@@ -110,49 +95,36 @@ export class WebNotificationScheduler implements NotificationScheduler {
   ) {
     this.tabs = options.tabs ?? new NativeTabs();
     this.log = options.log;
+    this.plan = new ReminderPlan(
+      {
+        // Under the lock, so a batch another tab is writing is read whole or not at all.
+        read: () => this.tabs.exclusive(REMINDERS_TOPIC, () => this.storedReminders()),
+        write: (take) => this.writeBatch(take),
+      },
+      { loaded: () => this.dropMissed(), changed: () => this.queueRearm() },
+    );
     this.tabs.listen(REMINDERS_TOPIC, () => this.takeInAgain());
   }
 
   /** Loads the pending reminders and starts raising them; every other call does this on first use. */
   start(): Promise<void> {
-    if (!this.loading) {
-      this.loading = this.load();
-      // A failed load must not stick: the next call tries again.
-      this.loading.catch(() => {
-        this.loading = null;
-      });
-    }
-    return this.loading;
+    return this.plan.loaded();
   }
 
-  async schedule(reminder: ReminderNotification): Promise<void> {
-    if (!isReminderId(reminder.id))
-      throw new Error('A reminder identifier must be a 32-bit integer');
-    if (!Number.isFinite(reminder.at)) throw new Error('A reminder needs a trigger time');
-    const scheduled = copy(reminder);
-    await this.start();
-    this.pending.set(scheduled.id, scheduled);
-    this.queueRearm();
-    return this.save(scheduled.id, scheduled);
+  schedule(reminder: ReminderNotification): Promise<void> {
+    return this.plan.set(reminder);
   }
 
-  async pendingIds(): Promise<number[]> {
-    await this.start();
-    return [...this.pending.keys()];
+  pendingIds(): Promise<number[]> {
+    return this.plan.ids();
   }
 
-  async get(id: number): Promise<ReminderNotification> {
-    await this.start();
-    const reminder = this.pending.get(id);
-    if (!reminder) throw new Error(`No pending reminder ${id}`);
-    return copy(reminder);
+  get(id: number): Promise<ReminderNotification> {
+    return this.plan.get(id);
   }
 
-  async cancel(id: number): Promise<void> {
-    await this.start();
-    if (this.pending.delete(id)) this.queueRearm();
-    // Written even when this tab has not heard of the reminder yet: another tab may have just stored it.
-    return this.save(id, undefined);
+  cancel(id: number): Promise<void> {
+    return this.plan.remove(id);
   }
 
   async requestPermission(): Promise<void> {
@@ -165,17 +137,17 @@ export class WebNotificationScheduler implements NotificationScheduler {
     }
   }
 
-  private async load(): Promise<void> {
-    // Under the lock, so a batch another tab is writing is read whole or not at all.
-    const stored = await this.tabs.exclusive(REMINDERS_TOPIC, () => this.storage.entries());
+  private async storedReminders(): Promise<ReminderNotification[]> {
+    return (await this.storage.entries()).map(([, reminder]) => reminder);
+  }
+
+  private dropMissed(): void {
     const now = this.host.now();
-    const missed: number[] = [];
-    for (const [id, reminder] of stored) {
-      // Raising doses missed while the app was closed would stack stale alarms on opening.
-      if (reminder.at <= now) missed.push(id);
-      else this.pending.set(id, reminder);
+    // Raising doses missed while the app was closed would stack stale alarms on opening.
+    const missed = [...this.plan.values()].filter((reminder) => reminder.at <= now);
+    if (missed.length) {
+      this.plan.drop(missed.map(({ id }) => id)).catch((error: unknown) => this.log?.write(error));
     }
-    for (const id of missed) this.save(id, undefined).catch((error) => this.log?.write(error));
     this.arm();
   }
 
@@ -184,15 +156,18 @@ export class WebNotificationScheduler implements NotificationScheduler {
    * reads storage as it is then. Announcements heard while a take-in waits for the lock share it.
    */
   private takeInAgain(): void {
-    const loading = this.loading;
-    if (!loading || this.takeInQueued) return;
+    if (!this.plan.reading || this.takeInQueued) return;
     this.takeInQueued = true;
-    loading
+    this.plan
+      .loaded()
       .then(() =>
         this.tabs.exclusive(REMINDERS_TOPIC, async () => {
           // Cleared before reading, so an announcement arriving during the read is not lost.
           this.takeInQueued = false;
-          this.takeIn(await this.storage.entries());
+          // Due reminders are left in storage for whichever tab claims them first, so none is
+          // dropped here; one this tab is already claiming comes back only until its claim finds
+          // it gone. No batch is half written while the lock is held.
+          this.plan.takeIn(await this.storedReminders());
           this.arm();
         }),
       )
@@ -202,51 +177,20 @@ export class WebNotificationScheduler implements NotificationScheduler {
       });
   }
 
-  /**
-   * Due reminders are left in storage for whichever tab claims them first, so none is dropped
-   * here; one this tab is already claiming comes back only until its claim finds it gone. This
-   * tab's unwritten changes go on top: they are newer than anything stored, and no batch is half
-   * written while the lock is held.
-   */
-  private takeIn(stored: [number, ReminderNotification][]): void {
-    this.pending.clear();
-    for (const [id, reminder] of stored) this.pending.set(id, reminder);
-    for (const [id, reminder] of this.unsaved) {
-      if (reminder) this.pending.set(id, reminder);
-      else this.pending.delete(id);
-    }
-  }
-
-  /** Every call awaits the same load, so their changes reach memory and storage in the order issued. */
-  private save(id: number, reminder: ReminderNotification | undefined): Promise<void> {
-    this.unsaved.set(id, reminder);
-    if (!this.nextBatch) {
-      this.nextBatch = this.lastBatch.then(() => this.writeBatch());
-      this.lastBatch = this.nextBatch.catch(() => undefined);
-    }
-    return this.nextBatch;
-  }
-
-  private async writeBatch(): Promise<void> {
+  private async writeBatch(take: () => PlanBatch): Promise<void> {
     let written = false;
     try {
       await this.tabs.exclusive(REMINDERS_TOPIC, async () => {
         // Taken inside the lock, so changes made while another tab held it still join this batch.
-        const batch = this.unsaved;
-        this.unsaved = new Map();
-        this.nextBatch = null;
-        const kept: [number, ReminderNotification][] = [];
-        const removed: number[] = [];
-        for (const [id, reminder] of batch) {
-          if (reminder) kept.push([id, reminder]);
-          else removed.push(id);
-        }
+        const { kept, removed } = take();
         // A claim may have emptied the batch by raising what it held.
         if (!kept.length && !removed.length) return;
         written = true;
         // Each identifier appears once per batch, so the two writes cannot undo each other.
         await Promise.all([
-          kept.length ? this.storage.setMany(kept) : undefined,
+          kept.length
+            ? this.storage.setMany(kept.map((reminder) => [reminder.id, reminder]))
+            : undefined,
           removed.length ? this.storage.delMany(removed) : undefined,
         ]);
       });
@@ -270,7 +214,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
     if (this.timer !== null) this.host.clearTimer(this.timer);
     this.timer = null;
     let earliest = Infinity;
-    for (const reminder of this.pending.values()) earliest = Math.min(earliest, reminder.at);
+    for (const reminder of this.plan.values()) earliest = Math.min(earliest, reminder.at);
     if (earliest === Infinity) return;
     const delay = Math.min(Math.max(earliest - this.host.now(), 0), MAX_TIMER_DELAY);
     this.timer = this.host.setTimer(() => {
@@ -282,8 +226,8 @@ export class WebNotificationScheduler implements NotificationScheduler {
   /** A timer clamped to the longest delay fires early: then nothing is due and it is simply re-armed. */
   private raiseDue(): void {
     const now = this.host.now();
-    const due = [...this.pending.values()].filter((reminder) => reminder.at <= now);
-    for (const reminder of due) this.pending.delete(reminder.id);
+    const due = [...this.plan.values()].filter((reminder) => reminder.at <= now);
+    for (const reminder of due) this.plan.forget(reminder.id);
     this.arm();
     if (due.length) void this.claim(due);
   }
@@ -297,7 +241,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
       // Storage that cannot say whether another tab raised these must not silence them: a reminder
       // shown twice is better than a dose missed.
       this.log?.write(error);
-      raised = due.filter((reminder) => !this.pending.has(reminder.id));
+      raised = due.filter((reminder) => !this.plan.has(reminder.id));
     }
     raised.sort((a, b) => a.at - b.at);
     for (const reminder of raised) this.showing = this.showing.then(() => this.show(reminder));
@@ -311,15 +255,14 @@ export class WebNotificationScheduler implements NotificationScheduler {
     const now = this.host.now();
     const raised: ReminderNotification[] = [];
     ids.forEach((id, index) => {
-      // This tab's change not yet written is newer than the stored one.
-      const latest = this.unsaved.has(id) ? this.unsaved.get(id) : stored[index];
+      const latest = this.plan.latest(id, stored[index]);
       if (!latest) return;
       if (latest.at > now) {
         // Moved later, by another tab or by this one since the timer fired.
-        this.pending.set(id, latest);
+        this.plan.remember(latest);
         return;
       }
-      this.unsaved.delete(id);
+      this.plan.settled(id);
       raised.push(latest);
     });
     if (raised.length) await this.storage.delMany(raised.map((reminder) => reminder.id));
