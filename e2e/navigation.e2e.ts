@@ -1,4 +1,68 @@
-import { enter, expect, openCondition, test, visiblePage } from './app';
+import { Page } from '@playwright/test';
+import { back, enter, expect, openCondition, test, topPage, visiblePage } from './app';
+
+/** A page of another kind on the same server, standing for wherever the user came from. */
+const ELSEWHERE = '/assets/imgs/user.png';
+
+async function expectLeftTheApp(page: Page): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`${ELSEWHERE}$`));
+}
+
+test.describe('back after a new root', () => {
+  test('after "Cerrar sesión" back leaves the app and forward never reopens what was closed', async ({
+    app,
+  }) => {
+    await app.goto(ELSEWHERE);
+    await enter(app);
+    await openCondition(app, 'DIABETES');
+    await topPage(app).getByRole('button', { name: 'Configuración' }).click();
+    await visiblePage(app, 'app-settings-page')
+      .getByRole('button', { name: 'Cerrar sesión' })
+      .click();
+    await expect(visiblePage(app, 'app-login-page')).toBeVisible();
+
+    const closed = app.locator('app-home-page, app-diabetes-page, app-settings-page');
+    for (let step = 0; step < 3; step++) {
+      await app.goForward();
+      await expect(app).toHaveURL(/\/login$/);
+      await expect(visiblePage(app, 'app-login-page')).toBeVisible();
+      await expect(closed).toHaveCount(0);
+    }
+    await app.goBack();
+    await expectLeftTheApp(app);
+  });
+
+  test('after "Ingresar" back leaves the app instead of showing the login screen again', async ({
+    app,
+  }) => {
+    await app.goto(ELSEWHERE);
+    await enter(app);
+    await app.goBack();
+    await expectLeftTheApp(app);
+  });
+
+  test('a pushed screen goes back by the browser and by its own back button, and leaves nothing behind', async ({
+    app,
+  }) => {
+    await app.goto(ELSEWHERE);
+    await enter(app);
+    await openCondition(app, 'DIABETES');
+    await expect(visiblePage(app, 'app-diabetes-page')).toBeVisible();
+    await app.goBack();
+    await expect(visiblePage(app, 'app-home-page')).toBeVisible();
+    await expect(app.locator('app-diabetes-page')).toHaveCount(0);
+
+    // Forward opens the screen again with its own way back.
+    await app.goForward();
+    await expect(visiblePage(app, 'app-diabetes-page')).toBeVisible();
+    await back(app);
+    await expect(visiblePage(app, 'app-home-page')).toBeVisible();
+    await expect(app.locator('app-diabetes-page')).toHaveCount(0);
+
+    await app.goBack();
+    await expectLeftTheApp(app);
+  });
+});
 
 test.describe('what the server sends', () => {
   test.use({ serviceWorkers: 'block' });

@@ -1,3 +1,4 @@
+import { LocationStrategy } from '@angular/common';
 import {
   ApplicationConfig,
   DOCUMENT,
@@ -11,12 +12,18 @@ import { Capacitor } from '@capacitor/core';
 import {
   IonicRouteStrategy,
   mdTransitionAnimation,
+  NavController,
   provideIonicAngular,
 } from '@ionic/angular/standalone';
 import { APP_ROUTES } from './app-routes';
+import { HistoryNavController } from './history-nav-controller';
+import { BACK_BUTTON } from './platform/back-button/back-button';
+import { NativeBackButton } from './platform/back-button/native-back-button';
+import { WebBackButton } from './platform/back-button/web-back-button';
 import { platformProviders } from './platform/platform-providers';
 import { APP_RELOAD } from './platform/reload/app-reload';
 import { WebAppReload } from './platform/reload/web-app-reload';
+import { StackHistory } from './stack-history';
 import { provideUpdateReload } from './update-reload';
 
 const native = () => Capacitor.isNativePlatform();
@@ -37,6 +44,14 @@ export const APP_CONFIG: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:5000',
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Screens, Ionic's back buttons and its outlet all navigate through this one, and every step
+    // in the browser's history reaches the router through StackHistory.
+    { provide: NavController, useClass: HistoryNavController },
+    { provide: LocationStrategy, useExisting: StackHistory },
+    {
+      provide: BACK_BUTTON,
+      useFactory: () => (native() ? new NativeBackButton() : new WebBackButton()),
+    },
     ...platformProviders(native()),
   ],
 };
