@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/standalone';
+import { AlertController, AlertOptions, NavController } from '@ionic/angular/standalone';
 import { AppData } from '../core/app-data';
 import { AppStore } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
@@ -10,6 +10,7 @@ import { FakeNotificationScheduler } from '../core/platform/notifications/fake-n
 import {
   NOTIFICATION_SCHEDULER,
   ReminderNotification,
+  ReminderPermission,
 } from '../core/platform/notifications/notification-scheduler';
 import { FakeSpeech } from '../core/platform/speech/fake-speech';
 import { SPEECH } from '../core/platform/speech/speech';
@@ -23,6 +24,12 @@ import { ColesterolPage } from '../pages/colesterol/colesterol.page';
 import { DiabetesPage } from '../pages/diabetes/diabetes.page';
 import { HypertensionPage } from '../pages/hypertension/hypertension.page';
 import { FILL_ALL, PLAN_TOO_LARGE } from './condition-page';
+import {
+  ALLOW_EXACT_ALARMS,
+  EXACT_ALARMS_OFF,
+  PERMISSION_DENIED,
+  TOLD_KEY,
+} from './reminder-permission';
 
 const NOW = Date.UTC(2019, 2, 5, 12, 30);
 const HOUR = 3_600_000;
@@ -45,6 +52,22 @@ function reminder(id: number, data: string, at = NOW + HOUR): ReminderNotificati
   };
 }
 
+/** Ionic's alerts as a list of what was shown, each with its buttons to tap. */
+class FakeAlerts {
+  readonly shown: AlertOptions[] = [];
+
+  async create(options: AlertOptions) {
+    return { present: async () => void this.shown.push(options) };
+  }
+
+  tap(text: string): void {
+    const buttons = this.shown.at(-1)?.buttons ?? [];
+    const button = buttons.find((item) => typeof item !== 'string' && item.text === text);
+    if (!button || typeof button === 'string') throw new Error(`No button "${text}"`);
+    void button.handler?.(undefined);
+  }
+}
+
 /** Every key holds a value, as after the first day of use, so the start-up reads log nothing. */
 function setUp(pending: ReminderNotification[] = [], stored: Record<string, unknown> = {}) {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -64,6 +87,7 @@ function setUp(pending: ReminderNotification[] = [], stored: Record<string, unkn
     scheduler: new FakeNotificationScheduler(pending),
     player: new FakeVideoPlayer(),
     log: new FakeDevLog(),
+    alerts: new FakeAlerts(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -74,6 +98,7 @@ function setUp(pending: ReminderNotification[] = [], stored: Record<string, unkn
       { provide: VIDEO_PLAYER, useValue: fakes.player },
       { provide: DEV_LOG, useValue: fakes.log },
       { provide: TABS, useValue: new FakeTabs() },
+      { provide: AlertController, useValue: fakes.alerts },
       { provide: NavController, useValue: { navigateForward: vi.fn(), navigateRoot: vi.fn() } },
     ],
   });
@@ -211,6 +236,87 @@ describe('medication plan', () => {
     expect(store.values.get('records')).toEqual(data.records());
     expect(dialog.shown).toEqual([]);
     expect(scheduler.permissionRequests).toBe(1);
+  });
+
+  it('arms the first plan once the user has answered the permission question', async () => {
+    const { data, scheduler, log, make } = setUp();
+    scheduler.permission = { notifications: 'prompt', exactAlarms: 'not-needed' };
+    let answer!: () => void;
+    scheduler.questionGate = new Promise((resolve) => (answer = resolve));
+    const page = make(DiabetesPage);
+    data.diabetes.set({ name: 'Insulina', frequency: '8', period: 1 });
+    page.saveData();
+    await settle();
+    expect(scheduler.pending.size).toBe(0);
+
+    answer();
+    await settle();
+    expect([...scheduler.pending.keys()]).toEqual([0, 1, 2]);
+    expect(log.entries).toEqual([]);
+  });
+
+  type Permission = ReminderPermission;
+  it.each<[string, Permission, Record<string, unknown>, string[], number]>([
+    ['refused', { notifications: 'denied', exactAlarms: 'granted' }, {}, [PERMISSION_DENIED], 0],
+    ['without exact alarms', { notifications: 'granted', exactAlarms: 'denied' }, {}, [], 1],
+    [
+      'refused and inexact',
+      { notifications: 'denied', exactAlarms: 'denied' },
+      {},
+      [PERMISSION_DENIED],
+      0,
+    ],
+    [
+      'refused, told in an earlier run',
+      { notifications: 'denied', exactAlarms: 'not-needed' },
+      { [TOLD_KEY]: { permission: true } },
+      [],
+      0,
+    ],
+    [
+      'without exact alarms, told by an earlier version',
+      { notifications: 'granted', exactAlarms: 'denied' },
+      { 'reminders.notices': { exactAlarm: true } },
+      [],
+      0,
+    ],
+    ['allowed', { notifications: 'granted', exactAlarms: 'granted' }, {}, [], 0],
+  ])(
+    'with reminders %s tells the user once over two plans, and still makes them',
+    async (_case, permission, stored, notices, alerts) => {
+      const { data, scheduler, dialog, make, ...fakes } = setUp([], stored);
+      scheduler.permission = permission;
+      const page = make(HypertensionPage);
+      data.hypertension.set({ name: 'Losartán', frequency: '12', period: 1 });
+      page.saveData();
+      await settle();
+      page.saveData();
+      await settle();
+
+      expect(dialog.shown).toEqual(notices);
+      expect(fakes.alerts.shown.map(({ message }) => message)).toEqual(
+        Array(alerts).fill(EXACT_ALARMS_OFF),
+      );
+      expect(scheduler.pending.size).toBe(2);
+      if (notices.length || alerts) {
+        expect(fakes.store.values.get(TOLD_KEY)).toEqual(
+          notices.length ? { permission: true } : { exactAlarms: true },
+        );
+      }
+    },
+  );
+
+  it('opens the exact alarm settings from the notice, only when asked to', async () => {
+    const { data, scheduler, alerts, make } = setUp();
+    scheduler.permission = { notifications: 'granted', exactAlarms: 'denied' };
+    const page = make(ColesterolPage);
+    data.colesterol.set({ name: 'Rosuvastatina', frequency: '24', period: 1 });
+    page.saveData();
+    await settle();
+    expect(scheduler.exactAlarmSettingsOpened).toBe(0);
+
+    alerts.tap(ALLOW_EXACT_ALARMS);
+    expect(scheduler.exactAlarmSettingsOpened).toBe(1);
   });
 
   it('starts above every pending identifier when the counter lags behind', async () => {

@@ -6,7 +6,6 @@ import { AppStore } from '../core/app-store';
 import { Navigation } from '../core/navigation';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { NOTICE_DIALOG } from '../core/platform/dialog/notice-dialog';
-import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notification-scheduler';
 import { SPEECH } from '../core/platform/speech/speech';
 import { VIDEO_PLAYER } from '../core/platform/video/video-player';
 import { ConditionCare, FormControl, FormField, REMINDER_CONTROLS } from './condition-care';
@@ -14,6 +13,7 @@ import { readDecimal, shownDecimal } from './decimal';
 import { DosePlans } from './dose-plans';
 import { doseTimes, MAX_PLAN_DOSES, planSize } from './dose-plan';
 import { EducationItem } from './education-item';
+import { ReminderPermissionStep } from './reminder-permission';
 import { isFilled } from './filled';
 
 export const FILL_ALL = 'Llene todos los datos antes de continuar';
@@ -37,7 +37,7 @@ export abstract class ConditionPage {
   protected readonly navigation = inject(Navigation);
   private readonly dialog = inject(NOTICE_DIALOG);
   private readonly speech = inject(SPEECH);
-  private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
+  private readonly permission = inject(ReminderPermissionStep);
   private readonly player = inject(VIDEO_PLAYER);
   private readonly log = inject(DEV_LOG);
   private readonly plans = inject(DosePlans);
@@ -138,8 +138,8 @@ export abstract class ConditionPage {
       .then(() => this.storage.saveCondition(this.care.condition))
       .then(
         () => {
-          void this.scheduler.requestPermission().catch(ignore);
-          void this.schedule();
+          // The phones refuse to arm while they ask, so the plan waits for the answer.
+          void this.permission.ask().then(() => this.schedule());
         },
         (error: unknown) => {
           this.log.write(error);

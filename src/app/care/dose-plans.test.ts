@@ -85,6 +85,24 @@ describe('DosePlans', () => {
     expect(store.values.get('diabetes.plan.unfinished')).toBeNull();
   });
 
+  it('asks at start for a permission the closed app left unanswered before arming the plan', async () => {
+    const { scheduler, plans } = await setUp({
+      diabetes: settings,
+      'diabetes.plan.unfinished': mark,
+    });
+    scheduler.permission = { notifications: 'prompt', exactAlarms: 'not-needed' };
+    let answer!: () => void;
+    scheduler.questionGate = new Promise((resolve) => (answer = resolve));
+    const finished = plans.finishUnfinished();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(armedTimes(scheduler)).toEqual([NOW + HOUR]);
+
+    answer();
+    await finished;
+    expect(armedTimes(scheduler).sort()).toEqual(times);
+    expect(scheduler.permissionRequests).toBe(1);
+  });
+
   it('drops at start a mark whose settings never reached the store: that save failed', async () => {
     const { store, scheduler, data, plans } = await setUp({
       diabetes: { name: 'Vieja', frequency: '12', period: 3 },

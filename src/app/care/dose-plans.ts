@@ -12,6 +12,13 @@ import { COLESTEROL_CARE, ConditionCare, DIABETES_CARE, HYPERTENSION_CARE } from
 import { firstFreeId } from './pending-reminders';
 import { isUnfinishedPlan, planSteps, PlanSteps, UnfinishedPlan } from './unfinished-plan';
 
+/**
+ * What the phone shows for the last reminder it holds while later doses wait for the app to be
+ * opened again; without it the reminders would stop with no word of why.
+ */
+export const withReopenNote = (text: string) =>
+  `${text}. Abra Salud Diaria para seguir recibiendo sus recordatorios.`;
+
 const CARES: readonly ConditionCare[] = [HYPERTENSION_CARE, DIABETES_CARE, COLESTEROL_CARE];
 const markKey = (care: ConditionCare) => `${care.condition}.plan.unfinished`;
 
@@ -80,6 +87,9 @@ export class DosePlans {
         continue;
       }
       await this.storage.loaded('records');
+      // The app may have closed on the permission question, and the phones refuse to arm before
+      // it is answered; an answer given earlier returns at once.
+      await this.scheduler.requestPermission().catch((error: unknown) => this.log.write(error));
       const pending = await this.pending();
       const firstId = await this.reserve(plan, pending);
       const steps = planSteps(plan, firstId, care, this.data.records(), pending, Date.now());

@@ -1,5 +1,6 @@
 import { DOCUMENT, inject, Provider } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
+import { withReopenNote } from '../../care/dose-plans';
 import { ConsoleDevLog } from './dev-log/console-dev-log';
 import { DEV_LOG } from './dev-log/dev-log';
 import { IonicNoticeDialog } from './dialog/ionic-notice-dialog';
@@ -44,12 +45,10 @@ export function platformProviders(native: boolean): Provider[] {
         const log = inject(DEV_LOG);
         if (!native)
           return createWebNotificationScheduler(inject(ToastController), inject(TABS), log);
-        const dialog = inject(NOTICE_DIALOG);
-        return new NativeNotificationScheduler(
-          inject(KEY_VALUE_STORE),
-          (message) => void dialog.show(message),
-          { log },
-        );
+        return new NativeNotificationScheduler(inject(KEY_VALUE_STORE), {
+          log,
+          lastInWindow: withReopenNote,
+        });
       },
     },
     {

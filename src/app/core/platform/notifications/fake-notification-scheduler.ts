@@ -1,14 +1,28 @@
-import { NotificationScheduler, ReminderNotification } from './notification-scheduler';
+import {
+  NotificationScheduler,
+  ReminderNotification,
+  ReminderPermission,
+} from './notification-scheduler';
 
-/** Keeps pending reminders in memory, records calls and can be told to fail or answer late. */
+/**
+ * Keeps pending reminders in memory, records calls and can be told to fail or answer late. Like the
+ * phones, it refuses to arm while the permission question is open.
+ */
 export class FakeNotificationScheduler implements NotificationScheduler {
   readonly pending = new Map<number, ReminderNotification>();
   readonly cancelled: number[] = [];
   permissionRequests = 0;
+  exactAlarmSettingsOpened = 0;
+  permission: ReminderPermission = { notifications: 'granted', exactAlarms: 'not-needed' };
+  /** What the user answers when asked while notifications are 'prompt'. */
+  answer: ReminderPermission['notifications'] = 'granted';
+  /** While set, the permission question stays open until it resolves. */
+  questionGate: Promise<void> | null = null;
   failList: Error | null = null;
   readonly failGet = new Set<number>();
   /** When set, `get` of an identifier waits for its gate, to answer out of order. */
   readonly getGates = new Map<number, Promise<void>>();
+  private asking = false;
 
   constructor(reminders: ReminderNotification[] = []) {
     for (const reminder of reminders) this.pending.set(reminder.id, { ...reminder });
@@ -21,6 +35,7 @@ export class FakeNotificationScheduler implements NotificationScheduler {
   }
 
   async schedule(reminder: ReminderNotification): Promise<void> {
+    if (this.asking) throw new Error('Notifications are not enabled on this device.');
     this.pending.set(reminder.id, structuredClone(reminder));
   }
 
@@ -41,7 +56,24 @@ export class FakeNotificationScheduler implements NotificationScheduler {
     this.pending.delete(id);
   }
 
-  async requestPermission(): Promise<void> {
+  async requestPermission(): Promise<ReminderPermission> {
     this.permissionRequests++;
+    if (this.permission.notifications !== 'prompt') return { ...this.permission };
+    this.asking = true;
+    try {
+      await this.questionGate;
+    } finally {
+      this.asking = false;
+    }
+    this.permission = { ...this.permission, notifications: this.answer };
+    return { ...this.permission };
+  }
+
+  async checkPermission(): Promise<ReminderPermission> {
+    return { ...this.permission };
+  }
+
+  async openExactAlarmSettings(): Promise<void> {
+    this.exactAlarmSettingsOpened++;
   }
 }

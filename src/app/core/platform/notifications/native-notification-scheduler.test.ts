@@ -5,18 +5,18 @@ import type {
   PendingLocalNotificationSchema,
   ScheduleOptions,
 } from '@capacitor/local-notifications';
+import { FakeDevLog } from '../dev-log/fake-dev-log';
 import { FakeStore } from '../store/fake-store';
 import { UnreadableValueError } from '../store/key-value-store';
 import {
   AppPort,
-  EXACT_ALARM_NOTICE,
   LocalNotificationsPort,
   NativeNotificationScheduler,
-  PERMISSION_NOTICE,
   PLAN_KEY,
   toLocalNotification,
 } from './native-notification-scheduler';
-import { ReminderNotification } from './notification-scheduler';
+import { ReminderNotification, ReminderPermission } from './notification-scheduler';
+import { REMINDER_SOUND } from './reminder-sound';
 
 const HOUR = 60 * 60 * 1000;
 const START = Date.UTC(2025, 0, 1, 8);
@@ -42,23 +42,45 @@ const range = (from: number, to: number) =>
 
 type Listener = (payload: never) => void;
 
-/** The phone's scheduler: refuses past its limit like Android's alarm manager, and crosses the bridge as JSON. */
+/**
+ * The phone's scheduler as the plugin's Android and iOS sides behave: it refuses to arm before the
+ * user allowed notifications (and while it is asking), past its limit of pending ones, and on
+ * Android drops a notification whose channel does not exist when its time comes. Everything
+ * crosses the bridge as JSON.
+ */
 class FakeLocalNotifications implements LocalNotificationsPort {
   readonly pending = new Map<number, LocalNotificationSchema>();
+  readonly shown: LocalNotificationSchema[] = [];
   readonly channels: Channel[] = [];
   readonly listeners = new Map<string, Listener[]>();
+  readonly limit: number;
   scheduleCalls = 0;
   getPendingCalls = 0;
   peak = 0;
   exact: Permission = 'granted';
+  /** What the user does on the exact alarms screen. */
+  exactAnswer: Permission = 'granted';
+  exactScreenOpened = 0;
   permission: Permission = 'granted';
   answer: Permission = 'granted';
   permissionAsks = 0;
+  /** While set, the permission question stays on screen until it resolves. */
+  questionGate: Promise<void> | null = null;
+  private asking = false;
 
-  constructor(readonly limit: number) {}
+  constructor(readonly platform: Platform) {
+    this.limit = platform === 'ios' ? 64 : 500;
+  }
 
   async schedule({ notifications }: ScheduleOptions) {
     this.scheduleCalls++;
+    // Android answers a second question asked while one is open with a refusal.
+    if (this.asking) throw new Error('Notifications are not enabled on this device.');
+    if (this.permission === 'prompt') await this.requestPermissions();
+    if (this.permission !== 'granted')
+      throw new Error('Notifications are not enabled on this device.');
+    if (this.exact !== 'granted' && notifications.some((item) => item.isExactNotification ?? true))
+      this.exactScreenOpened++;
     for (const notification of notifications) {
       if (!this.pending.has(notification.id) && this.pending.size >= this.limit) {
         throw new Error('Maximum limit of concurrent alarms reached');
@@ -83,7 +105,7 @@ class FakeLocalNotifications implements LocalNotificationsPort {
   }
 
   async createChannel(channel: Channel) {
-    this.channels.push(channel);
+    this.channels.push(JSON.parse(JSON.stringify(channel)));
   }
 
   async checkPermissions() {
@@ -91,12 +113,25 @@ class FakeLocalNotifications implements LocalNotificationsPort {
   }
 
   async requestPermissions() {
+    if (this.permission !== 'prompt') return { display: this.permission };
     this.permissionAsks++;
+    this.asking = true;
+    try {
+      await this.questionGate;
+    } finally {
+      this.asking = false;
+    }
     this.permission = this.answer;
-    return { display: this.answer };
+    return { display: this.permission };
   }
 
   async checkExactNotificationSetting() {
+    return { exact_alarm: this.exact };
+  }
+
+  async changeExactNotificationSetting() {
+    this.exactScreenOpened++;
+    this.exact = this.exactAnswer;
     return { exact_alarm: this.exact };
   }
 
@@ -111,9 +146,12 @@ class FakeLocalNotifications implements LocalNotificationsPort {
 
   /** Shows the notification as the phone does when its time comes. */
   deliver(id: number): void {
-    const shown = this.pending.get(id)!;
+    const due = this.pending.get(id)!;
     this.pending.delete(id);
-    this.emit('localNotificationReceived', shown);
+    const channel = due.channelId ?? 'default';
+    if (this.platform === 'android' && !this.channels.some(({ id }) => id === channel)) return;
+    this.shown.push(due);
+    this.emit('localNotificationReceived', due);
   }
 
   armedIds(): number[] {
@@ -134,22 +172,23 @@ class FakeApp implements AppPort {
   }
 }
 
+const withNote = (text: string) => `${text}. Abra la app`;
+
 function setup(
   platform: Platform = 'ios',
-  phone = new FakeLocalNotifications(platform === 'ios' ? 64 : 500),
+  phone = new FakeLocalNotifications(platform),
   store = new FakeStore(),
 ) {
   const clock = { now: START };
-  const told: string[] = [];
+  const log = new FakeDevLog();
   const app = new FakeApp(phone);
   const scheduler = new NativeNotificationScheduler(
     store,
-    (message) => told.push(message),
-    { platform, now: () => clock.now },
+    { platform, now: () => clock.now, lastInWindow: withNote, log },
     phone,
     app,
   );
-  return { scheduler, phone, app, store, clock, told };
+  return { scheduler, phone, app, store, clock, log };
 }
 
 /** Schedules like the app does: every dose at once, none awaited before the next. */
@@ -304,12 +343,45 @@ describe('NativeNotificationScheduler', () => {
 
     expect(phone.armedIds()).toEqual(range(21, 420));
     expect(phone.peak).toBe(400);
-    expect(phone.channels.at(-1)).toMatchObject({
-      id: 'reminders',
-      importance: 5,
-      visibility: 1,
-      vibration: true,
-    });
+  });
+
+  it('rings with our chime, loud, vibrating and readable on the lock screen', async () => {
+    const { scheduler, phone } = setup('android');
+    await scheduler.start();
+    await scheduler.schedule(reminder(1));
+    await scheduler.settled();
+    phone.deliver(1);
+
+    expect(phone.channels).toEqual([
+      expect.objectContaining({
+        id: 'reminders',
+        importance: 5,
+        visibility: 1,
+        sound: REMINDER_SOUND,
+        vibration: true,
+      }),
+    ]);
+    expect(phone.shown.map(({ channelId, sound }) => [channelId, sound])).toEqual([
+      ['reminders', REMINDER_SOUND],
+    ]);
+  });
+
+  it('still follows the phone for the whole run when the plan cannot be read at start', async () => {
+    const store = new FakeStore({ [PLAN_KEY]: [reminder(1), reminder(2), reminder(3)] });
+    store.readFailures.set(PLAN_KEY, 1);
+    const { scheduler, phone, app, log } = setup('android', undefined, store);
+
+    await expect(scheduler.start()).rejects.toThrow(`Reading "${PLAN_KEY}" failed`);
+    app.resume();
+    await scheduler.settled();
+    phone.deliver(1);
+    await scheduler.settled();
+
+    expect(phone.shown.map(({ id }) => id)).toEqual([1]);
+    expect(phone.armedIds()).toEqual([2, 3]);
+    expect(await scheduler.pendingIds()).toEqual([2, 3]);
+    expect(store.writesOf(PLAN_KEY)).toEqual([[reminder(2), reminder(3)]]);
+    expect(log.entries).toEqual([]);
   });
 
   it('starts afresh from a damaged plan instead of failing every call', async () => {
@@ -326,8 +398,35 @@ describe('NativeNotificationScheduler', () => {
     expect(store.values.get(PLAN_KEY)).toEqual([reminder(1)]);
   });
 
-  it('on Android without exact alarms still arms the doses, tells the user once, and re-arms them exact once allowed', async () => {
-    const { scheduler, phone, app, store, told } = setup('android');
+  it('ends each window with a word to open the app, on the phone only, and moves it with the window', async () => {
+    const { scheduler, phone, clock, store } = setup('ios');
+    await scheduler.start();
+    await plan(
+      scheduler,
+      range(1, 100).map((id) => reminder(id)),
+    );
+    await scheduler.settled();
+    const bodies = () => phone.armedIds().map((id) => phone.pending.get(id)!.body);
+    const plain = 'Es momento de tomar su dosis';
+
+    expect(bodies()).toEqual([...Array(59).fill(plain), withNote(plain)]);
+    clock.now = START + HOUR;
+    phone.deliver(1);
+    await scheduler.settled();
+    expect(phone.armedIds()).toEqual(range(2, 61));
+    expect(bodies()).toEqual([...Array(59).fill(plain), withNote(plain)]);
+    expect((await scheduler.get(61)).text).toBe(plain);
+    const stored = store.values.get(PLAN_KEY) as ReminderNotification[];
+    expect(stored.every((item) => item.text === plain)).toBe(true);
+
+    // Once the window holds every dose left, the last one is the plan's own end.
+    await Promise.all(range(40, 100).map((id) => scheduler.cancel(id)));
+    await scheduler.settled();
+    expect(bodies()).toEqual(Array(38).fill(plain));
+  });
+
+  it('on Android without exact alarms arms the doses inexact, never opening a screen by itself, and exact once the user allows them', async () => {
+    const { scheduler, phone, app } = setup('android');
     phone.exact = 'denied';
     await scheduler.start();
     await plan(
@@ -337,48 +436,132 @@ describe('NativeNotificationScheduler', () => {
     await scheduler.settled();
     app.resume();
     await scheduler.settled();
-    const restarted = setup('android', phone, store);
-    await restarted.scheduler.start();
+    const exactness = () => [...phone.pending.values()].map((armed) => armed.isExactNotification);
 
     expect(phone.armedIds()).toEqual([1, 2, 3]);
-    expect([...phone.pending.values()].map((armed) => armed.isExactNotification)).toEqual([
-      false,
-      false,
-      false,
-    ]);
-    expect([...told, ...restarted.told]).toEqual([EXACT_ALARM_NOTICE]);
+    expect(exactness()).toEqual([false, false, false]);
+    expect(phone.exactScreenOpened).toBe(0);
 
-    phone.exact = 'granted';
-    restarted.app.resume();
-    await restarted.scheduler.settled();
-    expect([...phone.pending.values()].map((armed) => armed.isExactNotification)).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    await scheduler.openExactAlarmSettings();
+    await scheduler.settled();
+    expect(phone.exactScreenOpened).toBe(1);
+    expect(exactness()).toEqual([true, true, true]);
   });
 
-  it.each<[Permission, Permission, number, string[]]>([
-    ['prompt', 'granted', 1, []],
-    ['prompt', 'denied', 1, [PERMISSION_NOTICE]],
-    ['denied', 'denied', 0, [PERMISSION_NOTICE]],
-    ['granted', 'granted', 0, []],
+  it('on iOS has no exact alarm screen to open', async () => {
+    const { scheduler, phone } = setup('ios');
+    await scheduler.openExactAlarmSettings();
+    expect(phone.exactScreenOpened).toBe(0);
+  });
+
+  it.each<[Platform, Permission, Permission, Permission, number, ReminderPermission]>([
+    [
+      'android',
+      'prompt',
+      'granted',
+      'granted',
+      1,
+      { notifications: 'granted', exactAlarms: 'granted' },
+    ],
+    [
+      'android',
+      'prompt',
+      'denied',
+      'granted',
+      1,
+      { notifications: 'denied', exactAlarms: 'granted' },
+    ],
+    [
+      'android',
+      'granted',
+      'granted',
+      'denied',
+      0,
+      { notifications: 'granted', exactAlarms: 'denied' },
+    ],
+    [
+      'android',
+      'denied',
+      'granted',
+      'granted',
+      0,
+      { notifications: 'denied', exactAlarms: 'granted' },
+    ],
+    [
+      'ios',
+      'prompt',
+      'granted',
+      'granted',
+      1,
+      { notifications: 'granted', exactAlarms: 'not-needed' },
+    ],
+    [
+      'ios',
+      'denied',
+      'granted',
+      'granted',
+      0,
+      { notifications: 'denied', exactAlarms: 'not-needed' },
+    ],
   ])(
-    'with permission %s answered %s asks %i times and tells %j over requests and restarts',
-    async (state, answer, asks, notices) => {
-      const { scheduler, phone, store, told } = setup('android');
+    'on %s with notifications %s, answered %s, and exact alarms %s, asks %i times and answers %j',
+    async (platform, state, answer, exact, asks, expected) => {
+      const { scheduler, phone } = setup(platform);
       phone.permission = state;
       phone.answer = answer;
+      phone.exact = exact;
 
-      await scheduler.requestPermission();
-      await scheduler.requestPermission();
-      const restarted = setup('android', phone, store);
-      await restarted.scheduler.requestPermission();
+      const before = await scheduler.checkPermission();
+      const answers = [await scheduler.requestPermission(), await scheduler.requestPermission()];
 
+      expect(before.notifications).toBe(state);
+      expect(answers).toEqual([expected, expected]);
       expect(phone.permissionAsks).toBe(asks);
-      expect([...told, ...restarted.told]).toEqual(notices);
     },
   );
+
+  it('arms a plan made while the permission question is open as soon as the user allows it', async () => {
+    const { scheduler, phone, log } = setup('android');
+    phone.permission = 'prompt';
+    let answer!: () => void;
+    phone.questionGate = new Promise((resolve) => (answer = resolve));
+    await scheduler.start();
+
+    const asked = scheduler.requestPermission();
+    await plan(
+      scheduler,
+      range(1, 3).map((id) => reminder(id)),
+    );
+    await scheduler.settled();
+    expect(phone.armedIds()).toEqual([]);
+    answer();
+    await asked;
+    await scheduler.settled();
+
+    expect(phone.armedIds()).toEqual([1, 2, 3]);
+    expect(phone.permissionAsks).toBe(1);
+    expect(log.entries).toEqual([]);
+  });
+
+  it('keeps a plan the user did not allow to ring, and arms it on the first resume after they do', async () => {
+    const { scheduler, phone, app, log } = setup('ios');
+    phone.permission = 'denied';
+    await scheduler.start();
+    await plan(
+      scheduler,
+      range(1, 3).map((id) => reminder(id)),
+    );
+    await scheduler.settled();
+    expect(phone.armedIds()).toEqual([]);
+
+    phone.permission = 'granted';
+    app.resume();
+    await scheduler.settled();
+
+    expect(phone.armedIds()).toEqual([1, 2, 3]);
+    expect(phone.permissionAsks).toBe(0);
+    expect(log.entries).toEqual([]);
+  });
 });
 
 describe('toLocalNotification', () => {
@@ -399,7 +582,7 @@ describe('toLocalNotification', () => {
       ['attachments'],
     ],
   ])(
-    'shows the picture as %s expects it and rings while the phone sleeps',
+    'shows the picture as %s expects it and rings, with our chime, while the phone sleeps',
     (platform, expected, absent) => {
       const notification = toLocalNotification(
         reminder(7, { attachments: ['file://assets/imgs/inyeccion.jpg'], data: 'diabetes' }),
@@ -410,6 +593,7 @@ describe('toLocalNotification', () => {
         id: 7,
         title: 'Atención',
         body: 'Es momento de tomar su dosis',
+        sound: 'reminder.wav',
         schedule: { at: new Date(START + 7 * HOUR), allowWhileIdle: true },
         extra: { data: 'diabetes' },
         ...expected,

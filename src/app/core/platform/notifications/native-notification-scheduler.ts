@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, PermissionState } from '@capacitor/core';
 import {
   LocalNotifications,
   LocalNotificationSchema,
@@ -7,8 +7,13 @@ import {
 } from '@capacitor/local-notifications';
 import type { DevLog } from '../dev-log/dev-log';
 import { KeyValueStore, MissingKeyError, UnreadableValueError } from '../store/key-value-store';
-import { NotificationScheduler, ReminderNotification } from './notification-scheduler';
+import {
+  NotificationScheduler,
+  ReminderNotification,
+  ReminderPermission,
+} from './notification-scheduler';
 import { ReminderPlan } from './reminder-plan';
+import { REMINDER_SOUND } from './reminder-sound';
 
 export type LocalNotificationsPort = Pick<
   typeof LocalNotifications,
@@ -19,6 +24,7 @@ export type LocalNotificationsPort = Pick<
   | 'checkPermissions'
   | 'requestPermissions'
   | 'checkExactNotificationSetting'
+  | 'changeExactNotificationSetting'
   | 'addListener'
 >;
 
@@ -29,6 +35,11 @@ export interface NativeSchedulerOptions {
   platform?: string;
   /** How many of the nearest reminders the phone holds at once; by platform when left out. */
   windowSize?: number;
+  /**
+   * The text the phone shows for the last reminder it holds while later ones wait for the app to
+   * be opened again; the reminder's own text when left out.
+   */
+  lastInWindow?: (text: string) => string;
   now?: () => number;
   log?: DevLog;
 }
@@ -36,19 +47,13 @@ export interface NativeSchedulerOptions {
 /** iOS keeps only 64 pending requests and Android fails past 500 alarms; both leave room for others. */
 export const WINDOW_SIZE = { ios: 60, android: 400 } as const;
 export const PLAN_KEY = 'reminders.pending';
-export const NOTICES_KEY = 'reminders.notices';
 export const REMINDER_CHANNEL = 'reminders';
-
-export const EXACT_ALARM_NOTICE =
-  'Para que los recordatorios suenen a la hora exacta, permita las alarmas exactas: ' +
-  'Ajustes > Aplicaciones > Salud Diaria > Alarmas y recordatorios.';
-export const PERMISSION_NOTICE =
-  'Sin permiso de notificaciones los recordatorios no sonarán. Puede activarlo en los ajustes del teléfono.';
-
-type Notice = 'exactAlarm' | 'permission';
 
 const soonestFirst = (a: ReminderNotification, b: ReminderNotification) =>
   a.at - b.at || a.id - b.id;
+
+const notificationsState = (display: PermissionState): ReminderPermission['notifications'] =>
+  display === 'prompt-with-rationale' ? 'prompt' : display;
 
 /**
  * The whole plan lives in the app's store and the phone holds only its nearest reminders, topped up
@@ -56,19 +61,18 @@ const soonestFirst = (a: ReminderNotification, b: ReminderNotification) =>
  */
 export class NativeNotificationScheduler implements NotificationScheduler {
   private readonly plan: ReminderPlan;
-  private notices: Partial<Record<Notice, true>> | null = null;
-  private listening: Promise<void> | null = null;
+  private prepared: Promise<void> | null = null;
   private queuedTopUp: Promise<void> | null = null;
   private lastTopUp: Promise<void> = Promise.resolve();
 
   private readonly platform: string;
   private readonly windowSize: number;
+  private readonly lastInWindow: (text: string) => string;
   private readonly now: () => number;
   private readonly log?: DevLog;
 
   constructor(
     private readonly store: KeyValueStore,
-    private readonly tellUser: (message: string) => void,
     options: NativeSchedulerOptions = {},
     private readonly plugin: LocalNotificationsPort = LocalNotifications,
     private readonly app: AppPort = App,
@@ -76,6 +80,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     this.platform = options.platform ?? Capacitor.getPlatform();
     this.windowSize =
       options.windowSize ?? (this.platform === 'ios' ? WINDOW_SIZE.ios : WINDOW_SIZE.android);
+    this.lastInWindow = options.lastInWindow ?? ((text) => text);
     this.now = options.now ?? Date.now;
     this.log = options.log;
     this.plan = new ReminderPlan(
@@ -87,11 +92,14 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     );
   }
 
-  /** Call at platform ready: re-arms what the phone lost (a restart, an update) and follows deliveries. */
+  /**
+   * Call at platform ready: re-arms what the phone lost (a restart, an update) and follows
+   * deliveries. The listeners come first, so a plan that cannot be read now is still topped up on
+   * the next resume.
+   */
   async start(): Promise<void> {
+    await this.prepare();
     await this.plan.loaded();
-    this.listening ??= this.listen();
-    await this.listening;
     await this.topUp();
   }
 
@@ -111,16 +119,25 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     return this.plan.remove(id);
   }
 
-  async requestPermission(): Promise<void> {
-    try {
-      let { display } = await this.plugin.checkPermissions();
-      if (display === 'prompt' || display === 'prompt-with-rationale') {
-        ({ display } = await this.plugin.requestPermissions());
-      }
-      if (display === 'denied') await this.tellOnce('permission', PERMISSION_NOTICE);
-    } catch (error) {
-      this.log?.write(error);
-    }
+  async requestPermission(): Promise<ReminderPermission> {
+    const { display } = await this.plugin.checkPermissions();
+    if (display !== 'prompt' && display !== 'prompt-with-rationale')
+      return this.permission(display);
+    const answer = await this.plugin.requestPermissions();
+    // Top-ups while the question was open armed nothing; a plan waiting for the answer goes on now.
+    void this.topUp();
+    return this.permission(answer.display);
+  }
+
+  async checkPermission(): Promise<ReminderPermission> {
+    return this.permission((await this.plugin.checkPermissions()).display);
+  }
+
+  async openExactAlarmSettings(): Promise<void> {
+    if (this.platform !== 'android') return;
+    await this.plugin.changeExactNotificationSetting();
+    // Reminders armed inexact are armed again, exact, if the user allowed it.
+    void this.topUp();
   }
 
   /** Resolves once every top-up asked for so far has run; the app never needs to wait for one. */
@@ -128,39 +145,56 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     return this.lastTopUp;
   }
 
-  private async readPlan(): Promise<unknown[]> {
-    const plan = await this.readKey(PLAN_KEY);
-    return Array.isArray(plan) ? plan : [];
+  private async permission(display: PermissionState): Promise<ReminderPermission> {
+    if (this.platform !== 'android')
+      return { notifications: notificationsState(display), exactAlarms: 'not-needed' };
+    const { exact_alarm } = await this.plugin.checkExactNotificationSetting();
+    return {
+      notifications: notificationsState(display),
+      exactAlarms: exact_alarm === 'granted' ? 'granted' : 'denied',
+    };
   }
 
-  private async readKey(key: string): Promise<unknown> {
+  private async readPlan(): Promise<unknown[]> {
     try {
-      return await this.store.read(key);
+      const plan = await this.store.read(PLAN_KEY);
+      return Array.isArray(plan) ? plan : [];
     } catch (error) {
-      if (error instanceof MissingKeyError) return undefined;
+      if (error instanceof MissingKeyError) return [];
       // Retrying cannot mend a damaged file; the app plans again and the next write replaces it.
       if (error instanceof UnreadableValueError) {
         this.log?.write(error);
-        return undefined;
+        return [];
       }
       throw error;
     }
   }
 
+  /** The channel and the listeners, once per run and before anything is armed; never rejects. */
+  private prepare(): Promise<void> {
+    this.prepared ??= Promise.all([this.createChannel(), this.listen()]).then(() => undefined);
+    return this.prepared;
+  }
+
+  /** Android drops a notification whose channel does not exist when its time comes. */
+  private async createChannel(): Promise<void> {
+    if (this.platform !== 'android') return;
+    await this.plugin
+      .createChannel({
+        id: REMINDER_CHANNEL,
+        name: 'Recordatorios',
+        description: 'Recordatorios de sus dosis',
+        // The highest: it sounds and drops down as a banner over whatever is on screen.
+        importance: 5,
+        // Readable on the lock screen.
+        visibility: 1,
+        sound: REMINDER_SOUND,
+        vibration: true,
+      })
+      .catch((error: unknown) => this.log?.write(error));
+  }
+
   private async listen(): Promise<void> {
-    // Android drops a notification whose channel does not exist, so the channel comes before any arming.
-    if (this.platform === 'android') {
-      await this.plugin
-        .createChannel({
-          id: REMINDER_CHANNEL,
-          name: 'Recordatorios',
-          description: 'Recordatorios de sus dosis',
-          importance: 5,
-          visibility: 1,
-          vibration: true,
-        })
-        .catch((error: unknown) => this.log?.write(error));
-    }
     const listeners = [
       this.plugin.addListener('localNotificationReceived', (shown) => this.leave(shown.id)),
       this.plugin.addListener('localNotificationActionPerformed', (tap) =>
@@ -204,6 +238,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   }
 
   private async refill(): Promise<void> {
+    await this.prepare();
     await this.plan.loaded();
     const now = this.now();
     // A dose whose time passed was shown by the phone or missed while it was off; ringing it late misleads.
@@ -212,10 +247,21 @@ export class NativeNotificationScheduler implements NotificationScheduler {
       this.plan.drop(passed.map(({ id }) => id)).catch((error: unknown) => this.log?.write(error));
     }
 
-    const nearest = [...this.plan.values()].sort(soonestFirst).slice(0, this.windowSize);
-    const exact = await this.exactAlarms(nearest.length > 0);
+    const permission = await this.checkPermission().catch((error: unknown) => {
+      this.log?.write(error);
+      // Armed all the same, for the phone to refuse if it must; inexact, which never opens a screen.
+      return { notifications: 'granted', exactAlarms: 'denied' } satisfies ReminderPermission;
+    });
+    // Without exact alarms the plugin would open their settings screen on every top-up.
+    const exact = permission.exactAlarms !== 'denied';
+    const coming = [...this.plan.values()].sort(soonestFirst);
+    const nearest = coming.slice(0, this.windowSize);
     const wanted = new Map(
-      nearest.map((reminder) => [reminder.id, toLocalNotification(reminder, this.platform, exact)]),
+      nearest.map((reminder, index) => {
+        const endsWindow = index === nearest.length - 1 && coming.length > nearest.length;
+        const text = endsWindow ? this.lastInWindow(reminder.text) : reminder.text;
+        return [reminder.id, toLocalNotification(reminder, this.platform, exact, text)];
+      }),
     );
     const { notifications: onPhone } = await this.plugin.getPending();
 
@@ -223,6 +269,9 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     const stale = onPhone.filter((notification) => !wanted.has(notification.id));
     if (stale.length) await this.plugin.cancel({ notifications: stale.map(({ id }) => ({ id })) });
 
+    // The phones refuse to arm before the user answered, and Android 13 would ask on its own at a
+    // moment the user did not choose; the answer tops up again.
+    if (permission.notifications !== 'granted') return;
     const armed = new Map(
       onPhone.map((notification) => [notification.id, signatureOf(notification)]),
     );
@@ -231,50 +280,20 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     );
     if (missing.length) await this.plugin.schedule({ notifications: missing });
   }
-
-  /** Android without exact alarms may ring many minutes late; asking the plugin to insist opens Settings on every top-up. */
-  private async exactAlarms(needed: boolean): Promise<boolean> {
-    if (this.platform !== 'android') return true;
-    let granted = false;
-    try {
-      granted = (await this.plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
-    } catch (error) {
-      this.log?.write(error);
-    }
-    if (!granted && needed) await this.tellOnce('exactAlarm', EXACT_ALARM_NOTICE);
-    return granted;
-  }
-
-  private async tellOnce(notice: Notice, message: string): Promise<void> {
-    this.notices ??= await this.readNotices();
-    if (this.notices[notice]) return;
-    this.notices = { ...this.notices, [notice]: true };
-    try {
-      this.tellUser(message);
-    } catch (error) {
-      this.log?.write(error);
-    }
-    await this.store
-      .write(NOTICES_KEY, this.notices)
-      .catch((error: unknown) => this.log?.write(error));
-  }
-
-  private async readNotices(): Promise<Partial<Record<Notice, true>>> {
-    const notices = await this.readKey(NOTICES_KEY).catch(() => undefined);
-    return typeof notices === 'object' && notices !== null ? { ...notices } : {};
-  }
 }
 
 type ArmedNotification = LocalNotificationSchema & { extra: { data: string; armed: string } };
 
-/** What the phone was handed, so a reminder changed under the same identifier, or now exact, is armed again. */
-function signature(reminder: ReminderNotification, exact: boolean): string {
-  const { at, title, text, attachments, data, priority, foreground, vibrate, lockScreen } =
-    reminder;
+/**
+ * What the phone was handed, so a reminder changed under the same identifier, now exact, or no
+ * longer the last of the window, is armed again.
+ */
+function signature(reminder: ReminderNotification, exact: boolean, body: string): string {
+  const { at, title, attachments, data, priority, foreground, vibrate, lockScreen } = reminder;
   return JSON.stringify([
     at,
     title,
-    text,
+    body,
     attachments,
     data,
     priority,
@@ -282,6 +301,7 @@ function signature(reminder: ReminderNotification, exact: boolean): string {
     vibrate,
     lockScreen,
     exact,
+    REMINDER_SOUND,
   ]);
 }
 
@@ -304,19 +324,22 @@ export function drawableName(address: string): string {
 /**
  * How the plugin wants a reminder. On iOS the picture is attached from the app bundle's web folder,
  * which Capacitor reaches through a res:/// address; on Android it is a drawable of the same name.
+ * iOS plays nothing without a sound; Android 8 and later play the channel's, older ones this one.
  */
 export function toLocalNotification(
   reminder: ReminderNotification,
   platform: string,
   exact: boolean,
+  body = reminder.text,
 ): ArmedNotification {
   const picture = reminder.attachments[0];
   const base: ArmedNotification = {
     id: reminder.id,
     title: reminder.title,
-    body: reminder.text,
+    body,
+    sound: REMINDER_SOUND,
     schedule: { at: new Date(reminder.at), allowWhileIdle: true },
-    extra: { data: reminder.data, armed: signature(reminder, exact) },
+    extra: { data: reminder.data, armed: signature(reminder, exact, body) },
   };
   if (platform === 'ios') {
     return picture

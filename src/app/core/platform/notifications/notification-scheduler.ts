@@ -18,18 +18,45 @@ export interface ReminderNotification {
   data: string;
 }
 
+/** What the device lets reminders do, as it answers now. */
+export interface ReminderPermission {
+  /**
+   * Whether reminders may show as system notifications: 'prompt' until the user has answered,
+   * 'unavailable' where the device has none (the open app still shows them itself).
+   */
+  notifications: 'granted' | 'denied' | 'prompt' | 'unavailable';
+  /**
+   * Whether reminders may ring at their exact minute. Android 12 and later hold them back, often by
+   * several minutes, unless the user allows exact alarms; 'not-needed' everywhere else.
+   */
+  exactAlarms: 'granted' | 'denied' | 'not-needed';
+}
+
 /** The device's scheduler of local notifications. */
 export interface NotificationScheduler {
-  /** Takes up the reminders kept from earlier runs: drops those missed while closed, arms the rest. */
+  /** Takes up the reminders kept from earlier runs and arms those still to come. */
   start(): Promise<void>;
   schedule(reminder: ReminderNotification): Promise<void>;
-  /** Identifiers of every reminder still pending. */
+  /**
+   * Identifiers of every reminder the plan holds, including any whose time passed while the app
+   * was closed and that never rang; a caller showing what comes next compares each one's time.
+   */
   pendingIds(): Promise<number[]>;
   /** The pending reminder with that identifier, as scheduled; rejects when there is none. */
   get(id: number): Promise<ReminderNotification>;
   cancel(id: number): Promise<void>;
-  /** Asks the user once whether reminders may show as system notifications. */
-  requestPermission(): Promise<void>;
+  /**
+   * Asks the user whether reminders may show as system notifications, only while that is still
+   * open, and resolves with the answer. Arming waits for it, so call it before a first plan.
+   */
+  requestPermission(): Promise<ReminderPermission>;
+  /** The same answer as `requestPermission`, read without asking anything. */
+  checkPermission(): Promise<ReminderPermission>;
+  /**
+   * Opens the system screen where the user allows exact alarms, and resolves once they are back;
+   * resolves at once where `exactAlarms` is 'not-needed'.
+   */
+  openExactAlarmSettings(): Promise<void>;
 }
 
 /** Both phones number notifications with signed 32-bit integers. */

@@ -1,5 +1,5 @@
 import { FakeDevice, FakeTabs } from '../tabs/fake-tabs';
-import { ReminderNotification } from './notification-scheduler';
+import { ReminderNotification, ReminderPermission } from './notification-scheduler';
 import {
   PermissionState,
   REMINDERS_TOPIC,
@@ -399,10 +399,26 @@ describe('WebNotificationScheduler', () => {
     },
   );
 
-  it('resolves a permission request even when the browser fails to ask', async () => {
+  it('answers a permission request with what the browser says, even when it fails to ask', async () => {
     const { host, scheduler } = setup();
     host.askPermission = () => Promise.reject(new Error('unsupported'));
-    await expect(scheduler.requestPermission()).resolves.toBeUndefined();
+    await expect(scheduler.requestPermission()).resolves.toEqual({
+      notifications: 'prompt',
+      exactAlarms: 'not-needed',
+    });
+  });
+
+  it.each<[PermissionState, ReminderPermission['notifications']]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'prompt'],
+    ['unavailable', 'unavailable'],
+  ])('reads permission %s as %s without asking', async (state, notifications) => {
+    const { host, scheduler } = setup();
+    host.state = state;
+    expect(await scheduler.checkPermission()).toEqual({ notifications, exactAlarms: 'not-needed' });
+    await scheduler.openExactAlarmSettings();
+    expect(host.asks).toBe(0);
   });
 });
 

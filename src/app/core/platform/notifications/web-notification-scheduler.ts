@@ -3,7 +3,11 @@ import { createStore, delMany, entries, getMany, setMany, UseStore } from 'idb-k
 import type { DevLog } from '../dev-log/dev-log';
 import { NativeTabs } from '../tabs/native-tabs';
 import type { Tabs } from '../tabs/tabs';
-import { NotificationScheduler, ReminderNotification } from './notification-scheduler';
+import {
+  NotificationScheduler,
+  ReminderNotification,
+  ReminderPermission,
+} from './notification-scheduler';
 import { PlanBatch, ReminderPlan } from './reminder-plan';
 
 /** Where pending reminders survive a closed app; every tab of the app reads and writes the same one. */
@@ -15,14 +19,14 @@ export interface ReminderStorage {
   delMany(ids: number[]): Promise<void>;
 }
 
-export type PermissionState = 'granted' | 'denied' | 'default';
+/** The browser's own notification permission, or 'unavailable' where it has no notifications. */
+export type PermissionState = 'granted' | 'denied' | 'default' | 'unavailable';
 
 /** What the scheduler needs from the browser, so it can run against a fake clock and fake screens. */
 export interface ReminderHost {
   now(): number;
   setTimer(run: () => void, delayMs: number): unknown;
   clearTimer(handle: unknown): void;
-  /** Notification permission; 'denied' where the browser has no notifications at all. */
   permission(): PermissionState;
   askPermission(): Promise<void>;
   /** Resolves true when the reminder was shown as a system notification. */
@@ -127,15 +131,26 @@ export class WebNotificationScheduler implements NotificationScheduler {
     return this.plan.remove(id);
   }
 
-  async requestPermission(): Promise<void> {
-    if (this.permissionAsked) return;
-    this.permissionAsked = true;
-    try {
-      if (this.host.permission() === 'default') await this.host.askPermission();
-    } catch (error) {
-      this.log?.write(error);
+  async requestPermission(): Promise<ReminderPermission> {
+    // Asked once a run: a browser that was left unanswered tends to block the site after a few.
+    if (!this.permissionAsked && this.host.permission() === 'default') {
+      this.permissionAsked = true;
+      try {
+        await this.host.askPermission();
+      } catch (error) {
+        this.log?.write(error);
+      }
     }
+    return this.checkPermission();
   }
+
+  async checkPermission(): Promise<ReminderPermission> {
+    const state = this.host.permission();
+    return { notifications: state === 'default' ? 'prompt' : state, exactAlarms: 'not-needed' };
+  }
+
+  /** Browsers ring a timer at its minute; there is nothing to allow. */
+  async openExactAlarmSettings(): Promise<void> {}
 
   private async storedReminders(): Promise<ReminderNotification[]> {
     return (await this.storage.entries()).map(([, reminder]) => reminder);
@@ -306,7 +321,7 @@ export function browserReminderHost(toasts: Pick<ToastController, 'create'>): Re
     now: () => Date.now(),
     setTimer: (run, delayMs) => setTimeout(run, delayMs),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    permission: () => notifications()?.permission ?? 'denied',
+    permission: () => notifications()?.permission ?? 'unavailable',
     askPermission: async () => {
       await notifications()?.requestPermission();
     },

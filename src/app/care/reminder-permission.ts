@@ -1,0 +1,123 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/standalone';
+import { DEV_LOG } from '../core/platform/dev-log/dev-log';
+import { NOTICE_DIALOG } from '../core/platform/dialog/notice-dialog';
+import {
+  NOTIFICATION_SCHEDULER,
+  ReminderPermission,
+} from '../core/platform/notifications/notification-scheduler';
+import { KEY_VALUE_STORE, MissingKeyError } from '../core/platform/store/key-value-store';
+
+export const PERMISSION_DENIED =
+  'Sin permiso de notificaciones los recordatorios no sonarán. Puede activarlo en los ajustes del teléfono.';
+export const EXACT_ALARMS_OFF =
+  'Para que sus recordatorios suenen a la hora exacta, permita que Salud Diaria use alarmas exactas.';
+export const ALLOW_EXACT_ALARMS = 'Permitir';
+export const NOT_NOW = 'Ahora no';
+
+/** What the user has been told about reminders, once each, over every run. */
+export const TOLD_KEY = 'reminders.told';
+/** Where earlier versions kept the same, under other names. */
+const EARLIER_TOLD_KEY = 'reminders.notices';
+
+export interface Told {
+  permission?: true;
+  exactAlarms?: true;
+}
+
+/** The notices a permission answer calls for, leaving out those already given. */
+export function noticesFor(permission: ReminderPermission, told: Told): (keyof Told)[] {
+  // Without notifications nothing rings at all, so exact alarms wait until they are allowed.
+  if (permission.notifications === 'denied') return told.permission ? [] : ['permission'];
+  return permission.exactAlarms === 'denied' && !told.exactAlarms ? ['exactAlarms'] : [];
+}
+
+/**
+ * Asks whether reminders may ring before a plan is armed (the phones refuse to arm while they ask),
+ * and tells the user once what keeps them from ringing on time.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReminderPermissionStep {
+  private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly dialog = inject(NOTICE_DIALOG);
+  private readonly alerts = inject(AlertController);
+  private readonly log = inject(DEV_LOG);
+  private told: Promise<Told> | null = null;
+
+  /** Resolves once the user has answered; never rejects, and never waits for a notice. */
+  async ask(): Promise<void> {
+    try {
+      const permission = await this.scheduler.requestPermission();
+      void this.tellOnce(permission).catch((error: unknown) => this.log.write(error));
+    } catch (error) {
+      this.log.write(error);
+    }
+  }
+
+  private async tellOnce(permission: ReminderPermission): Promise<void> {
+    // Most answers call for no notice; they read nothing.
+    if (!noticesFor(permission, {}).length) return;
+    this.told ??= this.readTold();
+    const told = await this.told;
+    const notices = noticesFor(permission, told);
+    if (!notices.length) return;
+    // Marked in memory before anything waits, so a second save meanwhile tells nothing again.
+    for (const notice of notices) told[notice] = true;
+    void this.store.write(TOLD_KEY, { ...told }).catch((error: unknown) => this.log.write(error));
+    for (const notice of notices) {
+      if (notice === 'permission') await this.dialog.show(PERMISSION_DENIED);
+      else await this.offerExactAlarms();
+    }
+  }
+
+  private async offerExactAlarms(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Alerta',
+      message: EXACT_ALARMS_OFF,
+      buttons: [
+        { text: NOT_NOW, role: 'cancel' },
+        {
+          text: ALLOW_EXACT_ALARMS,
+          handler: () => {
+            this.scheduler
+              .openExactAlarmSettings()
+              .catch((error: unknown) => this.log.write(error));
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async readTold(): Promise<Told> {
+    try {
+      return toldFrom(await this.store.read(TOLD_KEY));
+    } catch (error) {
+      if (!(error instanceof MissingKeyError)) {
+        this.log.write(error);
+        return {};
+      }
+    }
+    try {
+      const earlier = (await this.store.read(EARLIER_TOLD_KEY)) as Record<string, unknown> | null;
+      return toldFrom({
+        permission: earlier?.['permission'],
+        exactAlarms: earlier?.['exactAlarm'],
+      });
+    } catch {
+      return {};
+    }
+  }
+}
+
+function toldFrom(value: unknown): Told {
+  const flags = (typeof value === 'object' && value !== null ? value : {}) as Record<
+    string,
+    unknown
+  >;
+  return {
+    ...(flags['permission'] === true ? { permission: true } : {}),
+    ...(flags['exactAlarms'] === true ? { exactAlarms: true } : {}),
+  };
+}
