@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Renders every art/*.svg into src/assets/imgs/ at the size and format the app
-// expects. The SVGs are the sources we edit; the PNG/JPG files are what ships,
-// so the app never has to rasterise anything on a low-end phone.
+// expects, and draws the native projects' pictures (launcher icons, splash screens,
+// notification icons and pictures) from the same sources. The SVGs are the sources we
+// edit; the PNG/JPG files are what ships, so the app never has to rasterise anything
+// on a low-end phone.
 //
 // Written as CommonJS on purpose: require() honours NODE_PATH, which lets the
 // script run against libraries installed outside the project as well as
@@ -33,9 +35,9 @@ const TARGETS = {
   'diabetes.jpg': { width: 1000, height: 500 },
   'colesterol.jpg': { width: 1000, height: 500 },
 
-  // Notification attachments.
-  'pastilla.jpg': { width: 256, height: 256 },
-  'inyeccion.jpg': { width: 256, height: 256 },
+  // Notification attachments; Android shows them as drawables of the same name too.
+  'pastilla.jpg': { width: 256, height: 256, androidDrawable: true },
+  'inyeccion.jpg': { width: 256, height: 256, androidDrawable: true },
 
   // Education cards, shown as small round avatars.
   'hyper.jpg': { width: 256, height: 256 },
@@ -79,7 +81,7 @@ function sourceFor(outName) {
   return path.join(artDir, outName.replace(/\.(png|jpg)$/, '.svg'));
 }
 
-async function renderOne(outName, { width, height }) {
+async function renderOne(outName, { width, height, androidDrawable }) {
   const svg = fs.readFileSync(sourceFor(outName), 'utf8');
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
@@ -111,6 +113,7 @@ async function renderOne(outName, { width, height }) {
     img = img.png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 });
   }
   await img.toFile(target);
+  if (androidDrawable) copyToAndroidDrawables(target);
   return fs.statSync(target).size;
 }
 
@@ -153,6 +156,50 @@ async function renderIcons() {
 const BRAND_BLUE = '#00A6FF';
 const ANDROID_RES = path.join(root, 'android', 'app', 'src', 'main', 'res');
 const IOS_ASSETS = path.join(root, 'ios', 'App', 'App', 'Assets.xcassets');
+
+// Android resource names allow only lowercase letters, digits and underscores, so a picture
+// that Android must find by name has to be named that way already.
+function androidResourceName(file) {
+  const name = path.basename(file).replace(/\.[^.]+$/, '');
+  if (!/^[a-z][a-z0-9_]*$/.test(name)) {
+    throw new Error(`${path.basename(file)}: Android resource names take only a-z, 0-9 and _`);
+  }
+  return name;
+}
+
+// A reminder's large picture is the very file the app attaches on iOS: one rendering, two places.
+// In drawable-nodpi Android scales it itself instead of picking a density bucket.
+function copyToAndroidDrawables(file) {
+  if (!fs.existsSync(ANDROID_RES)) return;
+  androidResourceName(file);
+  const dir = path.join(ANDROID_RES, 'drawable-nodpi');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.copyFileSync(file, path.join(dir, path.basename(file)));
+}
+
+// The status bar icon of reminders, 24 dp at each density Android picks from. Android keeps only
+// its alpha, so the source is white on transparent.
+const STATUS_ICON = 'ic_stat_reminder.svg';
+const STATUS_ICON_DP = 24;
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+async function renderStatusIcon() {
+  const svg = fs.readFileSync(path.join(artDir, STATUS_ICON), 'utf8');
+  const name = `${androidResourceName(STATUS_ICON)}.png`;
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const size = STATUS_ICON_DP * scale;
+    const png = new Resvg(svg, { fitTo: { mode: 'width', value: size }, shapeRendering: 2 })
+      .render()
+      .asPng();
+    const dir = path.join(ANDROID_RES, `drawable-${density}`);
+    fs.mkdirSync(dir, { recursive: true });
+    const target = path.join(dir, name);
+    await sharp(png).png({ compressionLevel: 9 }).toFile(target);
+    console.log(
+      `${path.relative(root, target).padEnd(76)} ${`${size}x${size}`.padStart(9)} ${String(fs.statSync(target).size).padStart(7)} B`,
+    );
+  }
+}
 
 // Share of the canvas the logo's 500-unit box takes. The white badge fills 93% of that
 // box, so these leave a clear blue ring on icons and keep splashes calm.
@@ -287,6 +334,7 @@ async function renderNative() {
     return;
   }
   for (const [file, kind] of targets) await drawNative(file, kind);
+  if (fs.existsSync(ANDROID_RES)) await renderStatusIcon();
 
   // The adaptive icon's background layer is this colour, not a picture: keep it the same
   // blue the legacy icons are drawn on, or the two generations of launcher disagree.
@@ -313,7 +361,7 @@ async function main() {
   // An SVG without an entry in TARGETS would silently never ship.
   const orphans = fs
     .readdirSync(artDir)
-    .filter((f) => f.endsWith('.svg'))
+    .filter((f) => f.endsWith('.svg') && f !== STATUS_ICON)
     .filter((f) => !Object.keys(TARGETS).some((k) => sourceFor(k) === path.join(artDir, f)));
   if (orphans.length) console.warn(`No target for: ${orphans.join(', ')}`);
 
