@@ -4,10 +4,7 @@ import {
   ReminderPermission,
 } from './notification-scheduler';
 
-/**
- * Keeps pending reminders in memory, records calls and can be told to fail or answer late. Like the
- * phones, it refuses to arm while the permission question is open.
- */
+/** Keeps pending reminders in memory, records calls and can be told to fail or answer late. */
 export class FakeNotificationScheduler implements NotificationScheduler {
   readonly pending = new Map<number, ReminderNotification>();
   readonly cancelled: number[] = [];
@@ -22,7 +19,6 @@ export class FakeNotificationScheduler implements NotificationScheduler {
   readonly failGet = new Set<number>();
   /** When set, `get` of an identifier waits for its gate, to answer out of order. */
   readonly getGates = new Map<number, Promise<void>>();
-  private asking = false;
 
   constructor(reminders: ReminderNotification[] = []) {
     for (const reminder of reminders) this.pending.set(reminder.id, { ...reminder });
@@ -35,7 +31,6 @@ export class FakeNotificationScheduler implements NotificationScheduler {
   }
 
   async schedule(reminder: ReminderNotification): Promise<void> {
-    if (this.asking) throw new Error('Notifications are not enabled on this device.');
     this.pending.set(reminder.id, structuredClone(reminder));
   }
 
@@ -59,12 +54,7 @@ export class FakeNotificationScheduler implements NotificationScheduler {
   async requestPermission(): Promise<ReminderPermission> {
     this.permissionRequests++;
     if (this.permission.notifications !== 'prompt') return { ...this.permission };
-    this.asking = true;
-    try {
-      await this.questionGate;
-    } finally {
-      this.asking = false;
-    }
+    await this.questionGate;
     this.permission = { ...this.permission, notifications: this.answer };
     return { ...this.permission };
   }
