@@ -32,6 +32,7 @@ import { isYoutubeVideoId, youtubeEmbedUrl } from './youtube-video';
             title="Video educativo"
             allow="autoplay; encrypted-media; picture-in-picture"
             allowfullscreen
+            referrerpolicy="strict-origin-when-cross-origin"
           ></iframe>
         </div>
       }

@@ -49,6 +49,8 @@ describe('YoutubeModalComponent', () => {
     expect(frame?.getAttribute('src')).toBe(EMBED);
     expect(frame?.getAttribute('title')).toBe('Video educativo');
     expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
+    // The app's pages send no referrer, and the player refuses to play without one.
+    expect(frame?.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
 
     const close = [...element.querySelectorAll('ion-button')].find(
       (button) => button.textContent?.trim() === 'Cerrar',
