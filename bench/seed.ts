@@ -19,6 +19,7 @@ const quietHost: ReminderHost = {
   now: () => Date.now(),
   setTimer: () => null,
   clearTimer: () => undefined,
+  onWake: () => undefined,
   permission: () => 'denied',
   askPermission: async () => undefined,
   notify: async () => false,

@@ -18,6 +18,11 @@ export const START = new Date('2019-03-05T07:30:00-05:00');
 export const test = base.extend<{ app: Page }>({
   app: async ({ page }, use) => {
     await page.clock.install({ time: START });
+    // In every tab: a browser run by the journeys refuses notifications without anyone asked; here
+    // the user leaves the question unanswered, and a journey about the answer gives its own.
+    await page.context().addInitScript(() => {
+      Notification.requestPermission = async () => Notification.permission;
+    });
     await page.addInitScript(() => {
       window.spoken = [];
       const synthesis = window.speechSynthesis;

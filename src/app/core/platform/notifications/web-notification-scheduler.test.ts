@@ -2,6 +2,7 @@ import { FakeDevice, FakeTabs } from '../tabs/fake-tabs';
 import { ReminderNotification, ReminderPermission } from './notification-scheduler';
 import {
   PermissionState,
+  RECHECK_DELAY,
   REMINDERS_TOPIC,
   ReminderHost,
   ReminderStorage,
@@ -9,7 +10,8 @@ import {
   WebNotificationScheduler,
 } from './web-notification-scheduler';
 
-const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
 const START = Date.UTC(2025, 0, 1, 8);
 
 const reminder = (
@@ -74,10 +76,15 @@ class MemoryStorage implements ReminderStorage {
   }
 }
 
-/** A clock that only moves when told, with the browser's overflow of delays past 2^31-1 ms. */
+/**
+ * A clock that only moves when told. Timers count `time`, the time passed; the wall clock the
+ * scheduler reads can be set apart from it, as the user or the network may set a computer's clock.
+ */
 class FakeHost implements ReminderHost {
   time = START;
+  private clockShift = 0;
   readonly timers = new Map<number, { at: number; run: () => void }>();
+  private readonly wakeUps: (() => void)[] = [];
   private nextHandle = 1;
   state: PermissionState = 'default';
   asks = 0;
@@ -85,14 +92,29 @@ class FakeHost implements ReminderHost {
   readonly notified: number[] = [];
   readonly toasts: string[] = [];
 
-  now = () => this.time;
+  now = () => this.time + this.clockShift;
 
   setTimer = (run: () => void, delayMs: number) => {
     const handle = this.nextHandle++;
+    // Past 2^31-1 ms the browser's counter overflows and the timer fires at once.
     const delay = delayMs > 2 ** 31 - 1 ? 1 : delayMs;
     this.timers.set(handle, { at: this.time + delay, run });
     return handle;
   };
+
+  onWake = (run: () => void) => {
+    this.wakeUps.push(run);
+  };
+
+  /** The page shown again or the window focused. */
+  wake(): void {
+    for (const run of this.wakeUps) run();
+  }
+
+  /** Sets the wall clock without a moment passing. */
+  setClock(wall: number): void {
+    this.clockShift = wall - this.time;
+  }
 
   clearTimer = (handle: unknown) => {
     this.timers.delete(handle as number);
@@ -126,14 +148,14 @@ class FakeHost implements ReminderHost {
 
   async advance(ms: number): Promise<void> {
     const end = this.time + ms;
-    // A timer re-armed without end would otherwise hang the test instead of failing it.
-    for (let fired = 0; ; fired++) {
-      if (fired > 100)
-        throw new Error('Timers keep firing without the clock reaching their reminders');
+    // A timer re-armed without delay would otherwise hang the test instead of failing it.
+    for (let stuck = 0; ;) {
+      if (stuck > 100) throw new Error('Timers keep firing without time passing');
       await settle();
       const next = [...this.timers].sort((a, b) => a[1].at - b[1].at)[0];
       if (!next || next[1].at > end) break;
       this.timers.delete(next[0]);
+      stuck = next[1].at > this.time ? 0 : stuck + 1;
       this.time = Math.max(this.time, next[1].at);
       next[1].run();
     }
@@ -198,12 +220,8 @@ describe('WebNotificationScheduler', () => {
     expect(storage.calls.entries).toBe(reads);
   });
 
-  it('loads once for many first calls at the same time, dropping reminders missed while closed', async () => {
-    const { storage, host, scheduler } = setup([
-      reminder(1, START - DAY),
-      reminder(2, START),
-      reminder(3, START + DAY),
-    ]);
+  it('loads once for many first calls at the same time', async () => {
+    const { storage, scheduler } = setup([reminder(3, START + DAY)]);
 
     const answers = await Promise.all([
       scheduler.pendingIds(),
@@ -212,11 +230,27 @@ describe('WebNotificationScheduler', () => {
     ]);
 
     expect(storage.calls.entries).toBe(1);
-    expect(answers[0]).toEqual([3]);
-    expect([...storage.saved.keys()]).toEqual([3]);
-    await host.advance(0);
-    expect(host.notified).toEqual([]);
-    expect(host.toasts).toEqual([]);
+    expect(answers).toEqual([[3], reminder(3, START + DAY), [3]]);
+  });
+
+  it('keeps the reminders missed while closed, never rings them, and cancels them like any other', async () => {
+    const { storage, host, scheduler } = setup([
+      reminder(1, START - DAY),
+      reminder(2, START),
+      reminder(3, START + HOUR),
+    ]);
+
+    expect(await scheduler.pendingIds()).toEqual([1, 2, 3]);
+    host.wake();
+    await host.advance(HOUR);
+    expect(host.toasts).toHaveLength(1);
+    expect(await scheduler.pendingIds()).toEqual([1, 2]);
+    expect([...storage.saved.keys()]).toEqual([1, 2]);
+    expect(await scheduler.get(1)).toEqual(reminder(1, START - DAY));
+
+    await Promise.all([scheduler.cancel(1), scheduler.cancel(2)]);
+    expect(storage.saved.size).toBe(0);
+    expect(host.toasts).toHaveLength(1);
   });
 
   it('loads again after a failed load instead of keeping the failure', async () => {
@@ -317,33 +351,40 @@ describe('WebNotificationScheduler', () => {
   it('keeps a single timer, for the earliest reminder, across schedules and cancels', async () => {
     const { host, scheduler } = setup();
     await Promise.all([
-      scheduler.schedule(reminder(1, START + 3 * DAY)),
-      scheduler.schedule(reminder(2, START + DAY)),
-      scheduler.schedule(reminder(3, START + 2 * DAY)),
+      scheduler.schedule(reminder(1, START + 3 * HOUR)),
+      scheduler.schedule(reminder(2, START + 30_000)),
+      scheduler.schedule(reminder(3, START + 2 * HOUR)),
     ]);
+    await settle();
+    expect([...host.timers.values()].map(({ at }) => at)).toEqual([START + 30_000]);
     await scheduler.cancel(2);
     await settle();
+    expect([...host.timers.values()].map(({ at }) => at)).toEqual([START + RECHECK_DELAY]);
 
-    expect(host.timers.size).toBe(1);
-    expect([...host.timers.values()][0].at).toBe(START + 2 * DAY);
-
-    await host.advance(2 * DAY);
+    await host.advance(2 * HOUR);
     expect(host.toasts).toHaveLength(1);
     expect(await scheduler.pendingIds()).toEqual([1]);
     expect(host.timers.size).toBe(1);
   });
 
-  it('raises a reminder 40 days ahead at its time, not when the longest timer runs out', async () => {
-    const { host, scheduler } = setup();
-    await scheduler.schedule(reminder(1, START + 40 * DAY));
+  it.each<[string, (host: FakeHost) => Promise<void> | void]>([
+    ['the next minute', (host) => host.advance(RECHECK_DELAY)],
+    ['the page is shown again or focused', (host) => host.wake()],
+  ])(
+    'rings a reminder whose time the wall clock passed when set forward, by %s',
+    async (_, notice) => {
+      const { host, scheduler } = setup();
+      await scheduler.schedule(reminder(1, START + 55 * 60_000));
+      await host.advance(60_000);
 
-    await host.advance(40 * DAY - 1);
-    expect(host.toasts).toEqual([]);
-    expect(await scheduler.pendingIds()).toEqual([1]);
+      host.setClock(START + 85 * 60_000);
+      await notice(host);
+      await heard();
 
-    await host.advance(1);
-    expect(host.toasts).toHaveLength(1);
-  });
+      expect(host.toasts).toHaveLength(1);
+      expect(await scheduler.pendingIds()).toEqual([]);
+    },
+  );
 
   it.each<[string, PermissionState, boolean | Error, 'notified' | 'toast']>([
     ['granted', 'granted', true, 'notified'],
@@ -423,8 +464,6 @@ describe('WebNotificationScheduler', () => {
 });
 
 describe('WebNotificationScheduler with two tabs open', () => {
-  const HOUR = 3_600_000;
-
   it.each([
     ['after both tabs heard of each change', true, true],
     ['when its timer fires before the cancel is heard of', true, false],
@@ -569,12 +608,15 @@ describe('WebNotificationScheduler with two tabs open', () => {
 });
 
 describe('systemNotificationOptions', () => {
-  it('serves the picture from the app and tags the notification with the reminder', () => {
+  it('serves the picture from the app, tags the notification with the reminder and brings the app forward on a tap', () => {
     expect(systemNotificationOptions(reminder(42, START, { data: 'hipertension' }))).toEqual({
       body: 'Es momento de tomar su dosis',
       icon: 'assets/imgs/pastilla.jpg',
       tag: '42',
-      data: { tag: 'hipertension' },
+      data: {
+        tag: 'hipertension',
+        onActionClick: { default: { operation: 'focusLastFocusedOrOpen' } },
+      },
       vibrate: [200, 100, 200],
       requireInteraction: true,
     });

@@ -27,6 +27,8 @@ export interface ReminderHost {
   now(): number;
   setTimer(run: () => void, delayMs: number): unknown;
   clearTimer(handle: unknown): void;
+  /** Calls `run` whenever the user may be back after a while: the page shown again, the window focused. */
+  onWake(run: () => void): void;
   permission(): PermissionState;
   askPermission(): Promise<void>;
   /** Resolves true when the reminder was shown as a system notification. */
@@ -41,8 +43,11 @@ export interface WebSchedulerOptions {
   log?: DevLog;
 }
 
-/** A longer delay overflows setTimeout's 32-bit counter and fires at once. */
-export const MAX_TIMER_DELAY = 2 ** 31 - 1;
+/**
+ * A timer counts time passed, not the wall clock: a clock set forward, or a computer that slept,
+ * would leave a long one late. So a due reminder is looked for at least this often.
+ */
+export const RECHECK_DELAY = 60_000;
 
 /** The lock every tab takes to touch the stored reminders, and the topic it announces afterwards. */
 export const REMINDERS_TOPIC = 'reminders';
@@ -74,7 +79,8 @@ export class IdbReminderStorage implements ReminderStorage {
 
 /**
  * The browser has no scheduler of its own, so reminders live in IndexedDB and are raised by a timer
- * while the app is open.
+ * while the app is open. Those whose time passed while it was closed stay stored, unrung: ringing
+ * them on opening would stack stale alarms, and the plan keeps them until it is replaced.
  *
  * Several tabs may be open over the same database. Each one writes under a shared lock and then
  * announces it, so the others take storage in again; and a tab raises a due reminder only after
@@ -88,6 +94,8 @@ export class WebNotificationScheduler implements NotificationScheduler {
   private takeInQueued = false;
 
   private timer: unknown = null;
+  /** Reminders due by then passed while the app was closed; none of them rings. */
+  private openedAt = Infinity;
   private rearmQueued = false;
   private showing: Promise<void> = Promise.resolve();
   private permissionAsked = false;
@@ -105,9 +113,10 @@ export class WebNotificationScheduler implements NotificationScheduler {
         read: () => this.tabs.exclusive(REMINDERS_TOPIC, () => this.storedReminders()),
         write: (take) => this.writeBatch(take),
       },
-      { loaded: () => this.dropMissed(), changed: () => this.queueRearm() },
+      { loaded: () => this.takeUp(), changed: () => this.queueRearm() },
     );
     this.tabs.listen(REMINDERS_TOPIC, () => this.takeInAgain());
+    this.host.onWake(() => this.raiseDue());
   }
 
   /** Loads the pending reminders and starts raising them; every other call does this on first use. */
@@ -156,14 +165,13 @@ export class WebNotificationScheduler implements NotificationScheduler {
     return (await this.storage.entries()).map(([, reminder]) => reminder);
   }
 
-  private dropMissed(): void {
-    const now = this.host.now();
-    // Raising doses missed while the app was closed would stack stale alarms on opening.
-    const missed = [...this.plan.values()].filter((reminder) => reminder.at <= now);
-    if (missed.length) {
-      this.plan.drop(missed.map(({ id }) => id)).catch((error: unknown) => this.log?.write(error));
-    }
+  private takeUp(): void {
+    this.openedAt = this.host.now();
     this.arm();
+  }
+
+  private ringable(reminder: ReminderNotification): boolean {
+    return reminder.at > this.openedAt;
   }
 
   /**
@@ -229,19 +237,22 @@ export class WebNotificationScheduler implements NotificationScheduler {
     if (this.timer !== null) this.host.clearTimer(this.timer);
     this.timer = null;
     let earliest = Infinity;
-    for (const reminder of this.plan.values()) earliest = Math.min(earliest, reminder.at);
+    for (const reminder of this.plan.values())
+      if (this.ringable(reminder)) earliest = Math.min(earliest, reminder.at);
     if (earliest === Infinity) return;
-    const delay = Math.min(Math.max(earliest - this.host.now(), 0), MAX_TIMER_DELAY);
+    const delay = Math.min(Math.max(earliest - this.host.now(), 0), RECHECK_DELAY);
     this.timer = this.host.setTimer(() => {
       this.timer = null;
       this.raiseDue();
     }, delay);
   }
 
-  /** A timer clamped to the longest delay fires early: then nothing is due and it is simply re-armed. */
+  /** A timer that fires before anything is due, or a wake with nothing due, simply re-arms. */
   private raiseDue(): void {
     const now = this.host.now();
-    const due = [...this.plan.values()].filter((reminder) => reminder.at <= now);
+    const due = [...this.plan.values()].filter(
+      (reminder) => this.ringable(reminder) && reminder.at <= now,
+    );
     for (const reminder of due) this.plan.forget(reminder.id);
     this.arm();
     if (due.length) void this.claim(due);
@@ -299,7 +310,11 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 }
 
-/** Options of the system notification; the icon is the reminder's picture, served from the app. */
+/**
+ * Options of the system notification; the icon is the reminder's picture, served from the app. A tap
+ * is handled by Angular's service worker, with the app closed too: it brings forward the window the
+ * app was last used in, or opens the app's own address.
+ */
 export function systemNotificationOptions(
   reminder: ReminderNotification,
 ): NotificationOptions & { vibrate?: number[] } {
@@ -308,7 +323,10 @@ export function systemNotificationOptions(
     body: reminder.text,
     ...(picture ? { icon: picture.replace(/^file:\/\//, '') } : {}),
     tag: String(reminder.id),
-    data: { tag: reminder.data },
+    data: {
+      tag: reminder.data,
+      onActionClick: { default: { operation: 'focusLastFocusedOrOpen' } },
+    },
     ...(reminder.vibrate ? { vibrate: [200, 100, 200] } : {}),
     requireInteraction: true,
   };
@@ -321,6 +339,12 @@ export function browserReminderHost(toasts: Pick<ToastController, 'create'>): Re
     now: () => Date.now(),
     setTimer: (run, delayMs) => setTimeout(run, delayMs),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    onWake: (run) => {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') run();
+      });
+      window.addEventListener('focus', run);
+    },
     permission: () => notifications()?.permission ?? 'unavailable',
     askPermission: async () => {
       await notifications()?.requestPermission();
@@ -329,12 +353,18 @@ export function browserReminderHost(toasts: Pick<ToastController, 'create'>): Re
       const Native = notifications();
       if (Native?.permission !== 'granted') return false;
       const options = systemNotificationOptions(reminder);
-      // Phones only show notifications through a service worker; desktops also accept the constructor.
+      // Phones only show notifications through a service worker, which also answers a tap with the
+      // app closed; before it runs (its first install, a development build) a desktop still takes one
+      // from the constructor, brought forward here on a tap.
       const registration = await globalThis.navigator?.serviceWorker?.getRegistration();
       if (registration?.active) {
         await registration.showNotification(reminder.title, options);
       } else {
-        new Native(reminder.title, options);
+        const shown = new Native(reminder.title, options);
+        shown.onclick = () => {
+          window.focus();
+          shown.close();
+        };
       }
       return true;
     },
