@@ -20,6 +20,7 @@ import { HistoryNavController } from './history-nav-controller';
 import { BACK_BUTTON } from './platform/back-button/back-button';
 import { NativeBackButton } from './platform/back-button/native-back-button';
 import { WebBackButton } from './platform/back-button/web-back-button';
+import { RINGS_WHEN_CLOSED } from './platform/notifications/rings-when-closed';
 import { platformProviders } from './platform/platform-providers';
 import { APP_RELOAD } from './platform/reload/app-reload';
 import { WebAppReload } from './platform/reload/web-app-reload';
@@ -52,6 +53,7 @@ export const APP_CONFIG: ApplicationConfig = {
       provide: BACK_BUTTON,
       useFactory: () => (native() ? new NativeBackButton() : new WebBackButton()),
     },
+    { provide: RINGS_WHEN_CLOSED, useFactory: native },
     ...platformProviders(native()),
   ],
 };
