@@ -12,6 +12,7 @@ import {
   test,
   visiblePage,
 } from './app';
+import { Page } from '@playwright/test';
 
 const T0 = START.getTime();
 
@@ -187,4 +188,126 @@ test('a plan of 720 doses writes the log a handful of times, not once per dose',
   );
   expect(puts['values:records']).toBeLessThanOrEqual(3);
   expect(await pendingReminders(app)).toHaveLength(720);
+});
+
+const nextDose = (page: Page, title: string) =>
+  visiblePage(page, 'app-home-page')
+    .locator('.condition-card', { hasText: title })
+    .locator('.card-next');
+
+test('doses missed while the app was closed stay planned without ringing, until the next plan replaces them', async ({
+  app,
+}) => {
+  await enter(app);
+  await openCondition(app, 'DIABETES');
+  await savePlan(app, 'Metformina', '8 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(3);
+  const planned = await pendingReminders(app);
+
+  // Closed over the first dose: the clock moves on while no timer of the app can run.
+  await app.clock.setSystemTime(T0 + 9 * HOUR);
+  await app.reload();
+  await enter(app);
+  await expect(nextDose(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 11:30PM');
+  await app.clock.runFor(60_000);
+  await expect(app.locator('ion-toast')).toHaveCount(0);
+  expect(await pendingReminders(app)).toEqual(planned);
+
+  await openCondition(app, 'DIABETES');
+  await savePlan(app, 'Insulina', '24 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(4);
+  expect((await pendingReminders(app)).map(({ id, text }) => [id, text])).toEqual([
+    [3, 'Es momento de tomar su dosis de Insulina'],
+  ]);
+});
+
+for (const [moment, notice] of [
+  ['within a minute', (page: Page) => page.clock.runFor(60_000)],
+  [
+    'when the app is focused again',
+    (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('focus'))),
+  ],
+] as const) {
+  test(`a dose whose time a clock set forward skipped rings ${moment}`, async ({ app }) => {
+    await enter(app);
+    await openCondition(app, 'DIABETES');
+    await savePlan(app, 'Metformina', '8 horas', '1');
+    await expect.poll(() => stored(app, 'last')).toBe(3);
+
+    // From 7:30 to 15:45 at once, past the first dose at 15:30, with no timer run on the way.
+    await app.clock.setSystemTime(T0 + 8.25 * HOUR);
+    await notice(app);
+    await expect(app.locator('ion-toast')).toContainText(
+      'Es momento de tomar su dosis de Metformina',
+    );
+    await expect
+      .poll(async () => (await pendingReminders(app)).map(({ id }) => id))
+      .toEqual([1, 2]);
+  });
+}
+
+test('with notifications refused the screen says once, over plans and reloads, that reminders will not ring', async ({
+  app,
+}) => {
+  await app.addInitScript(() => {
+    let state: NotificationPermission = 'default';
+    Object.defineProperty(Notification, 'permission', { get: () => state });
+    Notification.requestPermission = async () => (state = 'denied');
+  });
+  const REFUSED =
+    'Sin permiso de notificaciones los recordatorios no sonarán. Puede activarlo en los ajustes del teléfono.';
+  await enter(app);
+  await openCondition(app, 'DIABETES');
+  await savePlan(app, 'Metformina', '8 horas', '1');
+  await expectAlert(app, REFUSED);
+  await expect.poll(() => stored(app, 'last')).toBe(3);
+  await savePlan(app, 'Metformina', '12 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(5);
+
+  await app.reload();
+  await enter(app);
+  await openCondition(app, 'HIPERTENSIÓN');
+  await savePlan(app, 'Losartán', '24 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(6);
+  await expect(app.locator('ion-alert')).toHaveCount(0);
+  expect((await pendingReminders(app)).map(({ data }) => data)).toEqual([
+    'diabetes',
+    'diabetes',
+    'hypertension',
+  ]);
+});
+
+test('with notifications allowed a due dose shows through the service worker, which brings the app forward on a tap', async ({
+  app,
+}) => {
+  await app.context().grantPermissions(['notifications']);
+  await enter(app);
+  // The worker registers once the app settles, or five seconds in.
+  await app.clock.runFor(5_000);
+  await app.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await openCondition(app, 'DIABETES');
+  await savePlan(app, 'Metformina', '8 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(3);
+
+  await app.clock.fastForward('08:00:00');
+  await expect
+    .poll(() =>
+      app.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map(
+          ({ title, body, tag, data }) => ({ title, body, tag, data }),
+        ),
+      ),
+    )
+    .toEqual([
+      {
+        title: 'Atención',
+        body: 'Es momento de tomar su dosis de Metformina',
+        tag: '0',
+        data: {
+          tag: 'diabetes',
+          onActionClick: { default: { operation: 'focusLastFocusedOrOpen' } },
+        },
+      },
+    ]);
+  await expect(app.locator('ion-toast')).toHaveCount(0);
 });
