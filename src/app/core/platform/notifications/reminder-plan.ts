@@ -38,7 +38,7 @@ const isReminder = (value: unknown): value is ReminderNotification => {
 };
 
 /** Field by field, so a stored reminder always serialises in one order and nothing is shared with the caller. */
-export const copyReminder = (reminder: ReminderNotification): ReminderNotification => ({
+const copyReminder = (reminder: ReminderNotification): ReminderNotification => ({
   id: reminder.id,
   title: reminder.title,
   text: reminder.text,
