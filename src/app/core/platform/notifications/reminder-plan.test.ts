@@ -63,7 +63,7 @@ describe('ReminderPlan', () => {
     expect(storage.stored).toEqual([reminder(1), reminder(2)]);
   });
 
-  it('hands storage the changes issued together as one batch, each identifier with its last change', async () => {
+  it('hands storage the changes made together as one batch, each identifier with its last change', async () => {
     const storage = new MemoryPlanStorage([reminder(1), reminder(2)]);
     const changed = vi.fn();
     const plan = new ReminderPlan(storage, { changed });

@@ -69,7 +69,7 @@ export class ReminderPlan {
     private readonly hooks: PlanHooks = {},
   ) {}
 
-  /** Reads storage on first use; every call waits for the same read, so changes land in the order issued. */
+  /** Reads storage on first use; every call waits for the same read, so changes land in the order made. */
   loaded(): Promise<void> {
     if (!this.loading) {
       this.loading = this.load();
