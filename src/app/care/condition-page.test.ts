@@ -238,21 +238,17 @@ describe('medication plan', () => {
     expect(scheduler.permissionRequests).toBe(1);
   });
 
-  it('arms the first plan once the user has answered the permission question', async () => {
-    const { data, scheduler, log, make } = setUp();
+  it('makes the plan while the permission question stays open, since a browser may never get an answer', async () => {
+    const { data, scheduler, make } = setUp();
     scheduler.permission = { notifications: 'prompt', exactAlarms: 'not-needed' };
-    let answer!: () => void;
-    scheduler.questionGate = new Promise((resolve) => (answer = resolve));
+    scheduler.questionGate = new Promise(() => undefined);
     const page = make(DiabetesPage);
     data.diabetes.set({ name: 'Insulina', frequency: '8', period: 1 });
     page.saveData();
     await settle();
-    expect(scheduler.pending.size).toBe(0);
-
-    answer();
-    await settle();
     expect([...scheduler.pending.keys()]).toEqual([0, 1, 2]);
-    expect(log.entries).toEqual([]);
+    expect(data.records()).toHaveLength(3);
+    expect(scheduler.permissionRequests).toBe(1);
   });
 
   type Permission = ReminderPermission;

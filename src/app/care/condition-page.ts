@@ -138,8 +138,10 @@ export abstract class ConditionPage {
       .then(() => this.storage.saveCondition(this.care.condition))
       .then(
         () => {
-          // The phones refuse to arm while they ask, so the plan waits for the answer.
-          void this.permission.ask().then(() => this.schedule());
+          // A browser's question may never be answered, so the plan does not wait for it; the phone
+          // schedulers hold their arming back until the answer comes.
+          void this.permission.ask();
+          void this.schedule();
         },
         (error: unknown) => {
           this.log.write(error);

@@ -85,20 +85,14 @@ describe('DosePlans', () => {
     expect(store.values.get('diabetes.plan.unfinished')).toBeNull();
   });
 
-  it('asks at start for a permission the closed app left unanswered before arming the plan', async () => {
+  it('asks again at start for a permission the closed app left unanswered, without waiting on it', async () => {
     const { scheduler, plans } = await setUp({
       diabetes: settings,
       'diabetes.plan.unfinished': mark,
     });
     scheduler.permission = { notifications: 'prompt', exactAlarms: 'not-needed' };
-    let answer!: () => void;
-    scheduler.questionGate = new Promise((resolve) => (answer = resolve));
-    const finished = plans.finishUnfinished();
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(armedTimes(scheduler)).toEqual([NOW + HOUR]);
-
-    answer();
-    await finished;
+    scheduler.questionGate = new Promise(() => undefined);
+    await plans.finishUnfinished();
     expect(armedTimes(scheduler).sort()).toEqual(times);
     expect(scheduler.permissionRequests).toBe(1);
   });

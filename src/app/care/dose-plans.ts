@@ -87,9 +87,9 @@ export class DosePlans {
         continue;
       }
       await this.storage.loaded('records');
-      // The app may have closed on the permission question, and the phones refuse to arm before
-      // it is answered; an answer given earlier returns at once.
-      await this.scheduler.requestPermission().catch((error: unknown) => this.log.write(error));
+      // The app may have closed on the permission question: it is asked again, and the phone
+      // schedulers arm once it is answered.
+      void this.scheduler.requestPermission().catch((error: unknown) => this.log.write(error));
       const pending = await this.pending();
       const firstId = await this.reserve(plan, pending);
       const steps = planSteps(plan, firstId, care, this.data.records(), pending, Date.now());
