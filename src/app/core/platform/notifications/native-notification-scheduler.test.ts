@@ -13,6 +13,7 @@ import {
   LocalNotificationsPort,
   NativeNotificationScheduler,
   PLAN_KEY,
+  REMINDER_CHANNEL,
   toLocalNotification,
 } from './native-notification-scheduler';
 import { ReminderNotification, ReminderPermission } from './notification-scheduler';
@@ -104,8 +105,15 @@ class FakeLocalNotifications implements LocalNotificationsPort {
     for (const { id } of notifications) this.pending.delete(id);
   }
 
+  /** As on Android, a channel that exists keeps its sound and importance whatever it is told later. */
   async createChannel(channel: Channel) {
+    if (this.channels.some(({ id }) => id === channel.id)) return;
     this.channels.push(JSON.parse(JSON.stringify(channel)));
+  }
+
+  async deleteChannel({ id }: { id: string }) {
+    const index = this.channels.findIndex((channel) => channel.id === id);
+    if (index >= 0) this.channels.splice(index, 1);
   }
 
   async checkPermissions() {
@@ -345,8 +353,10 @@ describe('NativeNotificationScheduler', () => {
     expect(phone.peak).toBe(400);
   });
 
-  it('rings with our chime, loud, vibrating and readable on the lock screen', async () => {
-    const { scheduler, phone } = setup('android');
+  it('rings with our chime, loud, vibrating and readable on the lock screen, also where the silent channel of earlier versions exists', async () => {
+    const phone = new FakeLocalNotifications('android');
+    await phone.createChannel({ id: 'reminders', name: 'Recordatorios', importance: 5 });
+    const { scheduler } = setup('android', phone);
     await scheduler.start();
     await scheduler.schedule(reminder(1));
     await scheduler.settled();
@@ -354,15 +364,15 @@ describe('NativeNotificationScheduler', () => {
 
     expect(phone.channels).toEqual([
       expect.objectContaining({
-        id: 'reminders',
-        importance: 5,
+        id: REMINDER_CHANNEL,
+        importance: 4,
         visibility: 1,
         sound: REMINDER_SOUND,
         vibration: true,
       }),
     ]);
     expect(phone.shown.map(({ channelId, sound }) => [channelId, sound])).toEqual([
-      ['reminders', REMINDER_SOUND],
+      [REMINDER_CHANNEL, REMINDER_SOUND],
     ]);
   });
 
@@ -574,7 +584,7 @@ describe('toLocalNotification', () => {
     [
       'android',
       {
-        channelId: 'reminders',
+        channelId: REMINDER_CHANNEL,
         smallIcon: 'ic_stat_reminder',
         largeIcon: 'inyeccion',
         isExactNotification: true,

@@ -21,6 +21,7 @@ export type LocalNotificationsPort = Pick<
   | 'getPending'
   | 'cancel'
   | 'createChannel'
+  | 'deleteChannel'
   | 'checkPermissions'
   | 'requestPermissions'
   | 'checkExactNotificationSetting'
@@ -47,7 +48,12 @@ export interface NativeSchedulerOptions {
 /** iOS keeps only 64 pending requests and Android fails past 500 alarms; both leave room for others. */
 export const WINDOW_SIZE = { ios: 60, android: 400 } as const;
 export const PLAN_KEY = 'reminders.pending';
-export const REMINDER_CHANNEL = 'reminders';
+/**
+ * Android fixes a channel's sound and importance when it is first made, so the chime needs a channel
+ * of its own: phones that had the earlier, silent one get this one and lose that.
+ */
+export const REMINDER_CHANNEL = 'dose-reminders';
+export const EARLIER_CHANNEL = 'reminders';
 
 const soonestFirst = (a: ReminderNotification, b: ReminderNotification) =>
   a.at - b.at || a.id - b.id;
@@ -184,13 +190,17 @@ export class NativeNotificationScheduler implements NotificationScheduler {
         id: REMINDER_CHANNEL,
         name: 'Recordatorios',
         description: 'Recordatorios de sus dosis',
-        // The highest: it sounds and drops down as a banner over whatever is on screen.
-        importance: 5,
+        // High: it sounds and drops down as a banner over whatever is on screen.
+        importance: 4,
         // Readable on the lock screen.
         visibility: 1,
         sound: REMINDER_SOUND,
         vibration: true,
       })
+      .catch((error: unknown) => this.log?.write(error));
+    // A phone that never had it answers with success all the same.
+    await this.plugin
+      .deleteChannel({ id: EARLIER_CHANNEL })
       .catch((error: unknown) => this.log?.write(error));
   }
 
