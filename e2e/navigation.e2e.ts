@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
 import { back, enter, expect, openCondition, test, topPage, visiblePage } from './app';
 
 /** A page of another kind on the same server, standing for wherever the user came from. */
@@ -15,6 +15,7 @@ test.describe('back after a new root', () => {
     await app.goto(ELSEWHERE);
     await enter(app);
     await openCondition(app, 'DIABETES');
+    await expect(visiblePage(app, 'app-diabetes-page')).toBeVisible();
     await topPage(app).getByRole('button', { name: 'Configuración' }).click();
     await visiblePage(app, 'app-settings-page')
       .getByRole('button', { name: 'Cerrar sesión' })
@@ -105,23 +106,32 @@ test.describe('a new version on the server', () => {
     app,
   }) => {
     await enter(app);
-    // The new version's files have other names: the next screen's code is not found.
-    await app.route('**/chunk-*.js', (route) => route.fulfill({ status: 404 }), { times: 1 });
+    // The new version's files have other names: the next screen's code is not found, asked twice,
+    // until the reload fetches the app afresh.
+    let reloading = false;
+    app.on('request', (request) => (reloading ||= request.isNavigationRequest()));
+    const gone = (route: Route) => (reloading ? route.fallback() : route.fulfill({ status: 404 }));
+    await app.route('**/chunk-*.js*', gone);
     const reloaded = app.waitForEvent('load');
     await openCondition(app, 'DIABETES');
     await expect(app.getByText(NEW_VERSION)).toBeVisible();
     await reloaded;
+    await app.unroute('**/chunk-*.js*', gone);
     await expect(visiblePage(app, 'app-login-page')).toBeVisible();
     await expect(app.getByText(NEW_VERSION)).toHaveCount(0);
 
     // Missing again right after: a reload would not help, so the app stays usable where it is.
     await app.getByRole('button', { name: 'Ingresar' }).click();
-    await app.route('**/chunk-*.js', (route) => route.fulfill({ status: 404 }), { times: 1 });
+    await expect(visiblePage(app, 'app-home-page')).toBeVisible();
+    const stillGone = (route: Route) => route.fulfill({ status: 404 });
+    await app.route('**/chunk-*.js*', stillGone);
     let reloads = 0;
     app.on('load', () => reloads++);
     await openCondition(app, 'DIABETES');
     await expect(app.getByText(STAY)).toBeVisible();
     await app.getByRole('button', { name: 'Aceptar' }).click();
+    // Back on the server: the screen opens, though the browser remembers the module that failed.
+    await app.unroute('**/chunk-*.js*', stillGone);
     await openCondition(app, 'DIABETES');
     await expect(visiblePage(app, 'app-diabetes-page')).toBeVisible();
     expect(reloads).toBe(0);

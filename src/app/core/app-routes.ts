@@ -1,37 +1,64 @@
 import { Routes } from '@angular/router';
+import { screenCode } from './screen-code';
 import { segmentOf } from './screen-links';
 
 export const APP_ROUTES: Routes = [
   { path: '', redirectTo: segmentOf('LoginPage'), pathMatch: 'full' },
   {
     path: segmentOf('LoginPage'),
-    loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+    loadComponent: () =>
+      screenCode(
+        () => import('../pages/login/login.page'),
+        (m) => m.LoginPage,
+      ),
   },
   {
     path: segmentOf('HomePage'),
-    loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
+    loadComponent: () =>
+      screenCode(
+        () => import('../pages/home/home.page'),
+        (m) => m.HomePage,
+      ),
   },
   {
     path: segmentOf('SettingsPage'),
-    loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+    loadComponent: () =>
+      screenCode(
+        () => import('../pages/settings/settings.page'),
+        (m) => m.SettingsPage,
+      ),
   },
   {
     path: segmentOf('HistoryPage'),
-    loadComponent: () => import('../pages/history/history.page').then((m) => m.HistoryPage),
+    loadComponent: () =>
+      screenCode(
+        () => import('../pages/history/history.page'),
+        (m) => m.HistoryPage,
+      ),
   },
   {
     path: segmentOf('HypertensionPage'),
     loadComponent: () =>
-      import('../pages/hypertension/hypertension.page').then((m) => m.HypertensionPage),
+      screenCode(
+        () => import('../pages/hypertension/hypertension.page'),
+        (m) => m.HypertensionPage,
+      ),
   },
   {
     path: segmentOf('DiabetesPage'),
-    loadComponent: () => import('../pages/diabetes/diabetes.page').then((m) => m.DiabetesPage),
+    loadComponent: () =>
+      screenCode(
+        () => import('../pages/diabetes/diabetes.page'),
+        (m) => m.DiabetesPage,
+      ),
   },
   {
     path: segmentOf('ColesterolPage'),
     loadComponent: () =>
-      import('../pages/colesterol/colesterol.page').then((m) => m.ColesterolPage),
+      screenCode(
+        () => import('../pages/colesterol/colesterol.page'),
+        (m) => m.ColesterolPage,
+      ),
   },
   { path: '**', redirectTo: segmentOf('LoginPage') },
 ];
