@@ -42,6 +42,12 @@ export const isUnfinishedPlan = (value: unknown): value is UnfinishedPlan => {
   );
 };
 
+const DOSE_TEXT = 'Es momento de tomar su dosis de ';
+
+/** The drug a dose reminder names, as typed. */
+export const doseName = (reminder: Pick<ReminderNotification, 'text'>) =>
+  reminder.text.startsWith(DOSE_TEXT) ? reminder.text.slice(DOSE_TEXT.length) : reminder.text;
+
 /** The reminder of one dose, as every plan hands it to the scheduler. */
 export function doseReminder(
   care: PlanCare,
@@ -52,7 +58,7 @@ export function doseReminder(
   return {
     id,
     title: 'Atención',
-    text: 'Es momento de tomar su dosis de ' + name,
+    text: DOSE_TEXT + name,
     attachments: [care.attachment],
     at,
     priority: 2,

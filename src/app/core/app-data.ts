@@ -1,4 +1,5 @@
 import { Injectable, signal } from '@angular/core';
+import type { DoseBook } from '../doses/dose-book';
 
 /** Values of one condition screen's two forms; a field exists once its control was set. */
 export interface ConditionSettings {
@@ -65,4 +66,6 @@ export class AppData {
   /** Appended to and sorted in place, so every set is a change even when the list is the same array. */
   readonly records = signal<RecordEntry[]>([], { equal: () => false });
   readonly lastId = signal(0);
+  /** The answers to the planned doses; from this run on unless the store holds older ones. */
+  readonly doses = signal<DoseBook>({ since: Date.now(), answers: {} });
 }

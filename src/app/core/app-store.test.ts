@@ -44,8 +44,9 @@ const asideKeys = (store: FakeStore, key: string) =>
 afterEach(() => vi.useRealTimers());
 
 describe('AppStore start-up reads', () => {
-  it('loads the keys that exist and logs one failure per missing key', async () => {
+  it('loads the keys that exist, logs one failure per missing key and dates the answers from now', async () => {
     const store = new FakeStore({ diabetes: { name: 'Metformina', frequency: '8' }, last: 7 });
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_000 });
     const { data, appStore, log } = openTab(store);
     appStore.load();
     await settle();
@@ -54,10 +55,12 @@ describe('AppStore start-up reads', () => {
     expect(data.hypertension()).toEqual({});
     expect(log.entries.map((entry) => (entry as MissingKeyError).key).sort()).toEqual([
       'colesterol',
+      'doses',
       'hypertension',
       'records',
     ]);
-    expect(store.writes).toEqual([]);
+    // Only the answers are new: they are stored at once, so a restart still knows since when.
+    expect(store.writes).toEqual([{ key: 'doses', value: { since: 1_000, answers: {} } }]);
   });
 
   it('merges a late read into what the user changed meanwhile', async () => {

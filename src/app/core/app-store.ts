@@ -1,4 +1,11 @@
 import { DestroyRef, DOCUMENT, inject, Injectable, WritableSignal } from '@angular/core';
+import {
+  DoseBook,
+  emptyDoseBook,
+  mergeDoseBooks,
+  parseDoseBook,
+  sameDoseBook,
+} from '../doses/dose-book';
 import { AppData, Condition, RecordEntry } from './app-data';
 import { DEV_LOG } from './platform/dev-log/dev-log';
 import { KEY_VALUE_STORE, MissingKeyError } from './platform/store/key-value-store';
@@ -15,7 +22,7 @@ import {
   sameSettings,
 } from './store-merge';
 
-export type StoreKey = Condition | 'last' | 'records';
+export type StoreKey = Condition | 'last' | 'records' | 'doses';
 
 /** How one persisted field of `AppData` is read, merged and emptied. */
 interface Rule<T> {
@@ -77,6 +84,14 @@ export class AppStore {
       empty: [],
       shared: true,
     } satisfies Rule<RecordEntry[]> as Rule<unknown>,
+    doses: {
+      field: this.data.doses,
+      parse: parseDoseBook,
+      merge: mergeDoseBooks,
+      same: sameDoseBook,
+      empty: emptyDoseBook(),
+      shared: true,
+    } satisfies Rule<DoseBook> as Rule<unknown>,
   };
   private readonly states = new Map<StoreKey, KeyState>();
   /** Keys whose ".unsaved" twin holds something that must be emptied once the key is written. */
@@ -114,7 +129,7 @@ export class AppStore {
     });
   }
 
-  /** Issues the five start-up reads without waiting for them. */
+  /** Issues the start-up reads, one per key, without waiting for them. */
   load(): void {
     for (const key of Object.keys(this.rules) as StoreKey[]) this.loadKey(key, 0);
   }
@@ -136,6 +151,11 @@ export class AppStore {
   /** Starts the write of the whole log; a failure is retried until it lands. */
   saveRecords(): void {
     this.sync('records').catch(() => undefined);
+  }
+
+  /** Starts the write of the answers to the doses, and of nothing else; a failure is retried until it lands. */
+  saveDoses(): void {
+    this.sync('doses').catch(() => undefined);
   }
 
   /** Starts the write of the next free reminder identifier; a failure is retried until it lands. */

@@ -22,6 +22,13 @@ export function displayDate(value: unknown): string {
   return `${remembered(days, dayKey, date, DAY_PATTERN)} a las ${remembered(times, timeKey, date, TIME_PATTERN)}`;
 }
 
+/** The clock time alone, "h:mma", as the display format shows it; '' for anything that is not a time. */
+export function displayClock(value: unknown): string {
+  const date = typeof value === 'number' ? new Date(value) : undefined;
+  if (!date || !Number.isFinite(date.getTime())) return '';
+  return remembered(times, date.getHours() * 60 + date.getMinutes(), date, TIME_PATTERN);
+}
+
 function remembered(cache: Map<number, string>, key: number, date: Date, pattern: string): string {
   let text = cache.get(key);
   if (text === undefined) {

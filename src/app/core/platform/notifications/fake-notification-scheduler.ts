@@ -1,5 +1,7 @@
+import { AnswerInbox } from './answer-inbox';
 import {
   NotificationScheduler,
+  ReminderAnswer,
   ReminderNotification,
   ReminderPermission,
 } from './notification-scheduler';
@@ -19,6 +21,10 @@ export class FakeNotificationScheduler implements NotificationScheduler {
   readonly failGet = new Set<number>();
   /** When set, `get` of an identifier waits for its gate, to answer out of order. */
   readonly getGates = new Map<number, Promise<void>>();
+
+  /** Identifiers the app reported answered, in order. */
+  readonly answeredIds: number[] = [];
+  private readonly answers = new AnswerInbox();
 
   constructor(reminders: ReminderNotification[] = []) {
     for (const reminder of reminders) this.pending.set(reminder.id, { ...reminder });
@@ -65,5 +71,19 @@ export class FakeNotificationScheduler implements NotificationScheduler {
 
   async openExactAlarmSettings(): Promise<void> {
     this.exactAlarmSettingsOpened++;
+  }
+
+  onAnswer(listener: (answer: ReminderAnswer) => void): void {
+    this.answers.listen(listener);
+  }
+
+  async answered(ids: readonly number[]): Promise<void> {
+    this.answeredIds.push(...ids);
+    for (const id of ids) this.pending.delete(id);
+  }
+
+  /** The person answers a notice, as a tap on one of its buttons would. */
+  respond(answer: ReminderAnswer): void {
+    this.answers.deliver(answer);
   }
 }

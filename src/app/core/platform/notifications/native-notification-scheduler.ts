@@ -7,8 +7,10 @@ import {
 } from '@capacitor/local-notifications';
 import type { DevLog } from '../dev-log/dev-log';
 import { KeyValueStore, MissingKeyError, UnreadableValueError } from '../store/key-value-store';
+import { AnswerInbox } from './answer-inbox';
 import {
   NotificationScheduler,
+  ReminderAnswer,
   ReminderNotification,
   ReminderPermission,
 } from './notification-scheduler';
@@ -70,6 +72,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   private prepared: Promise<void> | null = null;
   private queuedTopUp: Promise<void> | null = null;
   private lastTopUp: Promise<void> = Promise.resolve();
+  private readonly answers = new AnswerInbox();
 
   private readonly platform: string;
   private readonly windowSize: number;
@@ -143,6 +146,17 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     if (this.platform !== 'android') return;
     await this.plugin.changeExactNotificationSetting();
     // Reminders armed inexact are armed again, exact, if the user allowed it.
+    void this.topUp();
+  }
+
+  onAnswer(listener: (answer: ReminderAnswer) => void): void {
+    this.answers.listen(listener);
+  }
+
+  async answered(ids: readonly number[]): Promise<void> {
+    await this.plan.loaded();
+    const held = ids.filter((id) => this.plan.has(id));
+    if (held.length) await this.plan.drop(held);
     void this.topUp();
   }
 

@@ -32,6 +32,35 @@ export interface ReminderPermission {
   exactAlarms: 'granted' | 'denied' | 'not-needed';
 }
 
+/** What the person answered to a reminder: taken, later, or skipped. */
+export type ReminderAction = 'taken' | 'snooze' | 'skip';
+
+export interface ReminderAnswer {
+  action: ReminderAction;
+  /** The reminders the answered notice stood for: several when doses fell due in the same minute. */
+  reminders: ReminderNotification[];
+  /** When the answer was given, in milliseconds since the Unix epoch. */
+  at: number;
+}
+
+export interface ReminderChoice {
+  action: ReminderAction;
+  title: string;
+}
+
+/** How reminders read and what they offer, given by the app: the adapters hold no words of their own. */
+export interface ReminderWording {
+  /** The one notice shown for reminders that fall due in the same minute and share a set of answers. */
+  together(reminders: readonly ReminderNotification[]): { title: string; text: string };
+  /** Every set of answers a notice may offer, by name, in the order shown. */
+  answerSets: Readonly<Record<string, readonly ReminderChoice[]>>;
+  /** The name of the set a reminder offers; undefined for one that takes no answer. */
+  answerSet(reminder: ReminderNotification): string | undefined;
+}
+
+/** A reminder left unanswered rings once more after this long. */
+export const REPEAT_AFTER_MS = 10 * 60_000;
+
 /** The device's scheduler of local notifications. */
 export interface NotificationScheduler {
   /** Takes up the reminders kept from earlier runs and arms those still to come. */
@@ -57,6 +86,13 @@ export interface NotificationScheduler {
    * resolves at once where `exactAlarms` is 'not-needed'.
    */
   openExactAlarmSettings(): Promise<void>;
+  /**
+   * Hands every answer given to a reminder to `listener`, one at a time, those given before it was
+   * set (the app closed, or still starting) included. One listener at a time.
+   */
+  onAnswer(listener: (answer: ReminderAnswer) => void): void;
+  /** The reminders were answered, in a notice or in the app: none of them rings again. */
+  answered(ids: readonly number[]): Promise<void>;
 }
 
 /** Both phones number notifications with signed 32-bit integers. */

@@ -3,8 +3,10 @@ import { createStore, delMany, entries, getMany, setMany, UseStore } from 'idb-k
 import type { DevLog } from '../dev-log/dev-log';
 import { NativeTabs } from '../tabs/native-tabs';
 import type { Tabs } from '../tabs/tabs';
+import { AnswerInbox } from './answer-inbox';
 import {
   NotificationScheduler,
+  ReminderAnswer,
   ReminderNotification,
   ReminderPermission,
 } from './notification-scheduler';
@@ -99,6 +101,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
   private rearmQueued = false;
   private showing: Promise<void> = Promise.resolve();
   private permissionAsked = false;
+  private readonly answers = new AnswerInbox();
 
   constructor(
     private readonly storage: ReminderStorage,
@@ -160,6 +163,17 @@ export class WebNotificationScheduler implements NotificationScheduler {
 
   /** Browsers ring a timer at its minute; there is nothing to allow. */
   async openExactAlarmSettings(): Promise<void> {}
+
+  onAnswer(listener: (answer: ReminderAnswer) => void): void {
+    this.answers.listen(listener);
+  }
+
+  async answered(ids: readonly number[]): Promise<void> {
+    await this.plan.loaded();
+    const held = ids.filter((id) => this.plan.has(id));
+    if (held.length) await this.plan.drop(held);
+    this.arm();
+  }
 
   private async storedReminders(): Promise<ReminderNotification[]> {
     return (await this.storage.entries()).map(([, reminder]) => reminder);

@@ -1,0 +1,90 @@
+import { DoseEntry } from '../core/app-data';
+import type { Parsed } from '../core/store-merge';
+
+/** What became of one planned dose. */
+export type DoseStatus = 'taken' | 'skipped' | 'snoozed' | 'replaced';
+
+export interface DoseAnswer {
+  status: DoseStatus;
+  /** When it was given, in milliseconds since the Unix epoch. */
+  at: number;
+  /** How often the dose was put off; absent until it first was. */
+  snoozes?: number;
+}
+
+/**
+ * The answers to the planned doses, stored under "doses" beside the log, which never changes: a
+ * dose is named by its type and planned time, as the log lists it.
+ */
+export interface DoseBook {
+  /**
+   * Since when doses are answered on this device. Doses due earlier, planned before the app asked
+   * for answers, have none and are not asked about.
+   */
+  since: number;
+  answers: Record<string, DoseAnswer>;
+}
+
+export const DOSE_STATUSES: readonly DoseStatus[] = ['taken', 'skipped', 'snoozed', 'replaced'];
+
+/** A dose's name in the book; the same planned dose logged twice is one dose. */
+export const doseKey = (type: DoseEntry['type'], time: number) => `${type}@${time}`;
+
+/** The book before anything was stored: `since` is that of the first copy that stores one. */
+export const emptyDoseBook = (): DoseBook => ({ since: Infinity, answers: {} });
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isAnswer = (value: unknown): value is DoseAnswer =>
+  isObject(value) &&
+  DOSE_STATUSES.includes(value['status'] as DoseStatus) &&
+  Number.isFinite(value['at']) &&
+  (value['snoozes'] === undefined ||
+    (Number.isSafeInteger(value['snoozes']) && (value['snoozes'] as number) >= 0));
+
+/** Keeps every answer that reads as one; the rest, and a book that is none, go aside. */
+export function parseDoseBook(raw: unknown): Parsed<DoseBook> {
+  if (!isObject(raw) || !isObject(raw['answers']) || !Number.isFinite(raw['since']))
+    return { value: undefined, junk: raw };
+  const answers: Record<string, DoseAnswer> = {};
+  const junk: Record<string, unknown> = {};
+  let bad = false;
+  for (const [key, answer] of Object.entries(raw['answers'])) {
+    if (isAnswer(answer)) answers[key] = answer;
+    else {
+      junk[key] = answer;
+      bad = true;
+    }
+  }
+  return { value: { since: raw['since'] as number, answers }, junk: bad ? junk : undefined };
+}
+
+/**
+ * Answer by answer the later one wins, since a person may correct themselves; the earlier `since`
+ * wins, so no copy forgets doses another already asked about.
+ */
+export function mergeDoseBooks(older: DoseBook, newer: DoseBook): DoseBook {
+  const answers = { ...older.answers };
+  for (const [key, answer] of Object.entries(newer.answers)) {
+    const held = answers[key];
+    if (!held || answer.at >= held.at) answers[key] = answer;
+  }
+  return { since: Math.min(older.since, newer.since), answers };
+}
+
+export function sameDoseBook(a: DoseBook, b: DoseBook): boolean {
+  if (a.since !== b.since) return false;
+  const keys = Object.keys(a.answers);
+  if (keys.length !== Object.keys(b.answers).length) return false;
+  return keys.every((key) => {
+    const left = a.answers[key];
+    const right = b.answers[key];
+    return (
+      right !== undefined &&
+      left.status === right.status &&
+      left.at === right.at &&
+      left.snoozes === right.snoozes
+    );
+  });
+}

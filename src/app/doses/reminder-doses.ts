@@ -1,0 +1,52 @@
+import { Condition, CONDITIONS, DoseEntry } from '../core/app-data';
+import { ReminderNotification } from '../core/platform/notifications/notification-scheduler';
+
+/** The planned dose a reminder stands for. */
+export interface ReminderDose {
+  condition: Condition;
+  type: DoseEntry['type'];
+  /** The planned time, as the log holds it: a reminder put off rings later than this. */
+  time: number;
+  /** How often it was put off before this reminder. */
+  snoozes: number;
+}
+
+const DOSE_MARK = / dose@(-?\d+)(?: snooze@(\d+))?$/;
+
+/** The first condition word the tag contains decides, as on the home screen. */
+export function tagCondition(tag: unknown): Condition | undefined {
+  const text = String(tag ?? '');
+  return CONDITIONS.find((condition) => text.includes(condition));
+}
+
+/**
+ * A plan's reminder is its dose, at its own time; a reminder put off carries the dose's planned time
+ * and how often it was put off in its tag, after the condition's word, which still finds it among
+ * the condition's reminders. Any other reminder (a test one) stands for no dose.
+ */
+export function reminderDose(
+  reminder: Pick<ReminderNotification, 'data' | 'at'>,
+): ReminderDose | undefined {
+  const condition = tagCondition(reminder.data);
+  if (!condition) return undefined;
+  const type = `${condition}_pill` as const;
+  const mark = DOSE_MARK.exec(String(reminder.data));
+  if (!mark) return { condition, type, time: reminder.at, snoozes: 0 };
+  return { condition, type, time: Number(mark[1]), snoozes: Number(mark[2] ?? 0) };
+}
+
+/** The reminder that rings again later for a dose put off: the same words and picture, a new identifier. */
+export function snoozedReminder(
+  reminder: ReminderNotification,
+  dose: ReminderDose,
+  id: number,
+  at: number,
+): ReminderNotification {
+  return {
+    ...reminder,
+    attachments: [...reminder.attachments],
+    id,
+    at,
+    data: `${dose.condition} dose@${dose.time} snooze@${dose.snoozes + 1}`,
+  };
+}
