@@ -12,7 +12,8 @@ import { buildSeed } from '../bench/build-seed.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const benchDir = join(root, 'bench');
-const outDir = join(benchDir, '.out');
+// Several people can bench side by side, each in a folder of their own.
+const outDir = process.env.BENCH_OUT ?? join(benchDir, '.out');
 
 const args = process.argv.slice(2);
 const flag = (name) => args.includes(`--${name}`);
