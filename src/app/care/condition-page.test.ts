@@ -80,6 +80,7 @@ function setUp(pending: ReminderNotification[] = [], stored: Record<string, unkn
       records: [],
       'records.revision': 'r1',
       last: 0,
+      doses: { since: 0, answers: {} },
       ...stored,
     }),
     dialog: new FakeNoticeDialog(),

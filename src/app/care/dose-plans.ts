@@ -8,8 +8,9 @@ import {
 } from '../core/platform/notifications/notification-scheduler';
 import { KEY_VALUE_STORE } from '../core/platform/store/key-value-store';
 import { sameSettings } from '../core/store-merge';
+import { DoseAnswers } from '../doses/dose-answers';
 import { COLESTEROL_CARE, ConditionCare, DIABETES_CARE, HYPERTENSION_CARE } from './condition-care';
-import { firstFreeId } from './pending-reminders';
+import { firstFreeId, pendingReminders } from './pending-reminders';
 import { isUnfinishedPlan, planSteps, PlanSteps, UnfinishedPlan } from './unfinished-plan';
 
 /**
@@ -34,6 +35,7 @@ export class DosePlans {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
   private readonly log = inject(DEV_LOG);
+  private readonly answers = inject(DoseAnswers);
   private readonly marked = new Map<ConditionCare, UnfinishedPlan>();
 
   /**
@@ -64,7 +66,7 @@ export class DosePlans {
   async replace(care: ConditionCare, logDose: (time: number, name: string) => void): Promise<void> {
     const plan = this.marked.get(care);
     if (!plan) return;
-    const pending = await this.pending();
+    const pending = await pendingReminders(this.scheduler);
     const firstId = await this.reserve(plan, pending);
     const steps = planSteps(plan, firstId, care, [], pending, -Infinity);
     await this.carryOut(care, plan, steps, (dose) => logDose(dose.time, dose.name));
@@ -90,7 +92,7 @@ export class DosePlans {
       // The app may have closed on the permission question: it is asked again, and the phone
       // schedulers arm once it is answered.
       void this.scheduler.requestPermission().catch((error: unknown) => this.log.write(error));
-      const pending = await this.pending();
+      const pending = await pendingReminders(this.scheduler);
       const firstId = await this.reserve(plan, pending);
       const steps = planSteps(plan, firstId, care, this.data.records(), pending, Date.now());
       await this.carryOut(care, plan, steps, (dose) => this.storage.appendRecords([dose]));
@@ -108,16 +110,6 @@ export class DosePlans {
     );
   }
 
-  private async pending(): Promise<ReminderNotification[]> {
-    try {
-      const ids = await this.scheduler.pendingIds();
-      const found = await Promise.allSettled(ids.map((id) => this.scheduler.get(id)));
-      return found.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
-    } catch {
-      return [];
-    }
-  }
-
   private async carryOut(
     care: ConditionCare,
     plan: UnfinishedPlan,
@@ -125,6 +117,7 @@ export class DosePlans {
     logDose: (dose: DoseEntry) => void,
   ): Promise<void> {
     const cancelled = steps.cancel.map((id) => this.scheduler.cancel(id));
+    this.answers.markReplaced(care.doseType, plan.times, Date.now());
     const armed = steps.arm.map((reminder) => this.scheduler.schedule(reminder));
     for (const dose of steps.log) logDose(dose);
     const landed = await Promise.allSettled([...cancelled, ...armed]);

@@ -1,4 +1,7 @@
-import { ReminderNotification } from '../core/platform/notifications/notification-scheduler';
+import {
+  NotificationScheduler,
+  ReminderNotification,
+} from '../core/platform/notifications/notification-scheduler';
 
 /** Identifiers of the reminders whose data tag contains the condition's tag; untagged ones stay. */
 export function remindersToCancel(pending: readonly ReminderNotification[], tag: string): number[] {
@@ -10,4 +13,17 @@ export function remindersToCancel(pending: readonly ReminderNotification[], tag:
 /** The next identifier: the counter, unless a pending reminder already holds it or a higher one. */
 export function firstFreeId(lastId: number, pendingIds: readonly number[]): number {
   return pendingIds.reduce((free, id) => Math.max(free, id + 1), lastId);
+}
+
+/** Every reminder the scheduler holds; one that cannot be read is left out, and none when the list cannot be. */
+export async function pendingReminders(
+  scheduler: Pick<NotificationScheduler, 'pendingIds' | 'get'>,
+): Promise<ReminderNotification[]> {
+  try {
+    const ids = await scheduler.pendingIds();
+    const found = await Promise.allSettled(ids.map((id) => scheduler.get(id)));
+    return found.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  } catch {
+    return [];
+  }
 }

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
 import { DosePlans } from '../care/dose-plans';
+import { DoseAnswers } from '../doses/dose-answers';
 import { AppStore } from './app-store';
 import { DEV_LOG } from './platform/dev-log/dev-log';
 import { Navigation } from './navigation';
@@ -25,6 +26,7 @@ export class AppRoot {
   private readonly splash = inject(SPLASH);
   private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
   private readonly plans = inject(DosePlans);
+  private readonly answers = inject(DoseAnswers);
   private readonly log = inject(DEV_LOG);
 
   constructor() {
@@ -40,6 +42,8 @@ export class AppRoot {
     void this.store.keepPersistent().catch(() => undefined);
     void this.statusBar.style(STATUS_BAR_COLOR).catch(() => undefined);
     void this.splash.hide().catch(() => undefined);
+    // Answers given in notices while the app was closed are handed over as the scheduler starts.
+    this.answers.listen();
     // Reminders kept from an earlier run ring only once the scheduler has taken them up again; then
     // a plan that a closed app left half made is finished, so what rings matches the log.
     void this.scheduler

@@ -1,5 +1,7 @@
-import { RecordEntry } from '../../core/app-data';
+import { DoseEntry, RecordEntry } from '../../core/app-data';
 import { displayDate } from '../../core/display-date';
+import { DoseBook, doseKey } from '../../doses/dose-book';
+import { doseState, statusLine } from '../../doses/dose-status';
 
 export type Sickness = 'hyper' | 'dia' | 'col' | 'records';
 
@@ -11,19 +13,35 @@ export type RowColour = 'green' | 'red' | null;
  */
 export class HistoryRow {
   private shown?: string;
+  private shownStatus?: string;
 
   constructor(
     readonly heading: string,
     readonly colour: RowColour,
     private readonly entry: RecordEntry,
+    private readonly answers?: { book: DoseBook; now: number },
   ) {}
 
   get text(): string {
     return (this.shown ??= textLine(this.entry));
   }
+
+  /** What became of a dose; empty for a measurement, a dose still to come, or one from before answers. */
+  get status(): string {
+    if (!this.answers) return '';
+    return (this.shownStatus ??= doseStatus(
+      this.entry as DoseEntry,
+      this.answers.book,
+      this.answers.now,
+    ));
+  }
 }
 
-const DOSE_TYPES: Readonly<Record<Exclude<Sickness, 'records'>, string>> = {
+function doseStatus(entry: DoseEntry, book: DoseBook, now: number): string {
+  return statusLine(doseState(entry, book, now), book.answers[doseKey(entry.type, entry.time)]);
+}
+
+export const DOSE_TYPES: Readonly<Record<Exclude<Sickness, 'records'>, DoseEntry['type']>> = {
   hyper: 'hypertension_pill',
   dia: 'diabetes_pill',
   col: 'colesterol_pill',
@@ -40,6 +58,7 @@ export function historyRows(
   records: readonly RecordEntry[],
   sickness: Sickness,
   now: number,
+  book?: DoseBook,
 ): HistoryRow[] {
   const rows: HistoryRow[] = [];
   if (sickness === 'records') {
@@ -51,7 +70,14 @@ export function historyRows(
     const type = DOSE_TYPES[sickness];
     for (const entry of records) {
       if (entry.type !== type || !('name' in entry)) continue;
-      rows.push(new HistoryRow('Dosis de ' + entry.name, now > entry.time ? 'green' : null, entry));
+      rows.push(
+        new HistoryRow(
+          'Dosis de ' + entry.name,
+          now > entry.time ? 'green' : null,
+          entry,
+          book && { book, now },
+        ),
+      );
     }
   }
   return rows;

@@ -20,7 +20,8 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { AppData } from '../../core/app-data';
-import { HistoryRow, historyRows, Sickness } from './history-rows';
+import { adherence, adherenceLine } from '../../doses/dose-status';
+import { DOSE_TYPES, HistoryRow, historyRows, Sickness } from './history-rows';
 import { rowWindow, sameWindow } from './row-window';
 
 @Component({
@@ -56,8 +57,21 @@ export class HistoryPage {
   /** Each tab's rows are built the first time it is shown, and again only when the log changes. */
   private readonly rowsByTab = computed(() => {
     this.data.records();
+    this.data.doses();
     this.now();
     return new Map<Sickness, HistoryRow[]>();
+  });
+
+  /** How well the selected condition's plan was kept, over a week and a month; none on "Control". */
+  protected readonly adherence = computed(() => {
+    const now = this.now();
+    const tab = this.sickness();
+    if (now === null || tab === 'records') return [];
+    const records = this.data.records();
+    const book = this.data.doses();
+    return [7, 30].map((days) =>
+      adherenceLine(days, adherence(records, DOSE_TYPES[tab], book, now, days)),
+    );
   });
 
   protected readonly rows = computed(() => {
@@ -67,7 +81,7 @@ export class HistoryPage {
     const tab = this.sickness();
     let rows = byTab.get(tab);
     if (!rows) {
-      rows = historyRows(this.data.records(), tab, now);
+      rows = historyRows(this.data.records(), tab, now, this.data.doses());
       byTab.set(tab, rows);
     }
     return rows;

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -6,19 +6,27 @@ import {
   IonHeader,
   IonIcon,
   IonToolbar,
+  ModalController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { settingsOutline } from 'ionicons/icons';
-import { displayDate } from '../../core/display-date';
+import { AppData, DoseEntry } from '../../core/app-data';
+import { AppStore } from '../../core/app-store';
+import { displayClock, displayDate } from '../../core/display-date';
 import { Navigation } from '../../core/navigation';
+import { DEV_LOG } from '../../core/platform/dev-log/dev-log';
 import { NOTIFICATION_SCHEDULER } from '../../core/platform/notifications/notification-scheduler';
 import { ScreenName } from '../../core/screen-links';
+import { DoseAnswers } from '../../doses/dose-answers';
+import { doseToMark, missedDoses } from '../../doses/dose-status';
+import { MissedDosesComponent } from './missed-doses.component';
 import { NextDoses, NextKey } from './next-doses';
 
 interface HomeCard {
   picture: string;
   title: string;
   key: NextKey;
+  doseType: DoseEntry['type'];
   screen: ScreenName;
 }
 
@@ -27,13 +35,21 @@ const CARDS: readonly HomeCard[] = [
     picture: 'assets/imgs/hypertension.jpg',
     title: 'HIPERTENSIÓN',
     key: 'hyper',
+    doseType: 'hypertension_pill',
     screen: 'HypertensionPage',
   },
-  { picture: 'assets/imgs/diabetes.jpg', title: 'DIABETES', key: 'dia', screen: 'DiabetesPage' },
+  {
+    picture: 'assets/imgs/diabetes.jpg',
+    title: 'DIABETES',
+    key: 'dia',
+    doseType: 'diabetes_pill',
+    screen: 'DiabetesPage',
+  },
   {
     picture: 'assets/imgs/colesterol.jpg',
     title: 'COLESTEROL',
     key: 'col',
+    doseType: 'colesterol_pill',
     screen: 'ColesterolPage',
   },
 ];
@@ -46,10 +62,32 @@ const CARDS: readonly HomeCard[] = [
 })
 export class HomePage {
   private readonly navigation = inject(Navigation);
+  private readonly data = inject(AppData);
+  private readonly storage = inject(AppStore);
+  private readonly answers = inject(DoseAnswers);
+  private readonly modals = inject(ModalController);
+  private readonly log = inject(DEV_LOG);
   private readonly doses = new NextDoses(inject(NOTIFICATION_SCHEDULER));
   protected readonly cards = CARDS;
   protected readonly next = this.doses.next;
   protected readonly displayDate = displayDate;
+  /** The time of the last refresh: like the next doses, what is due is looked at when the screen shows. */
+  private readonly now = signal<number | null>(null);
+  private asking = false;
+
+  /** Per card, the dose due now or lately that is not answered yet. */
+  protected readonly toMark = computed(() => {
+    const now = this.now();
+    const records = this.data.records();
+    const book = this.data.doses();
+    const due = new Map<NextKey, DoseEntry>();
+    if (now === null) return due;
+    for (const card of CARDS) {
+      const dose = doseToMark(records, card.doseType, book, now);
+      if (dose) due.set(card.key, dose);
+    }
+    return due;
+  });
 
   constructor() {
     addIcons({ settingsOutline });
@@ -57,6 +95,8 @@ export class HomePage {
 
   ionViewWillEnter(): void {
     this.getNext();
+    this.now.set(Date.now());
+    void this.askAboutMissed();
   }
 
   getNext(): void {
@@ -65,5 +105,37 @@ export class HomePage {
 
   protected open(screen: ScreenName): void {
     this.navigation.push(screen);
+  }
+
+  protected markTaken(dose: DoseEntry): void {
+    this.answers.mark([dose], 'taken').catch((error: unknown) => this.log.write(error));
+  }
+
+  protected markLabel(dose: DoseEntry): string {
+    return `Tomada: dosis de ${dose.name} de las ${displayClock(dose.time)}`;
+  }
+
+  /** Once the log and the answers are known, the doses left unanswered are asked about. */
+  private async askAboutMissed(): Promise<void> {
+    if (this.asking || this.answers.askLater) return;
+    this.asking = true;
+    try {
+      await Promise.all([this.storage.loaded('records'), this.storage.loaded('doses')]);
+      const missed = missedDoses(this.data.records(), this.data.doses(), Date.now());
+      if (!missed.length) return;
+      const sheet = await this.modals.create({
+        component: MissedDosesComponent,
+        componentProps: { doses: missed },
+        breakpoints: [0, 0.6, 1],
+        initialBreakpoint: missed.length > 2 ? 1 : 0.6,
+      });
+      await sheet.present();
+      const { role } = await sheet.onDidDismiss();
+      if (role !== 'answered') this.answers.askLater = true;
+    } catch (error) {
+      this.log.write(error);
+    } finally {
+      this.asking = false;
+    }
   }
 }

@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { DoseEntry, RecordEntry } from '../core/app-data';
+import { DoseAnswer, DoseBook } from './dose-book';
+import {
+  adherence,
+  adherenceLine,
+  doseState,
+  doseToMark,
+  missedDoses,
+  statusLine,
+} from './dose-status';
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+const DAY = 24 * HOUR;
+const NOW = Date.UTC(2026, 11, 23, 15, 0);
+const SINCE = NOW - 40 * DAY;
+
+const dose = (time: number, type: DoseEntry['type'] = 'hypertension_pill'): DoseEntry => ({
+  time,
+  type,
+  name: 'Losartán',
+});
+const book = (answers: Record<string, DoseAnswer> = {}, since = SINCE): DoseBook => ({
+  since,
+  answers,
+});
+const answered = (time: number, answer: DoseAnswer, type = 'hypertension_pill') => ({
+  [`${type}@${time}`]: answer,
+});
+
+describe('doseState', () => {
+  it.each([
+    [
+      'an answer, whatever its time',
+      NOW + HOUR,
+      { status: 'skipped', at: NOW } as const,
+      'skipped',
+    ],
+    ['a passed dose with no answer', NOW - MIN, undefined, 'unconfirmed'],
+    ['a dose due this very moment', NOW, undefined, 'unconfirmed'],
+    ['a dose still to come', NOW + MIN, undefined, 'none'],
+    ['a dose from before answers were asked', SINCE - MIN, undefined, 'none'],
+  ])('%s', (_, time, answer, state) => {
+    const answers = answer ? answered(time, answer) : {};
+    expect(doseState(dose(time), book(answers), NOW)).toBe(state);
+  });
+});
+
+describe('statusLine', () => {
+  it.each([
+    ['taken', { status: 'taken', at: new Date(2019, 2, 5, 8, 5).getTime() }, 'Tomada a las 8:05AM'],
+    ['skipped', undefined, 'Omitida'],
+    ['snoozed', undefined, 'Pospuesta'],
+    ['unconfirmed', undefined, 'Sin confirmar'],
+    ['none', undefined, ''],
+  ] as const)('%s', (state, answer, line) => {
+    expect(statusLine(state, answer)).toBe(line);
+  });
+});
+
+describe('adherence', () => {
+  const taken = { status: 'taken', at: NOW } as const;
+  it('counts the doses due in the window, each once, and those taken', () => {
+    const records: RecordEntry[] = [
+      dose(NOW - 2 * DAY),
+      dose(NOW - 2 * DAY), // the same dose logged twice by two tabs
+      dose(NOW - DAY),
+      dose(NOW - HOUR),
+      dose(NOW + HOUR), // still to come
+      dose(NOW - 8 * DAY), // outside the week
+      dose(NOW - HOUR, 'diabetes_pill'),
+    ];
+    const answers = {
+      ...answered(NOW - 2 * DAY, taken),
+      ...answered(NOW - HOUR, taken),
+      ...answered(NOW - 8 * DAY, taken),
+    };
+    expect(adherence(records, 'hypertension_pill', book(answers), NOW, 7)).toEqual({
+      taken: 2,
+      due: 3,
+    });
+    expect(adherence(records, 'hypertension_pill', book(answers), NOW, 30)).toEqual({
+      taken: 3,
+      due: 4,
+    });
+  });
+
+  it('leaves out doses a new plan replaced and those due before answers were asked', () => {
+    const records = [dose(NOW - 3 * DAY), dose(NOW - 2 * DAY), dose(NOW - DAY)];
+    const answers = answered(NOW - DAY, { status: 'replaced', at: NOW - 2 * DAY });
+    expect(adherence(records, 'hypertension_pill', book(answers, NOW - 2.5 * DAY), NOW, 7)).toEqual(
+      { taken: 0, due: 1 },
+    );
+  });
+
+  it.each([
+    [7, { taken: 5, due: 7 }, 'Últimos 7 días: tomó 5 de 7 dosis (71 %)'],
+    [30, { taken: 0, due: 3 }, 'Últimos 30 días: tomó 0 de 3 dosis (0 %)'],
+    [7, { taken: 0, due: 0 }, 'Últimos 7 días: Sin dosis en este periodo'],
+  ])('%i days of %o read %s', (days, figures, line) => {
+    expect(adherenceLine(days, figures)).toBe(line);
+  });
+});
+
+describe('missedDoses', () => {
+  it('asks about doses over half an hour late with no answer, or put off long ago, oldest first', () => {
+    const records: RecordEntry[] = [
+      dose(NOW - 20 * MIN), // not late enough
+      dose(NOW - 2 * HOUR),
+      dose(NOW - 5 * HOUR, 'diabetes_pill'),
+      dose(NOW - 5 * HOUR, 'diabetes_pill'),
+      dose(NOW - 3 * HOUR), // taken
+      dose(NOW - 4 * HOUR), // put off three hours ago and never answered
+      dose(NOW - 6 * HOUR), // put off a moment ago
+      dose(SINCE - HOUR), // before answers were asked
+      { time: NOW - 2 * HOUR, type: 'hypertension', diagnosis: true, systolic: 1, dyastolic: 1 },
+    ];
+    const answers = {
+      ...answered(NOW - 3 * HOUR, { status: 'taken', at: NOW - 3 * HOUR }),
+      ...answered(NOW - 4 * HOUR, { status: 'snoozed', at: NOW - 3 * HOUR, snoozes: 1 }),
+      ...answered(NOW - 6 * HOUR, { status: 'snoozed', at: NOW - 5 * MIN, snoozes: 3 }),
+    };
+    expect(missedDoses(records, book(answers), NOW)).toEqual([
+      dose(NOW - 5 * HOUR, 'diabetes_pill'),
+      dose(NOW - 4 * HOUR),
+      dose(NOW - 2 * HOUR),
+    ]);
+  });
+});
+
+describe('doseToMark', () => {
+  it.each([
+    ['the latest dose due and unanswered', [NOW - 90 * MIN, NOW - 30 * MIN], {}, NOW - 30 * MIN],
+    [
+      'a dose put off is not answered yet',
+      [NOW - 10 * MIN],
+      answered(NOW - 10 * MIN, { status: 'snoozed', at: NOW - 5 * MIN }),
+      NOW - 10 * MIN,
+    ],
+    [
+      'an answered dose is not offered',
+      [NOW - 10 * MIN],
+      answered(NOW - 10 * MIN, { status: 'skipped', at: NOW }),
+      undefined,
+    ],
+    ['none over two hours late', [NOW - 121 * MIN], {}, undefined],
+    ['none still to come', [NOW + MIN], {}, undefined],
+  ])('%s', (_, times, answers, expected) => {
+    const found = doseToMark(
+      times.map((time) => dose(time)),
+      'hypertension_pill',
+      book(answers),
+      NOW,
+    );
+    expect(found?.time).toBe(expected);
+  });
+});

@@ -1,0 +1,130 @@
+import { DoseEntry, RecordEntry } from '../core/app-data';
+import { displayClock } from '../core/display-date';
+import { DoseAnswer, DoseBook, doseKey } from './dose-book';
+
+/** How a dose shows: its answer, or what its time says when it has none. */
+export type DoseState =
+  | 'taken'
+  | 'skipped'
+  | 'snoozed'
+  | 'replaced'
+  /** Its time passed with no answer. */
+  | 'unconfirmed'
+  /** Still to come, or due before the app asked for answers: nothing to say. */
+  | 'none';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+/** A dose is asked about once it is this late with no answer. */
+export const ASK_AFTER_MS = 30 * 60_000;
+/** The home card offers "Tomada" for a dose up to this late. */
+export const MARK_FROM_HOME_MS = 2 * HOUR;
+
+export const isDoseEntry = (entry: RecordEntry): entry is DoseEntry =>
+  entry.type.endsWith('_pill') && Number.isFinite(entry.time);
+
+export function doseState(entry: DoseEntry, book: DoseBook, now: number): DoseState {
+  const answer = book.answers[doseKey(entry.type, entry.time)];
+  if (answer) return answer.status;
+  if (entry.time > now || entry.time < book.since) return 'none';
+  return 'unconfirmed';
+}
+
+/** The status line of a history row; empty for a dose with nothing to say. */
+export function statusLine(state: DoseState, answer: DoseAnswer | undefined): string {
+  switch (state) {
+    case 'taken':
+      return `Tomada a las ${displayClock(answer?.at)}`;
+    case 'skipped':
+      return 'Omitida';
+    case 'snoozed':
+      return 'Pospuesta';
+    case 'replaced':
+      return 'Reemplazada por un plan nuevo';
+    case 'unconfirmed':
+      return 'Sin confirmar';
+    case 'none':
+      return '';
+  }
+}
+
+export interface Adherence {
+  taken: number;
+  due: number;
+}
+
+/**
+ * Of the doses of `type` due in the last `days` days (their time passed), how many were answered
+ * taken. A dose logged twice counts once; one its plan was replaced before it came counts not at
+ * all, and neither do doses due before the app asked for answers.
+ */
+export function adherence(
+  records: readonly RecordEntry[],
+  type: DoseEntry['type'],
+  book: DoseBook,
+  now: number,
+  days: number,
+): Adherence {
+  const after = now - days * DAY;
+  const seen = new Set<number>();
+  let taken = 0;
+  for (const entry of records) {
+    if (entry.type !== type || !(entry.time <= now && entry.time > after)) continue;
+    if (entry.time < book.since) continue;
+    if (seen.has(entry.time)) continue;
+    seen.add(entry.time);
+    const status = book.answers[doseKey(type, entry.time)]?.status;
+    if (status === 'replaced') seen.delete(entry.time);
+    else if (status === 'taken') taken++;
+  }
+  return { taken, due: seen.size };
+}
+
+export function adherenceLine(days: number, { taken, due }: Adherence): string {
+  const period = `Últimos ${days} días: `;
+  if (due === 0) return period + 'Sin dosis en este periodo';
+  return `${period}tomó ${taken} de ${due} dosis (${Math.round((100 * taken) / due)} %)`;
+}
+
+/**
+ * Doses to ask about: due more than half an hour ago, since the app asks for answers, and never
+ * answered, or put off and left there. Each once, oldest first.
+ */
+export function missedDoses(
+  records: readonly RecordEntry[],
+  book: DoseBook,
+  now: number,
+): DoseEntry[] {
+  const before = now - ASK_AFTER_MS;
+  const missed = new Map<string, DoseEntry>();
+  for (const entry of records) {
+    if (!isDoseEntry(entry) || entry.time >= before || entry.time < book.since) continue;
+    const key = doseKey(entry.type, entry.time);
+    const answer = book.answers[key];
+    if (answer && !(answer.status === 'snoozed' && answer.at < before)) continue;
+    missed.set(key, entry);
+  }
+  return [...missed.values()].sort((a, b) => a.time - b.time);
+}
+
+/**
+ * The dose a home card offers to mark taken: the latest of `type` that is due, at most two hours
+ * late, and not answered yet (put off counts as not yet).
+ */
+export function doseToMark(
+  records: readonly RecordEntry[],
+  type: DoseEntry['type'],
+  book: DoseBook,
+  now: number,
+): DoseEntry | undefined {
+  let latest: DoseEntry | undefined;
+  for (const entry of records) {
+    if (entry.type !== type || !isDoseEntry(entry)) continue;
+    if (entry.time > now || now - entry.time > MARK_FROM_HOME_MS || entry.time < book.since)
+      continue;
+    const status = book.answers[doseKey(type, entry.time)]?.status;
+    if (status !== undefined && status !== 'snoozed') continue;
+    if (!latest || entry.time > latest.time) latest = entry;
+  }
+  return latest;
+}

@@ -1,0 +1,125 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { DoseEntry } from '../../core/app-data';
+import { displayDate } from '../../core/display-date';
+import { DoseAnswers } from '../../doses/dose-answers';
+import { doseKey } from '../../doses/dose-book';
+
+const CONDITION_NAMES: Readonly<Record<DoseEntry['type'], string>> = {
+  hypertension_pill: 'Hipertensión',
+  diabetes_pill: 'Diabetes',
+  colesterol_pill: 'Colesterol',
+};
+
+/** The doses whose time passed with no answer, each to be told taken or skipped; none is dropped unasked. */
+@Component({
+  selector: 'app-missed-doses',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <!-- A heading of its own: a toolbar title cuts a long one short at large text sizes. -->
+        <h1 class="sheet-title">Dosis sin confirmar</h1>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <ul class="doses">
+        @for (dose of left(); track key(dose)) {
+          <li>
+            <h2>Dosis de {{ dose.name }}</h2>
+            <p>{{ conditionName(dose) }} · {{ displayDate(dose.time) }}</p>
+            <div class="answers">
+              <ion-button (click)="answer(dose, 'taken')">Tomada</ion-button>
+              <ion-button fill="outline" (click)="answer(dose, 'skipped')">Omitida</ion-button>
+            </div>
+          </li>
+        }
+      </ul>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" fill="clear" (click)="later()">Más tarde</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .sheet-title {
+      margin: 0;
+      padding: 12px 16px;
+      font-size: 1.25rem;
+      font-weight: 500;
+      line-height: 1.3;
+    }
+    ion-button {
+      text-transform: none;
+      letter-spacing: 0;
+      font-size: 1rem;
+    }
+    .doses {
+      margin: 0;
+      padding: 0;
+      list-style: none;
+    }
+    li {
+      padding: 12px 0;
+      border-bottom: 1px solid var(--ion-color-step-150, #d9d9d9);
+    }
+    h2 {
+      margin: 0 0 4px;
+      font-size: 1.05rem;
+      font-weight: 700;
+      overflow-wrap: anywhere;
+    }
+    p {
+      margin: 0 0 8px;
+    }
+    .answers {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+    }
+    .answers ion-button {
+      margin: 0;
+      min-height: 44px;
+    }
+  `,
+  imports: [IonButton, IonContent, IonFooter, IonHeader, IonToolbar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MissedDosesComponent {
+  private readonly asked = signal<readonly DoseEntry[]>([]);
+  /** A setter, not a signal input: Ionic hands a sheet its props by plain assignment. */
+  set doses(doses: readonly DoseEntry[]) {
+    this.asked.set(doses);
+  }
+  private readonly answers = inject(DoseAnswers);
+  private readonly modals = inject(ModalController);
+  private readonly answered = signal<ReadonlySet<string>>(new Set());
+  protected readonly displayDate = displayDate;
+  protected readonly key = (dose: DoseEntry) => doseKey(dose.type, dose.time);
+
+  protected readonly left = computed(() => {
+    const answered = this.answered();
+    return this.asked().filter((dose) => !answered.has(this.key(dose)));
+  });
+
+  protected conditionName(dose: DoseEntry): string {
+    return CONDITION_NAMES[dose.type];
+  }
+
+  protected answer(dose: DoseEntry, status: 'taken' | 'skipped'): void {
+    this.answered.update((keys) => new Set([...keys, this.key(dose)]));
+    void this.answers.mark([dose], status);
+    if (this.left().length === 0) void this.modals.dismiss(undefined, 'answered');
+  }
+
+  protected later(): void {
+    void this.modals.dismiss(undefined, 'later');
+  }
+}
