@@ -8,6 +8,9 @@ import { NOTICE_DIALOG } from './dialog/notice-dialog';
 import { NativeNotificationScheduler } from './notifications/native-notification-scheduler';
 import { NOTIFICATION_SCHEDULER } from './notifications/notification-scheduler';
 import { createWebNotificationScheduler } from './notifications/web-notification-scheduler';
+import { FILE_SHARE } from './share/file-share';
+import { NativeFileShare } from './share/native-file-share';
+import { WebFileShare } from './share/web-file-share';
 import { NativeSpeech } from './speech/native-speech';
 import { SPEECH } from './speech/speech';
 import { WebSpeech } from './speech/web-speech';
@@ -56,5 +59,10 @@ export function platformProviders(native: boolean): Provider[] {
       useFactory: () => (native ? new NativeStatusBar() : new WebStatusBar(inject(DOCUMENT))),
     },
     { provide: SPLASH, useFactory: () => (native ? new NativeSplash() : new WebSplash()) },
+    {
+      provide: FILE_SHARE,
+      useFactory: () =>
+        native ? new NativeFileShare(inject(DOCUMENT)) : new WebFileShare(inject(DOCUMENT)),
+    },
   ];
 }
