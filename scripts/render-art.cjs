@@ -66,12 +66,11 @@ const TARGETS = {
   'colesterolvideo2.png': { width: 640, height: 360 },
 };
 
-// Text is drawn with K2D taken from node_modules, never from the system, so
-// every machine renders the same pixels (and accents such as ¿ á ñ exist).
-const K2D_WEIGHTS = ['400Regular', '600SemiBold', '700Bold', '800ExtraBold'];
-const fontFiles = K2D_WEIGHTS.map((w) =>
-  require.resolve(`@expo-google-fonts/k2d/${w}/K2D_${w}.ttf`),
-);
+// Text is drawn with the K2D files kept in art/fonts (with their licence), never
+// with the system's, so every machine renders the same pixels (and accents such
+// as ¿ á ñ exist).
+const K2D_WEIGHTS = ['Regular', 'SemiBold', 'Bold', 'ExtraBold'];
+const fontFiles = K2D_WEIGHTS.map((w) => path.join(__dirname, '..', 'art', 'fonts', `K2D-${w}.ttf`));
 
 // Stays under the budget for a small offline app; anything bigger is a sign
 // the SVG picked up detail nobody will see at these sizes.
