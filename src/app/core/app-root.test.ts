@@ -56,6 +56,6 @@ describe('AppRoot start-up', () => {
     releaseReads();
     await new Promise((resolve) => setTimeout(resolve));
     expect(TestBed.inject(AppData).lastId()).toBe(12);
-    expect(fakes.log.entries).toHaveLength(5);
+    expect(fakes.log.entries).toHaveLength(4);
   });
 });

@@ -44,7 +44,7 @@ const asideKeys = (store: FakeStore, key: string) =>
 afterEach(() => vi.useRealTimers());
 
 describe('AppStore start-up reads', () => {
-  it('loads the keys that exist, logs one failure per missing key and dates the answers from now', async () => {
+  it('loads the keys that exist, logs each missing key older stores also had, and dates the answers from now', async () => {
     const store = new FakeStore({ diabetes: { name: 'Metformina', frequency: '8' }, last: 7 });
     vi.useFakeTimers({ toFake: ['Date'], now: 1_000 });
     const { data, appStore, log } = openTab(store);
@@ -55,7 +55,6 @@ describe('AppStore start-up reads', () => {
     expect(data.hypertension()).toEqual({});
     expect(log.entries.map((entry) => (entry as MissingKeyError).key).sort()).toEqual([
       'colesterol',
-      'doses',
       'hypertension',
       'records',
     ]);

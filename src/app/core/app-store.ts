@@ -34,6 +34,8 @@ interface Rule<T> {
   empty: T;
   /** Whether a write first takes in what another tab stored; the forms' records are last-writer-wins. */
   shared: boolean;
+  /** A key newer than the first version: every older store lacks it, so its absence is no fault. */
+  added?: true;
 }
 
 /** Its stored value has been taken in (or set aside), so writing it can no longer lose anything. */
@@ -91,6 +93,7 @@ export class AppStore {
       same: sameDoseBook,
       empty: emptyDoseBook(),
       shared: true,
+      added: true,
     } satisfies Rule<DoseBook> as Rule<unknown>,
   };
   private readonly states = new Map<StoreKey, KeyState>();
@@ -281,7 +284,7 @@ export class AppStore {
       }
       stored = parsed.value ?? rule.empty;
     } catch (error) {
-      this.log.write(error);
+      if (!(missing(error) && rule.added)) this.log.write(error);
       if (!missing(error)) return false;
     }
     const mine = rule.field();
