@@ -6,7 +6,7 @@ import { pickTextFile } from './web-file-share';
 export type ShareFilesystemPort = Pick<typeof Filesystem, 'writeFile'>;
 export type SharePort = Pick<typeof Share, 'share'>;
 
-/** What both plugins answer when the user closes the share sheet without choosing an app. */
+/** What the plugin answers, on Android and on iOS alike, when the sheet is closed without choosing an app. */
 const CANCELLED = 'Share canceled';
 
 /**
