@@ -137,3 +137,17 @@ export async function savePlan(
 export async function back(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Volver' }).click();
 }
+
+/** The sheet that asks about doses whose time passed with no answer. */
+export function missedDosesSheet(page: Page) {
+  // The dialog role sits in the modal's shadow root, which its slotted text is no part of.
+  return page.locator('ion-modal', { hasText: 'Dosis sin confirmar' });
+}
+
+/** Puts off the question about missed doses, which lists `doses`, until the next start. */
+export async function askLaterAbout(page: Page, doses: string[]): Promise<void> {
+  const sheet = missedDosesSheet(page);
+  for (const dose of doses) await expect(sheet).toContainText(`Dosis de ${dose}`);
+  await sheet.getByRole('button', { name: 'Más tarde' }).click();
+  await expect(sheet).toHaveCount(0);
+}

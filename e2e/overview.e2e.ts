@@ -1,4 +1,5 @@
 import {
+  askLaterAbout,
   back,
   choose,
   enter,
@@ -37,6 +38,7 @@ test('the home screen shows the next dose of each planned condition and refreshe
   await expect(nextLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 3:30PM');
   await app.getByRole('button', { name: 'Historial' }).click();
   await back(app);
+  await askLaterAbout(app, ['Metformina']);
   await expect(nextLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 11:30PM');
 
   await app.clock.fastForward('16:00:00');
@@ -107,6 +109,7 @@ test('the history lists doses and measurements in time order, coloured', async (
 
   await app.reload();
   await enter(app);
+  await askLaterAbout(app, ['Losartán']);
   await app.getByRole('button', { name: 'Historial' }).click();
   await expect(visiblePage(app, 'app-history-page').locator('.row')).toHaveCount(2);
 });

@@ -1,4 +1,5 @@
 import {
+  askLaterAbout,
   back,
   enter,
   expect,
@@ -208,6 +209,8 @@ test('doses missed while the app was closed stay planned without ringing, until 
   await app.clock.setSystemTime(T0 + 9 * HOUR);
   await app.reload();
   await enter(app);
+  // Asked about instead of rung.
+  await askLaterAbout(app, ['Metformina']);
   await expect(nextDose(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 11:30PM');
   await app.clock.runFor(60_000);
   await expect(app.locator('ion-toast')).toHaveCount(0);

@@ -128,6 +128,8 @@ export class HomePage {
         componentProps: { doses: missed },
         breakpoints: [0, 0.6, 1],
         initialBreakpoint: missed.length > 2 ? 1 : 0.6,
+        // The list scrolls inside a part-open sheet, so "Más tarde" in its footer stays on screen.
+        expandToScroll: false,
       });
       await sheet.present();
       const { role } = await sheet.onDidDismiss();
