@@ -1,0 +1,40 @@
+import { readDecimal } from '../care/decimal';
+import { classifyColesterol, classifyGlucose, classifyPressure, Verdict } from '../care/verdicts';
+import { MeasurementEntry, RecordEntry } from '../core/app-data';
+
+const MEASUREMENT_TYPES: ReadonlySet<string> = new Set(['hypertension', 'diabetes', 'colesterol']);
+
+export const isMeasurement = (entry: RecordEntry): entry is MeasurementEntry =>
+  MEASUREMENT_TYPES.has(entry.type);
+
+/** A stored reading as a number: older copies of the app stored the typed text; NaN when it is none. */
+export function readingNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const read = readDecimal(value);
+  return typeof read === 'number' ? read : NaN;
+}
+
+/** A value as stored, written the Spanish way with a decimal comma; text stays as typed. */
+export function decimalText(value: unknown): string {
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? String(value).replace('.', ',') : '';
+  return typeof value === 'string' ? value : '';
+}
+
+/** The verdict the condition screen gave for these values; none when a value is no number. */
+export function readingVerdict(entry: MeasurementEntry): Verdict | undefined {
+  if (entry.type === 'hypertension') {
+    const systolic = readingNumber(entry.systolic);
+    const diastolic = readingNumber(entry.dyastolic);
+    return Number.isFinite(systolic) && Number.isFinite(diastolic)
+      ? classifyPressure(systolic, diastolic)
+      : undefined;
+  }
+  const level = readingNumber(entry.level);
+  if (!Number.isFinite(level)) return undefined;
+  const moment = String(entry.moment);
+  return entry.type === 'diabetes'
+    ? classifyGlucose(level, moment)
+    : classifyColesterol(level, moment);
+}
