@@ -26,7 +26,8 @@ export interface PlanHooks {
   changed?: () => void;
 }
 
-const isReminder = (value: unknown): value is ReminderNotification => {
+/** A reminder as this app stores and hands it on, read back from storage or a notice's extra data. */
+export const isReminder = (value: unknown): value is ReminderNotification => {
   const reminder = value as ReminderNotification | null;
   return (
     typeof reminder === 'object' &&
