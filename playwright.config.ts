@@ -4,12 +4,16 @@ import { execSync } from 'node:child_process';
 /** Browser builds cannot be downloaded here: use the system's Chromium, found on PATH or in CHROME_BIN. */
 function chromium(): string {
   if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+  }).trim();
 }
 
 // Several builds can be tried side by side, each from its own folder on its own port.
 const PORT = Number(process.env['E2E_PORT'] ?? 8110);
 const BUILD = process.env['E2E_BUILD'] ?? 'www';
+// The address the server binds, not "localhost", which may lead to another program on [::1].
+const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,7 +25,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
-    baseURL: `http://localhost:${PORT}`,
+    baseURL: ORIGIN,
     locale: 'es-CO',
     timezoneId: 'America/Bogota',
     launchOptions: {
@@ -29,9 +33,11 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  // Never a server found already running: it may serve another build, or be no server of ours at
+  // all. A taken port stops the run with a message saying so.
   webServer: {
     command: `node scripts/serve.mjs ${BUILD} ${PORT}`,
-    url: `http://localhost:${PORT}`,
-    reuseExistingServer: !process.env['CI'],
+    url: ORIGIN,
+    reuseExistingServer: false,
   },
 });

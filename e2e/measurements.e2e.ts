@@ -22,43 +22,56 @@ test('first start with an empty store shows the login screen and logs the five m
   expect(logged.filter((line) => line.startsWith('error'))).toEqual([]);
 });
 
-test('a pressure check shows and speaks its verdict', async ({ app }) => {
-  await enter(app);
-  await openCondition(app, 'HIPERTENSIÓN');
-  await app.getByLabel('Presión sistólica actual').fill('150');
-  await app.getByLabel('Presión diastólica actual').fill('85');
-  await app.getByRole('button', { name: 'Medir tus niveles' }).click();
-  const verdict = 'Cuidado, usted está presentando un cuadro de Hipertensión grado 1.';
-  await expectAlert(app, verdict);
-  await expect
-    .poll(() => app.evaluate(() => window.spoken))
-    .toEqual([{ text: verdict, lang: 'es-CO' }]);
-});
+const verdictChecks: {
+  condition: 'HIPERTENSIÓN' | 'DIABETES' | 'COLESTEROL';
+  reading: string;
+  choices: [label: string, option: string][];
+  typed: [label: string, text: string][];
+  check: string;
+  verdict: string;
+}[] = [
+  {
+    condition: 'HIPERTENSIÓN',
+    reading: 'pressure',
+    choices: [],
+    typed: [
+      ['Presión sistólica actual', '150'],
+      ['Presión diastólica actual', '85'],
+    ],
+    check: 'Medir tus niveles',
+    verdict: 'Cuidado, usted está presentando un cuadro de Hipertensión grado 1.',
+  },
+  {
+    condition: 'DIABETES',
+    reading: 'glucose',
+    choices: [['Momento actual', 'Ayuna']],
+    typed: [['Nivel de glucosa', '95']],
+    check: 'Medir tu nivel',
+    verdict: 'Felicidades, continúe cuidándose.',
+  },
+  {
+    condition: 'COLESTEROL',
+    reading: 'cholesterol',
+    choices: [['Tipo de colesterol', 'LDL']],
+    typed: [['Total - mg/dL', '150']],
+    check: 'Medir tu nivel',
+    verdict: 'Cuidado, tiene su nivel de LDL alto. Busque asistencia médica.',
+  },
+];
 
-test('a glucose check shows and speaks its verdict', async ({ app }) => {
-  await enter(app);
-  await openCondition(app, 'DIABETES');
-  await choose(app, 'Momento actual', 'Ayuna');
-  await app.getByLabel('Nivel de glucosa').fill('95');
-  await app.getByRole('button', { name: 'Medir tu nivel' }).click();
-  await expectAlert(app, 'Felicidades, continúe cuidándose.');
-  await expect
-    .poll(() => app.evaluate(() => window.spoken))
-    .toEqual([{ text: 'Felicidades, continúe cuidándose.', lang: 'es-CO' }]);
-});
-
-test('a cholesterol check shows and speaks its verdict', async ({ app }) => {
-  await enter(app);
-  await openCondition(app, 'COLESTEROL');
-  await choose(app, 'Tipo de colesterol', 'LDL');
-  await app.getByLabel('Total - mg/dL').fill('150');
-  await app.getByRole('button', { name: 'Medir tu nivel' }).click();
-  const verdict = 'Cuidado, tiene su nivel de LDL alto. Busque asistencia médica.';
-  await expectAlert(app, verdict);
-  await expect
-    .poll(() => app.evaluate(() => window.spoken))
-    .toEqual([{ text: verdict, lang: 'es-CO' }]);
-});
+for (const { condition, reading, choices, typed, check, verdict } of verdictChecks) {
+  test(`a ${reading} check shows and speaks its verdict`, async ({ app }) => {
+    await enter(app);
+    await openCondition(app, condition);
+    for (const [label, option] of choices) await choose(app, label, option);
+    for (const [label, text] of typed) await app.getByLabel(label).fill(text);
+    await app.getByRole('button', { name: check }).click();
+    await expectAlert(app, verdict);
+    await expect
+      .poll(() => app.evaluate(() => window.spoken))
+      .toEqual([{ text: verdict, lang: 'es-CO' }]);
+  });
+}
 
 test('a check with a missing reading asks for all the data and says nothing', async ({ app }) => {
   await enter(app);

@@ -71,7 +71,7 @@ function fileFor(url) {
   return extname(path) ? null : join(root, 'index.html');
 }
 
-createServer((request, response) => {
+const server = createServer((request, response) => {
   const file = fileFor(request.url ?? '/');
   if (!file) {
     response.writeHead(404, securityHeaders()).end();
@@ -85,6 +85,12 @@ createServer((request, response) => {
     'Cache-Control': cache,
   });
   createReadStream(file).pipe(response);
-}).listen(port, '127.0.0.1', () => {
-  console.log(`Salud Diaria: http://localhost:${port}`);
+});
+server.on('error', (error) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(`Port ${port} is taken by another program: stop it or choose another port.`);
+  process.exit(1);
+});
+server.listen(port, '127.0.0.1', () => {
+  console.log(`Salud Diaria: http://127.0.0.1:${port}`);
 });
