@@ -6,7 +6,6 @@ import { AppStore } from './app-store';
 import { DEV_LOG } from './platform/dev-log/dev-log';
 import { Navigation } from './navigation';
 import { NOTIFICATION_SCHEDULER } from './platform/notifications/notification-scheduler';
-import { KEY_VALUE_STORE } from './platform/store/key-value-store';
 import { SPLASH } from './platform/splash/splash';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { ScreenName } from './screen-links';
@@ -21,7 +20,6 @@ export const STATUS_BAR_COLOR = '#00A6FF';
 export class AppRoot {
   readonly rootPage: ScreenName = 'LoginPage';
   private readonly appStore = inject(AppStore);
-  private readonly store = inject(KEY_VALUE_STORE);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH);
   private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
@@ -39,7 +37,6 @@ export class AppRoot {
 
   private startUp(): void {
     this.appStore.load();
-    void this.store.keepPersistent().catch(() => undefined);
     void this.statusBar.style(STATUS_BAR_COLOR).catch(() => undefined);
     void this.splash.hide().catch(() => undefined);
     // Answers given in notices while the app was closed are handed over as the scheduler starts.

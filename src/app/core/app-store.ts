@@ -106,6 +106,7 @@ export class AppStore {
   private readonly readTimers = new Map<StoreKey, ReturnType<typeof setTimeout>>();
   private revision: unknown;
   private stopped = false;
+  private persistAsked = false;
   private asideCount = 0;
   private readonly keptAside = new Map<StoreKey, string>();
   private readonly whenKnown = new Map<StoreKey, (() => void)[]>();
@@ -139,11 +140,13 @@ export class AppStore {
 
   /** Writes the condition's whole record; the caller goes on only when this resolves. */
   saveCondition(condition: Condition): Promise<void> {
+    this.keepOnDevice();
     return this.sync(condition);
   }
 
   /** Appends to the log and starts its write. */
   appendRecords(entries: readonly RecordEntry[]): void {
+    this.keepOnDevice();
     this.data.records.update((records) => {
       records.push(...entries);
       return records;
@@ -153,16 +156,19 @@ export class AppStore {
 
   /** Starts the write of the whole log; a failure is retried until it lands. */
   saveRecords(): void {
+    this.keepOnDevice();
     this.sync('records').catch(() => undefined);
   }
 
   /** Starts the write of the answers to the doses, and of nothing else; a failure is retried until it lands. */
   saveDoses(): void {
+    this.keepOnDevice();
     this.sync('doses').catch(() => undefined);
   }
 
   /** Starts the write of the next free reminder identifier; a failure is retried until it lands. */
   saveLastId(): void {
+    this.keepOnDevice();
     this.sync('last').catch(() => undefined);
   }
 
@@ -171,6 +177,7 @@ export class AppStore {
    * advanced counter before any of them is used, so two tabs planning at once never share one.
    */
   reserveIds(count: number, floor: number): Promise<number> {
+    this.keepOnDevice();
     return new Promise((reserved) => {
       const held = this.tabs.exclusive('last', async () => {
         const rule = this.rules.last;
@@ -208,6 +215,16 @@ export class AppStore {
       ...(Object.keys(this.rules) as StoreKey[]).map((key) => this.cycles.settled(key)),
       ...this.holding,
     ]);
+  }
+
+  /**
+   * Asked at the user's first save rather than at start: a browser grants it more readily once the
+   * app holds something of theirs, and one that asks the user then asks about something real.
+   */
+  private keepOnDevice(): void {
+    if (this.persistAsked) return;
+    this.persistAsked = true;
+    this.store.persist().catch((error: unknown) => this.log.write(error));
   }
 
   private settingsRule(field: WritableSignal<object>): Rule<unknown> {

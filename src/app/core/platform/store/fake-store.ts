@@ -47,7 +47,14 @@ export class FakeStore implements KeyValueStore {
     this.values.set(key, copy);
   });
 
-  async keepPersistent(): Promise<void> {}
+  /** What the device answers when asked to keep the values. */
+  persistGranted = true;
+  persistRequests = 0;
+
+  async persist(): Promise<boolean> {
+    this.persistRequests++;
+    return this.persistGranted;
+  }
 
   writesOf(key: string): unknown[] {
     return this.writes.filter((write) => write.key === key).map((write) => write.value);

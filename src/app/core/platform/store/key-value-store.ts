@@ -31,8 +31,11 @@ export interface KeyValueStore {
    * later one of the same key before it started may be skipped, and then settles with the later write.
    */
   write(key: string, value: unknown): Promise<void>;
-  /** Asks the device not to evict the stored values under storage pressure. */
-  keepPersistent(): Promise<void>;
+  /**
+   * Asks the device not to evict the stored values under storage pressure; resolves whether they
+   * are kept. A browser may decide by itself or ask the user, so it is asked once something is worth keeping.
+   */
+  persist(): Promise<boolean>;
 }
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');

@@ -40,7 +40,10 @@ export class NativeStore implements KeyValueStore {
     return this.writes.write(key, value);
   }
 
-  async keepPersistent(): Promise<void> {}
+  /** The app's data folder is never evicted. */
+  async persist(): Promise<boolean> {
+    return true;
+  }
 
   private async load(key: string, path: string): Promise<unknown> {
     const { data } = await this.files.readFile({

@@ -23,7 +23,7 @@ export class WebStore implements KeyValueStore {
     return this.writes.write(key, value);
   }
 
-  async keepPersistent(): Promise<void> {
-    await navigator.storage?.persist?.();
+  async persist(): Promise<boolean> {
+    return (await navigator.storage?.persist?.()) ?? false;
   }
 }
