@@ -1,0 +1,162 @@
+import { Condition, RecordEntry } from '../core/app-data';
+import { Band, bandOfVerdict, CONDITION_SERIES } from './bands';
+import { decimalText, readingNumber, readingVerdict } from './report-readings';
+
+export type PeriodKey = '7' | '30' | '90' | 'all';
+
+export interface Period {
+  key: PeriodKey;
+  label: string;
+  /** Days back from now; null for every reading there is. */
+  days: number | null;
+}
+
+export const PERIODS: readonly Period[] = [
+  { key: '7', label: '7 días', days: 7 },
+  { key: '30', label: '30 días', days: 30 },
+  { key: '90', label: '90 días', days: 90 },
+  { key: 'all', label: 'Todo', days: null },
+];
+
+export const DEFAULT_PERIOD: PeriodKey = '30';
+
+const DAY = 86_400_000;
+/** Readings taken before this hour, local time, count as the morning's. */
+const NOON = 12;
+
+/** One reading of the period. */
+export interface TrendPoint {
+  time: number;
+  /** One per series of the condition, in its order: the value as stored, or null for another series. */
+  values: readonly (number | null)[];
+  /** The band of the reading's verdict; for blood pressure, the worse of its two values. */
+  band: Band;
+}
+
+/**
+ * The condition's readings in the period, oldest first, in one pass over the log. A reading the
+ * condition screen could not have judged (a value that is no number, an unknown moment, a damaged
+ * time) is left out.
+ */
+export function series(
+  records: readonly RecordEntry[],
+  condition: Condition,
+  period: PeriodKey,
+  now: number,
+): TrendPoint[] {
+  const days = PERIODS.find((candidate) => candidate.key === period)?.days ?? null;
+  const since = days === null ? -Infinity : now - days * DAY;
+  const keys = CONDITION_SERIES[condition].map((info) => info.key);
+  const points: TrendPoint[] = [];
+  let sorted = true;
+  for (const entry of records) {
+    if (entry.type !== condition) continue;
+    const time = entry.time;
+    if (typeof time !== 'number' || !Number.isFinite(time) || time < since) continue;
+    const verdict = readingVerdict(entry);
+    if (!verdict) continue;
+    let values: (number | null)[];
+    let band: Band | undefined;
+    if (entry.type === 'hypertension') {
+      values = [readingNumber(entry.systolic), readingNumber(entry.dyastolic)];
+      band = bandOfVerdict(keys[0], verdict);
+    } else {
+      const index = keys.indexOf(entry.moment as (typeof keys)[number]);
+      values = keys.map((_, i) => (i === index ? readingNumber(entry.level) : null));
+      band = bandOfVerdict(keys[index], verdict);
+    }
+    if (!band) continue;
+    if (points.length && points[points.length - 1].time > time) sorted = false;
+    points.push({ time, values, band });
+  }
+  // The log is kept in time order; only entries merged from another tab can arrive out of it.
+  if (!sorted) points.sort((a, b) => a.time - b.time);
+  return points;
+}
+
+export interface SeriesFigures {
+  label: string;
+  /** Rounded to one decimal; null when the series has no reading. */
+  average: number | null;
+  min: number | null;
+  max: number | null;
+}
+
+export interface Figures {
+  series: SeriesFigures[];
+  /** The share of readings in the favourable band, from 0 to 1; null without readings. */
+  favourable: number | null;
+  /** Blood pressure only: the averages per series before noon and from noon on. */
+  morning?: (number | null)[];
+  evening?: (number | null)[];
+}
+
+/** Sums of one series, over one part of the day or the whole. */
+class Tally {
+  private sum = 0;
+  private count = 0;
+  min: number | null = null;
+  max: number | null = null;
+
+  add(value: number): void {
+    this.sum += value;
+    this.count++;
+    if (this.min === null || value < this.min) this.min = value;
+    if (this.max === null || value > this.max) this.max = value;
+  }
+
+  get average(): number | null {
+    return this.count ? Math.round((this.sum / this.count) * 10) / 10 : null;
+  }
+}
+
+/** The figures shown beside the chart, in one pass over the period's readings. */
+export function figures(points: readonly TrendPoint[], condition: Condition): Figures {
+  const infos = CONDITION_SERIES[condition];
+  const whole = infos.map(() => new Tally());
+  const byHalf = condition === 'hypertension';
+  const morning = infos.map(() => new Tally());
+  const evening = infos.map(() => new Tally());
+  let favourable = 0;
+  for (const point of points) {
+    if (point.band.favourable) favourable++;
+    const half = byHalf && (new Date(point.time).getHours() < NOON ? morning : evening);
+    point.values.forEach((value, index) => {
+      if (value === null) return;
+      whole[index].add(value);
+      if (half) half[index].add(value);
+    });
+  }
+  const result: Figures = {
+    series: infos.map((info, index) => ({
+      label: info.label,
+      average: whole[index].average,
+      min: whole[index].min,
+      max: whole[index].max,
+    })),
+    favourable: points.length ? favourable / points.length : null,
+  };
+  if (byHalf) {
+    result.morning = morning.map((tally) => tally.average);
+    result.evening = evening.map((tally) => tally.average);
+  }
+  return result;
+}
+
+/** A figure as the app writes numbers, with a decimal comma; a dash where there is none. */
+export function figureText(value: number | null | undefined): string {
+  return value === null || value === undefined ? '—' : decimalText(value);
+}
+
+/** A share as a whole percentage: "62 %". */
+export function shareText(share: number | null): string {
+  return share === null ? '—' : `${Math.round(share * 100)} %`;
+}
+
+/** What a reading measured, as the table under the chart shows it: "120,5/80", "Ayuna 95". */
+export function readingText(point: TrendPoint, condition: Condition): string {
+  if (condition === 'hypertension') return point.values.map(figureText).join('/');
+  const infos = CONDITION_SERIES[condition];
+  const index = point.values.findIndex((value) => value !== null);
+  return `${infos[index].label} ${figureText(point.values[index])}`;
+}
