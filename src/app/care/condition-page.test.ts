@@ -30,27 +30,11 @@ import {
   PERMISSION_DENIED,
   TOLD_KEY,
 } from './reminder-permission';
+import { reminder } from '../../testing/reminder';
+import { settle } from '../../testing/settle';
 
 const NOW = Date.UTC(2019, 2, 5, 12, 30);
 const HOUR = 3_600_000;
-const settle = async () => {
-  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve));
-};
-
-function reminder(id: number, data: string, at = NOW + HOUR): ReminderNotification {
-  return {
-    id,
-    title: 'Atención',
-    text: 'Es momento de tomar su dosis de X',
-    attachments: [],
-    at,
-    priority: 2,
-    foreground: true,
-    vibrate: true,
-    lockScreen: true,
-    data,
-  };
-}
 
 /** Ionic's alerts as a list of what was shown, each with its buttons to tap. */
 class FakeAlerts {
@@ -199,7 +183,7 @@ describe('measurement check', () => {
 describe('medication plan', () => {
   it('replaces the condition plan with one reminder and one dose entry per dose', async () => {
     const { data, store, scheduler, dialog, make } = setUp(
-      [reminder(3, 'diabetes'), reminder(4, 'hypertension')],
+      [reminder(3, { data: 'diabetes' }), reminder(4, { data: 'hypertension' })],
       { last: 5 },
     );
     const page = make(DiabetesPage);
@@ -318,8 +302,8 @@ describe('medication plan', () => {
 
   it('starts above every pending identifier when the counter lags behind', async () => {
     const { data, scheduler, make } = setUp([
-      reminder(40, 'colesterol'),
-      reminder(41, 'hypertension'),
+      reminder(40, { data: 'colesterol' }),
+      reminder(41, { data: 'hypertension' }),
     ]);
     const page = make(DiabetesPage);
     data.diabetes.set({ name: 'Metformina', frequency: '12', period: 1 });
@@ -333,7 +317,9 @@ describe('medication plan', () => {
   });
 
   it('still cancels and writes the counter when no dose fits', async () => {
-    const { data, store, scheduler, make } = setUp([reminder(2, 'hypertension')], { last: 3 });
+    const { data, store, scheduler, make } = setUp([reminder(2, { data: 'hypertension' })], {
+      last: 3,
+    });
     const page = make(HypertensionPage);
     data.hypertension.set({ name: 'Losartán', frequency: '24', period: 0.5 });
     page.saveData();
@@ -344,7 +330,7 @@ describe('medication plan', () => {
   });
 
   it('makes the plan when the pending list cannot be read', async () => {
-    const { data, scheduler, make } = setUp([reminder(1, 'colesterol')], { last: 2 });
+    const { data, scheduler, make } = setUp([reminder(1, { data: 'colesterol' })], { last: 2 });
     scheduler.failList = new Error('denied');
     const page = make(ColesterolPage);
     data.colesterol.set({ name: 'Rosuvastatina', frequency: '24', period: 2 });
@@ -366,7 +352,7 @@ describe('medication plan', () => {
       PLAN_TOO_LARGE,
     ],
   ])('refuses a plan with %s and changes nothing', async (_case, settings, message) => {
-    const { data, store, scheduler, dialog, make } = setUp([reminder(1, 'hypertension')]);
+    const { data, store, scheduler, dialog, make } = setUp([reminder(1, { data: 'hypertension' })]);
     const page = make(HypertensionPage);
     data.hypertension.set(settings);
     page.saveData();

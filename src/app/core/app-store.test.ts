@@ -8,6 +8,7 @@ import { FakeStore } from './platform/store/fake-store';
 import { KEY_VALUE_STORE, MissingKeyError } from './platform/store/key-value-store';
 import { FakeDevice, FakeTabs } from './platform/tabs/fake-tabs';
 import { TABS } from './platform/tabs/tabs';
+import { settle } from '../../testing/settle';
 
 const dose = (time: number): RecordEntry => ({ time, type: 'diabetes_pill', name: 'Metformina' });
 const check = (time: number): RecordEntry => ({
@@ -35,9 +36,6 @@ function openTab(store: FakeStore, device = new FakeDevice()) {
   return { data: injector.get(AppData), appStore: injector.get(AppStore), log };
 }
 
-const settle = async () => {
-  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve));
-};
 const asideKeys = (store: FakeStore, key: string) =>
   [...store.values.keys()].filter((stored) => stored.startsWith(`${key}.unreadable.`));
 

@@ -1,6 +1,7 @@
 import { APP_BASE_HREF, LocationChangeEvent, PlatformLocation } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { StackHistory, Stepper } from './stack-history';
+import { settle } from '../../testing/settle';
 
 const pathOf = (url: string) => new URL(url, 'http://localhost').pathname;
 
@@ -62,10 +63,6 @@ class FakeHistory extends PlatformLocation {
     setTimeout(() => this.listeners.forEach((listener) => listener({ type: 'popstate', state })));
   }
 }
-
-const settle = async () => {
-  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve));
-};
 
 function setUp(first?: Entry) {
   const browser = new FakeHistory(first);

@@ -9,13 +9,10 @@ import { FakeDevLog } from './platform/dev-log/fake-dev-log';
 import { APP_RELOAD } from './platform/reload/app-reload';
 import { FakeAppReload } from './platform/reload/fake-app-reload';
 import { provideUpdateReload, RELOAD_LINE, STAY_LINE } from './update-reload';
+import { settle } from '../../testing/settle';
 
 const NOW = Date.UTC(2019, 2, 5, 12, 30);
 const MINUTE = 60_000;
-const settle = async () => {
-  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve));
-};
-
 /** Ionic's toasts as asked for; each stays up until the test lets it go, as a toast's time runs out. */
 class FakeToasts {
   readonly shown: { message: string; duration?: number; dismiss(): void }[] = [];

@@ -1,11 +1,10 @@
 import { FakeNotificationScheduler } from '../../core/platform/notifications/fake-notification-scheduler';
 import { ReminderNotification } from '../../core/platform/notifications/notification-scheduler';
 import { NextDoses } from './next-doses';
+import { reminder } from '../../../testing/reminder';
+import { settle } from '../../../testing/settle';
 
 const NOW = 1_000_000;
-const reminder = (id: number, data: string, at: number) =>
-  ({ id, data, at }) as ReminderNotification;
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp(reminders: ReminderNotification[]) {
   const scheduler = new FakeNotificationScheduler(reminders);
@@ -17,9 +16,9 @@ function setUp(reminders: ReminderNotification[]) {
 describe('NextDoses', () => {
   it('shows the lowest identifier per condition, however the answers arrive', async () => {
     const { scheduler, doses, shown } = setUp([
-      reminder(7, 'diabetes', NOW + 300),
-      reminder(5, 'diabetes', NOW + 900),
-      reminder(9, 'hypertension', NOW + 100),
+      reminder(7, { data: 'diabetes', at: NOW + 300 }),
+      reminder(5, { data: 'diabetes', at: NOW + 900 }),
+      reminder(9, { data: 'hypertension', at: NOW + 100 }),
     ]);
     let releaseLow!: () => void;
     scheduler.getGates.set(5, new Promise((resolve) => (releaseLow = resolve)));
@@ -35,27 +34,27 @@ describe('NextDoses', () => {
   it.each([
     [
       'a reminder due exactly now',
-      [reminder(1, 'colesterol', NOW)],
+      [reminder(1, { data: 'colesterol', at: NOW })],
       { hyper: null, dia: null, col: null },
     ],
     [
       'a past reminder',
-      [reminder(1, 'colesterol', NOW - 1)],
+      [reminder(1, { data: 'colesterol', at: NOW - 1 })],
       { hyper: null, dia: null, col: null },
     ],
     [
       'a tag with two words',
-      [reminder(1, 'diabetes hypertension', NOW + 5)],
+      [reminder(1, { data: 'diabetes hypertension', at: NOW + 5 })],
       { hyper: NOW + 5, dia: null, col: null },
     ],
     [
       'a tag of none of the words',
-      [reminder(1, 'otro', NOW + 5)],
+      [reminder(1, { data: 'otro', at: NOW + 5 })],
       { hyper: null, dia: null, col: null },
     ],
     [
       'a tag holding a word',
-      [reminder(1, 'colesterol-plan', NOW + 5)],
+      [reminder(1, { data: 'colesterol-plan', at: NOW + 5 })],
       { hyper: null, dia: null, col: NOW + 5 },
     ],
   ])('handles %s', async (_case, reminders, expected) => {
@@ -66,7 +65,7 @@ describe('NextDoses', () => {
   });
 
   it('leaves every value empty when the list cannot be read', async () => {
-    const { scheduler, doses, shown } = setUp([reminder(1, 'diabetes', NOW + 5)]);
+    const { scheduler, doses, shown } = setUp([reminder(1, { data: 'diabetes', at: NOW + 5 })]);
     doses.refresh();
     await settle();
     scheduler.failList = new Error('denied');
@@ -77,8 +76,8 @@ describe('NextDoses', () => {
 
   it('leaves out a reminder whose details cannot be read', async () => {
     const { scheduler, doses, shown } = setUp([
-      reminder(1, 'diabetes', NOW + 5),
-      reminder(2, 'diabetes', NOW + 9),
+      reminder(1, { data: 'diabetes', at: NOW + 5 }),
+      reminder(2, { data: 'diabetes', at: NOW + 9 }),
     ]);
     scheduler.failGet.add(1);
     doses.refresh();

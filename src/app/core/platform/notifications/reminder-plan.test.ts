@@ -1,19 +1,5 @@
-import { ReminderNotification } from './notification-scheduler';
 import { PlanBatch, PlanStorage, ReminderPlan } from './reminder-plan';
-
-const reminder = (id: number, extra: Partial<ReminderNotification> = {}): ReminderNotification => ({
-  id,
-  title: 'Atención',
-  text: 'Es momento de tomar su dosis de Losartán',
-  attachments: ['file://assets/imgs/pastilla.jpg'],
-  at: Date.UTC(2025, 0, 1, 8) + id * 3_600_000,
-  priority: 2,
-  foreground: true,
-  vibrate: true,
-  lockScreen: true,
-  data: 'hypertension',
-  ...extra,
-});
+import { reminder } from '../../../../testing/reminder';
 
 /** Storage that hands back what it was given and records each batch; its reads can be told to fail. */
 class MemoryPlanStorage implements PlanStorage {
