@@ -1,0 +1,196 @@
+import { formatDate } from '@angular/common';
+import { Condition, ConditionSettings, DoseEntry, RecordEntry } from '../core/app-data';
+import { displayDate } from '../core/display-date';
+import { DoseBook, doseKey } from '../doses/dose-book';
+import { adherence, isDoseEntry } from '../doses/dose-status';
+import { CONDITION_SERIES, SeriesKey } from './bands';
+import { decimalText, isMeasurement, readingNumber, readingVerdict } from './report-readings';
+
+/** How far back a report looks: a number of days, or the whole log. */
+export type ReportPeriod = 30 | 90 | 'all';
+
+export const REPORT_PERIODS: readonly { period: ReportPeriod; label: string }[] = [
+  { period: 30, label: 'Últimos 30 días' },
+  { period: 90, label: 'Últimos 90 días' },
+  { period: 'all', label: 'Todo' },
+];
+
+export interface ReadingRow {
+  date: string;
+  values: string;
+  verdict: string;
+  /** Whether the verdict was favourable; null when the values gave none. */
+  favourable: boolean | null;
+}
+
+export interface ChartSeries {
+  key: SeriesKey;
+  label: string;
+  unit: string;
+  /** [time, value], oldest first. */
+  points: [number, number][];
+}
+
+export interface ReportSection {
+  title: string;
+  readings: ReadingRow[];
+  series: ChartSeries[];
+  /** The medication lines: the plan as set, the doses of the period and how well they were kept. */
+  medication: string[];
+}
+
+export interface ReportContent {
+  /** When it was made, for the footer. */
+  madeOn: string;
+  period: string;
+  /** The charts' time axis, so every chart of the report spans the same days. */
+  from: number;
+  to: number;
+  sections: ReportSection[];
+}
+
+export interface ReportInput {
+  records: readonly RecordEntry[];
+  settings: Readonly<Record<Condition, ConditionSettings>>;
+  book: DoseBook;
+  period: ReportPeriod;
+  now: number;
+}
+
+const DAY = 86_400_000;
+const day = (time: number) => formatDate(time, 'dd/MM/yyyy', 'en-US');
+
+const SECTIONS: readonly { condition: Condition; title: string; dose: DoseEntry['type'] }[] = [
+  { condition: 'hypertension', title: 'Hipertensión', dose: 'hypertension_pill' },
+  { condition: 'diabetes', title: 'Diabetes', dose: 'diabetes_pill' },
+  { condition: 'colesterol', title: 'Colesterol', dose: 'colesterol_pill' },
+];
+
+const UNITS: Readonly<Record<Condition, string>> = {
+  hypertension: 'mmHg',
+  diabetes: 'mg/dL',
+  colesterol: 'mg/dL',
+};
+
+const MOMENT_NAMES: Readonly<Record<string, string>> = {
+  ayuna: 'ayuna',
+  postcarga: 'postcarga',
+  hdl: 'HDL',
+  ldl: 'LDL',
+  total: 'total',
+};
+
+/**
+ * What a report says, before any layout: a section per condition that has readings, doses or a
+ * plan in the period. "Todo" starts at the first entry of the log.
+ */
+export function reportContent({
+  records,
+  settings,
+  book,
+  period,
+  now,
+}: ReportInput): ReportContent {
+  const timed = records
+    .filter((entry) => Number.isFinite(entry.time) && entry.time <= now)
+    .sort((a, b) => a.time - b.time);
+  const from = period === 'all' ? Math.min(timed[0]?.time ?? now, now) : now - period * DAY;
+  const inPeriod = timed.filter((entry) => entry.time >= from);
+  const label = REPORT_PERIODS.find((choice) => choice.period === period)!.label;
+  const sections: ReportSection[] = [];
+  for (const { condition, title, dose } of SECTIONS) {
+    const readings = inPeriod.filter((entry) => entry.type === condition && isMeasurement(entry));
+    const doses = inPeriod.filter(
+      (entry): entry is DoseEntry => entry.type === dose && isDoseEntry(entry),
+    );
+    const medication = medicationLines(settings[condition], doses, book, inPeriod, {
+      type: dose,
+      now,
+      days: Math.max(1, Math.ceil((now - from) / DAY)),
+    });
+    if (!readings.length && !medication.length) continue;
+    sections.push({
+      title,
+      readings: readings.map(readingRow),
+      series: chartSeries(condition, readings),
+      medication,
+    });
+  }
+  return {
+    madeOn: day(now),
+    period: `${label}: del ${day(from)} al ${day(now)}`,
+    from,
+    to: now,
+    sections,
+  };
+}
+
+function readingRow(entry: RecordEntry): ReadingRow {
+  const reading = entry as unknown as Record<string, unknown>;
+  const verdict = isMeasurement(entry) ? readingVerdict(entry) : undefined;
+  const values =
+    entry.type === 'hypertension'
+      ? `${decimalText(reading['systolic'])} / ${decimalText(reading['dyastolic'])} mmHg`
+      : `${decimalText(reading['level'])} mg/dL (${MOMENT_NAMES[String(reading['moment'])] ?? String(reading['moment'] ?? '')})`;
+  return {
+    date: displayDate(entry.time),
+    values,
+    verdict: verdict?.message ?? '',
+    favourable: verdict ? verdict.diagnosis : null,
+  };
+}
+
+function chartSeries(condition: Condition, readings: readonly RecordEntry[]): ChartSeries[] {
+  return CONDITION_SERIES[condition]
+    .map(({ key, label }) => ({
+      key,
+      label,
+      unit: UNITS[condition],
+      points: readings.flatMap((entry): [number, number][] => {
+        const value = seriesValue(entry as unknown as Record<string, unknown>, key);
+        return Number.isFinite(value) ? [[entry.time, value]] : [];
+      }),
+    }))
+    .filter((series) => series.points.length > 0);
+}
+
+function seriesValue(reading: Record<string, unknown>, key: SeriesKey): number {
+  if (key === 'systolic') return readingNumber(reading['systolic']);
+  if (key === 'diastolic') return readingNumber(reading['dyastolic']);
+  return reading['moment'] === key ? readingNumber(reading['level']) : NaN;
+}
+
+function medicationLines(
+  settings: ConditionSettings,
+  doses: readonly DoseEntry[],
+  book: DoseBook,
+  inPeriod: readonly RecordEntry[],
+  asked: { type: DoseEntry['type']; now: number; days: number },
+): string[] {
+  const lines: string[] = [];
+  if (settings.name) {
+    const hours = Number(settings.frequency);
+    const every = Number.isFinite(hours) ? `, cada ${hours} ${hours === 1 ? 'hora' : 'horas'}` : '';
+    const days = Number(settings.period);
+    const lasting = Number.isFinite(days) ? `, durante ${days} ${days === 1 ? 'día' : 'días'}` : '';
+    lines.push(`Plan actual: ${settings.name}${every}${lasting}`);
+  }
+  const byDrug = new Map<string, DoseEntry[]>();
+  for (const entry of doses) {
+    const planned = byDrug.get(entry.name);
+    if (planned) planned.push(entry);
+    else byDrug.set(entry.name, [entry]);
+  }
+  for (const [name, planned] of byDrug) {
+    const first = day(planned[0].time);
+    const last = day(planned[planned.length - 1].time);
+    const span = first === last ? `el ${first}` : `del ${first} al ${last}`;
+    lines.push(`${name}: ${planned.length} dosis ${span}`);
+  }
+  if (doses.some((entry) => book.answers[doseKey(entry.type, entry.time)])) {
+    const { taken, due } = adherence(inPeriod, asked.type, book, asked.now, asked.days);
+    if (due > 0)
+      lines.push(`Dosis tomadas: ${taken} de ${due} (${Math.round((100 * taken) / due)} %)`);
+  }
+  return lines;
+}
