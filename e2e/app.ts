@@ -43,7 +43,10 @@ export async function enter(page: Page): Promise<void> {
   await expect(page.locator('app-home-page')).toBeVisible();
 }
 
-export async function openCondition(page: Page, title: 'HIPERTENSIÓN' | 'DIABETES' | 'COLESTEROL') {
+/** The title of a condition's card on the home screen. */
+export type CardTitle = 'HIPERTENSIÓN' | 'DIABETES' | 'COLESTEROL';
+
+export async function openCondition(page: Page, title: CardTitle) {
   await page.locator('app-home-page .condition-card', { hasText: title }).click();
 }
 
@@ -132,6 +135,13 @@ export async function savePlan(
   await choose(page, 'Frecuencia', frequency);
   await screen.getByLabel('Tiempo de implementación en días').fill(days);
   await screen.getByRole('button', { name: 'Guardar cambios' }).click();
+}
+
+/** The "Próxima dosis" line of a condition's card on the home screen. */
+export function nextDoseLine(page: Page, title: CardTitle) {
+  return visiblePage(page, 'app-home-page')
+    .locator('.condition-card', { hasText: title })
+    .locator('.card-next');
 }
 
 export async function back(page: Page): Promise<void> {

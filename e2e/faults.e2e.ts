@@ -6,6 +6,7 @@ import {
   expect,
   expectAlert,
   HOUR,
+  nextDoseLine,
   openCondition,
   pendingReminders,
   START,
@@ -64,11 +65,6 @@ async function fillPlan(page: Page, name: string, frequency: string, days: strin
   await screen.getByLabel('Tiempo de implementación en días').pressSequentially(days);
   return screen.getByRole('button', { name: 'Guardar cambios' });
 }
-
-const nextDose = (page: Page, title: string) =>
-  visiblePage(page, 'app-home-page')
-    .locator('.condition-card', { hasText: title })
-    .locator('.card-next');
 
 const pressure = (time: unknown, systolic: number, dyastolic: number) => ({
   time,
@@ -271,7 +267,7 @@ test.describe('a reload in the middle of saving a plan of 720 doses', () => {
       const planned = Number(settings?.period) === 30;
       if (reloadAfterWrite) expect(planned).toBe(true);
       await enter(app);
-      await expect(nextDose(app, 'HIPERTENSIÓN')).toHaveText(
+      await expect(nextDoseLine(app, 'HIPERTENSIÓN')).toHaveText(
         planned ? 'Próxima dosis: 05/03/2019 a las 8:30AM' : 'Próxima dosis:',
       );
       await expect

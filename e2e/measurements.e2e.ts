@@ -1,4 +1,5 @@
 import {
+  CardTitle,
   choose,
   enter,
   expect,
@@ -23,7 +24,7 @@ test('first start with an empty store shows the login screen and logs the five m
 });
 
 const verdictChecks: {
-  condition: 'HIPERTENSIÓN' | 'DIABETES' | 'COLESTEROL';
+  condition: CardTitle;
   reading: string;
   choices: [label: string, option: string][];
   typed: [label: string, text: string][];

@@ -5,41 +5,36 @@ import {
   enter,
   expect,
   expectAlert,
+  nextDoseLine,
   openCondition,
   savePlan,
   stored,
   test,
   visiblePage,
 } from './app';
-import { Page } from '@playwright/test';
-
-const nextLine = (page: Page, title: string) =>
-  visiblePage(page, 'app-home-page')
-    .locator('.condition-card', { hasText: title })
-    .locator('.card-next');
 
 test('the home screen shows the next dose of each planned condition and refreshes on return', async ({
   app,
 }) => {
   await enter(app);
-  for (const title of ['HIPERTENSIÓN', 'DIABETES', 'COLESTEROL']) {
-    await expect(nextLine(app, title)).toHaveText('Próxima dosis:');
+  for (const title of ['HIPERTENSIÓN', 'DIABETES', 'COLESTEROL'] as const) {
+    await expect(nextDoseLine(app, title)).toHaveText('Próxima dosis:');
   }
   await openCondition(app, 'DIABETES');
   await savePlan(app, 'Metformina', '8 horas', '1');
   await expect.poll(() => stored(app, 'last')).toBe(3);
   await back(app);
-  await expect(nextLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 3:30PM');
-  await expect(nextLine(app, 'HIPERTENSIÓN')).toHaveText('Próxima dosis:');
-  await expect(nextLine(app, 'COLESTEROL')).toHaveText('Próxima dosis:');
+  await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 3:30PM');
+  await expect(nextDoseLine(app, 'HIPERTENSIÓN')).toHaveText('Próxima dosis:');
+  await expect(nextDoseLine(app, 'COLESTEROL')).toHaveText('Próxima dosis:');
 
   // Past the first dose the card keeps its old line until the screen is shown again.
   await app.clock.fastForward('09:00:00');
-  await expect(nextLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 3:30PM');
+  await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 3:30PM');
   await app.getByRole('button', { name: 'Historial' }).click();
   await back(app);
   await askLaterAbout(app, ['Metformina']);
-  await expect(nextLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 11:30PM');
+  await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 11:30PM');
 
   await app.clock.fastForward('16:00:00');
   // With no system notifications granted, each raised reminder shows in the app.
@@ -54,11 +49,11 @@ test('the home screen shows the next dose of each planned condition and refreshe
     .toBe(0);
   await visiblePage(app, 'app-home-page').getByRole('button', { name: 'Configuración' }).click();
   await back(app);
-  await expect(nextLine(app, 'DIABETES')).toHaveText('Próxima dosis:');
+  await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis:');
 
   await app.reload();
   await enter(app);
-  await expect(nextLine(app, 'DIABETES')).toHaveText('Próxima dosis:');
+  await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis:');
 });
 
 test('the history lists doses and measurements in time order, coloured', async ({ app }) => {

@@ -5,6 +5,7 @@ import {
   expect,
   expectAlert,
   HOUR,
+  nextDoseLine,
   openCondition,
   pendingReminders,
   savePlan,
@@ -191,11 +192,6 @@ test('a plan of 720 doses writes the log a handful of times, not once per dose',
   expect(await pendingReminders(app)).toHaveLength(720);
 });
 
-const nextDose = (page: Page, title: string) =>
-  visiblePage(page, 'app-home-page')
-    .locator('.condition-card', { hasText: title })
-    .locator('.card-next');
-
 test('doses missed while the app was closed stay planned without ringing, until the next plan replaces them', async ({
   app,
 }) => {
@@ -211,7 +207,7 @@ test('doses missed while the app was closed stay planned without ringing, until 
   await enter(app);
   // Asked about instead of rung.
   await askLaterAbout(app, ['Metformina']);
-  await expect(nextDose(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 11:30PM');
+  await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 11:30PM');
   await app.clock.runFor(60_000);
   await expect(app.locator('ion-toast')).toHaveCount(0);
   expect(await pendingReminders(app)).toEqual(planned);
