@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, Provider } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
 import { withReopenNote } from '../../care/dose-plans';
+import { DOSE_WORDING } from '../../doses/dose-wording';
 import { ConsoleDevLog } from './dev-log/console-dev-log';
 import { DEV_LOG } from './dev-log/dev-log';
 import { IonicNoticeDialog } from './dialog/ionic-notice-dialog';
@@ -47,7 +48,12 @@ export function platformProviders(native: boolean): Provider[] {
       useFactory: () => {
         const log = inject(DEV_LOG);
         if (!native)
-          return createWebNotificationScheduler(inject(ToastController), inject(TABS), log);
+          return createWebNotificationScheduler(
+            inject(ToastController),
+            inject(TABS),
+            log,
+            DOSE_WORDING,
+          );
         return new NativeNotificationScheduler(inject(KEY_VALUE_STORE), {
           log,
           lastInWindow: withReopenNote,

@@ -1,10 +1,24 @@
+import type { ToastController } from '@ionic/angular/standalone';
 import { FakeDevice, FakeTabs } from '../tabs/fake-tabs';
-import { ReminderNotification, ReminderPermission } from './notification-scheduler';
 import {
+  REPEAT_AFTER_MS,
+  ReminderAction,
+  ReminderAnswer,
+  ReminderChoice,
+  ReminderNotification,
+  ReminderPermission,
+  ReminderWording,
+} from './notification-scheduler';
+import {
+  ANSWER_PARAM,
+  browserReminderHost,
+  HeldNotice,
   PermissionState,
   RECHECK_DELAY,
+  REMINDERS_PARAM,
   REMINDERS_TOPIC,
   ReminderHost,
+  ReminderNotice,
   ReminderStorage,
   systemNotificationOptions,
   WebNotificationScheduler,
@@ -74,6 +88,20 @@ class MemoryStorage implements ReminderStorage {
     this.calls.delMany++;
     for (const id of ids) this.saved.delete(id);
   }
+
+  readonly held = new Map<string, HeldNotice>();
+
+  async heldNotices(): Promise<[string, HeldNotice][]> {
+    return [...this.held].map(([tag, notice]) => [tag, structuredClone(notice)]);
+  }
+
+  async holdNotice(tag: string, notice: HeldNotice): Promise<void> {
+    this.held.set(tag, structuredClone(notice));
+  }
+
+  async releaseNotices(tags: string[]): Promise<void> {
+    for (const tag of tags) this.held.delete(tag);
+  }
 }
 
 /**
@@ -91,6 +119,13 @@ class FakeHost implements ReminderHost {
   notifyAnswer: boolean | Error = true;
   readonly notified: number[] = [];
   readonly toasts: string[] = [];
+  /** The system notifications showing, by tag, as the browser keeps them: one per tag. */
+  readonly shown = new Map<string, ReminderNotice>();
+  /** The notice shown inside the app, and how it goes: with an answer, or none when taken away. */
+  shownToast: { notice: ReminderNotice; close: (action?: ReminderAction) => void } | null = null;
+  private clickListener: ((action: string, data: unknown) => void) | null = null;
+
+  constructor(private readonly address: URLSearchParams | null = null) {}
 
   now = () => this.time + this.clockShift;
 
@@ -126,15 +161,55 @@ class FakeHost implements ReminderHost {
     this.asks++;
   };
 
-  notify = async (item: ReminderNotification) => {
+  notify = async (notice: ReminderNotice) => {
     if (this.notifyAnswer instanceof Error) throw this.notifyAnswer;
-    if (this.notifyAnswer) this.notified.push(item.id);
+    if (this.notifyAnswer) {
+      this.notified.push(...notice.reminders.map(({ id }) => id));
+      this.shown.set(notice.tag, notice);
+    }
     return this.notifyAnswer;
   };
 
-  toast = async (title: string, text: string) => {
-    this.toasts.push(`${title}: ${text}`);
+  toast = (notice: ReminderNotice) => {
+    this.toasts.push(`${notice.title}: ${notice.text}`);
+    this.shownToast?.close();
+    return new Promise<ReminderAction | undefined>((resolve) => {
+      const shown = {
+        notice,
+        close: (action?: ReminderAction) => {
+          if (this.shownToast === shown) this.shownToast = null;
+          resolve(action);
+        },
+      };
+      this.shownToast = shown;
+    });
   };
+
+  dismissToast = () => this.shownToast?.close();
+
+  closeNotifications = async (ids: readonly number[]) => {
+    for (const [tag, notice] of this.shown)
+      if (notice.reminders.some(({ id }) => ids.includes(id))) this.shown.delete(tag);
+  };
+
+  onNotificationClick = (run: (action: string, data: unknown) => void) => {
+    this.clickListener = run;
+  };
+
+  openingAnswer = () => this.address;
+
+  /** A tap on a system notification, as the service worker tells every open window of it. */
+  hear(action: string, data: unknown): void {
+    this.clickListener?.(action, data);
+  }
+
+  /** A button of the notice inside the app tapped. */
+  tap(action: ReminderAction): void {
+    const toast = this.shownToast;
+    if (!toast?.notice.choices.some((choice) => choice.action === action))
+      throw new Error(`No notice offers ${action}`);
+    toast.close(action);
+  }
 
   /** Fires at once the timers due by `time`, before a message from another tab can come in. */
   ring(time: number): void {
@@ -171,10 +246,30 @@ const heard = async () => {
   for (let turn = 0; turn < 3; turn++) await settle();
 };
 
-function openTab(storage: MemoryStorage, device: FakeDevice) {
-  const host = new FakeHost();
-  const scheduler = new WebNotificationScheduler(storage, host, { tabs: new FakeTabs(device) });
-  return { host, scheduler };
+/** Doses answer; a reminder tagged "prueba" takes no answer. */
+const TAKEN: ReminderChoice = { action: 'taken', title: 'Tomada' };
+const SKIP: ReminderChoice = { action: 'skip', title: 'Omitir' };
+const WORDING: ReminderWording = {
+  together: (reminders) => ({
+    title: 'Atención',
+    text: `Sus dosis: ${reminders.map(({ id }) => id).join(', ')}`,
+  }),
+  answerSets: { dose: [TAKEN, { action: 'snooze', title: 'Posponer 10 min' }, SKIP] },
+  answerSet: (reminder) => (reminder.data === 'prueba' ? undefined : 'dose'),
+};
+
+function openTab(
+  storage: MemoryStorage,
+  device: FakeDevice,
+  { wording, address }: { wording?: ReminderWording; address?: URLSearchParams } = {},
+) {
+  const host = new FakeHost(address);
+  const scheduler = new WebNotificationScheduler(storage, host, {
+    tabs: new FakeTabs(device),
+    wording,
+  });
+  const answers: ReminderAnswer[] = [];
+  return { host, scheduler, answers, listen: () => scheduler.onAnswer((a) => answers.push(a)) };
 }
 
 function setup(stored: ReminderNotification[] = []) {
@@ -607,24 +702,264 @@ describe('WebNotificationScheduler with two tabs open', () => {
   });
 });
 
+/** A notice of one reminder, as the scheduler shows a reminder that due alone. */
+const alone = (item: ReminderNotification, choices: readonly ReminderChoice[] = []) => ({
+  tag: String(item.id),
+  title: item.title,
+  text: item.text,
+  reminders: [item],
+  choices,
+});
+
+const address = (action: string, reminders: string) =>
+  new URLSearchParams({ [ANSWER_PARAM]: action, [REMINDERS_PARAM]: reminders });
+const answeredDose = dose(1, START - HOUR);
+
+describe('WebNotificationScheduler notices', () => {
+  function withDoses(stored: ReminderNotification[] = [], address?: URLSearchParams) {
+    const storage = new MemoryStorage(stored);
+    return { storage, ...openTab(storage, new FakeDevice(), { wording: WORDING, address }) };
+  }
+
+  it('shows doses due in the same minute as one notice that answers all of them, and a reminder that takes no answer apart', async () => {
+    const { host, scheduler, answers, listen } = withDoses();
+    listen();
+    await Promise.all([
+      scheduler.schedule(dose(2, START + 90_000)),
+      scheduler.schedule(dose(1, START + 60_000, 'hypertension')),
+      scheduler.schedule(reminder(3, START + 60_000, { data: 'prueba', text: 'Prueba' })),
+      scheduler.schedule(dose(4, START + 120_000)),
+    ]);
+
+    await host.advance(60_000);
+
+    expect(host.toasts).toEqual(['Atención: Prueba', 'Atención: Sus dosis: 1, 2']);
+    expect(await scheduler.pendingIds()).toEqual([4]);
+    host.tap('taken');
+    await heard();
+    expect(answers).toEqual([
+      {
+        action: 'taken',
+        reminders: [dose(1, START + 60_000, 'hypertension'), dose(2, START + 90_000)],
+        at: START + 60_000,
+      },
+    ]);
+  });
+
+  it('keeps a notice shown inside the app until answered, and shows the next in its place unanswered', async () => {
+    const { host, scheduler, answers, listen } = withDoses();
+    listen();
+    await scheduler.schedule(dose(1, START + 60_000));
+    await scheduler.schedule(dose(2, START + 5 * 60_000));
+
+    await host.advance(4 * 60_000);
+    expect(host.shownToast?.notice.choices.map(({ title }) => title)).toEqual([
+      'Tomada',
+      'Posponer 10 min',
+      'Omitir',
+    ]);
+    await host.advance(60_000);
+    expect(host.shownToast?.notice.reminders.map(({ id }) => id)).toEqual([2]);
+    host.tap('snooze');
+    await heard();
+
+    expect(answers.map(({ action, reminders }) => [action, reminders.map(({ id }) => id)])).toEqual(
+      [['snooze', [2]]],
+    );
+  });
+
+  type Tab = ReturnType<typeof openTab>;
+  it.each<[string, (tab: Tab, other: Tab) => unknown, number]>([
+    ['left unanswered', () => undefined, 2],
+    ['answered in the app', (tab) => tab.scheduler.answered([1]), 1],
+    ['answered in the other tab', (_, other) => other.scheduler.answered([1]), 1],
+    ['answered in its notice', (tab) => tab.host.tap('skip'), 1],
+  ])('rings a dose once more, once only, %s', async (_, answer, rings) => {
+    const storage = new MemoryStorage();
+    const device = new FakeDevice();
+    const a = openTab(storage, device, { wording: WORDING });
+    const b = openTab(storage, device, { wording: WORDING });
+    await a.scheduler.schedule(dose(1, START + 60_000));
+    await heard();
+    await a.host.advance(60_000);
+    await a.host.advance(REPEAT_AFTER_MS - 60_000);
+
+    await answer(a, b);
+    await heard();
+    await a.host.advance(4 * REPEAT_AFTER_MS);
+
+    expect(rung(a.host, b.host)).toEqual(Array(rings).fill('Dosis 1: tómela'));
+    expect(a.host.shownToast === null).toBe(rings === 1);
+    expect(storage.held.size).toBe(rings === 1 ? 0 : 1);
+  });
+
+  it('shows a system notification offering the answers; the answer every window hears counts once', async () => {
+    const storage = new MemoryStorage();
+    const device = new FakeDevice();
+    const a = openTab(storage, device, { wording: WORDING });
+    const b = openTab(storage, device, { wording: WORDING });
+    for (const tab of [a, b]) {
+      tab.host.state = 'granted';
+      tab.listen();
+    }
+    await Promise.all([
+      a.scheduler.schedule(dose(1, START + 60_000)),
+      a.scheduler.schedule(dose(2, START + 60_000)),
+    ]);
+    await heard();
+    await a.host.advance(60_000);
+    const notice = a.host.shown.get('1');
+    expect(notice?.choices).toEqual(WORDING.answerSets['dose']);
+    const data = systemNotificationOptions(notice!).data;
+
+    // The service worker tells every window; a tap on the notification itself answers nothing.
+    for (const action of ['', 'taken'])
+      for (const tab of [a, b]) tab.host.hear(action, structuredClone(data));
+    await heard();
+
+    expect([...a.answers, ...b.answers]).toEqual([
+      {
+        action: 'taken',
+        reminders: [dose(1, START + 60_000), dose(2, START + 60_000)],
+        at: START + 60_000,
+      },
+    ]);
+    await a.host.advance(2 * REPEAT_AFTER_MS);
+    expect(a.host.notified).toEqual([1, 2]);
+  });
+
+  it.each<[string, URLSearchParams, boolean, number]>([
+    ['a notice still held', address('taken', JSON.stringify([answeredDose])), true, 1],
+    ['a notice answered already', address('taken', JSON.stringify([answeredDose])), false, 0],
+    ['an unknown answer', address('tomar', JSON.stringify([answeredDose])), true, 0],
+    ['mangled reminders, the message alone', address('taken', '[{"id":1'), true, 1],
+  ])(
+    'takes the answer the app was opened with for %s once, though the message comes too',
+    async (_, opened, held, count) => {
+      const storage = new MemoryStorage();
+      if (held) storage.held.set('1', { ids: [1], at: START - HOUR });
+      const tab = openTab(storage, new FakeDevice(), { wording: WORDING, address: opened });
+      tab.host.hear(opened.get(ANSWER_PARAM)!, { reminders: [answeredDose] });
+      await heard();
+      tab.listen();
+
+      expect(tab.answers).toEqual(
+        Array(count).fill({ action: 'taken', reminders: [answeredDose], at: START }),
+      );
+      expect(storage.held.size).toBe(held && !count ? 1 : 0);
+    },
+  );
+});
+
+describe('the browser host', () => {
+  function fakeToasts() {
+    const made: Record<string, unknown>[] = [];
+    let dismissed!: (role?: string) => void;
+    const toasts = {
+      create: async (options: Record<string, unknown>) => {
+        made.push(options);
+        const gone = new Promise<{ role?: string }>(
+          (resolve) => (dismissed = (role) => resolve({ role })),
+        );
+        return {
+          present: async () => undefined,
+          dismiss: async () => dismissed(),
+          onDidDismiss: () => gone,
+        };
+      },
+    } as unknown as Pick<ToastController, 'create'>;
+    return { toasts, made, tap: (role: string) => dismissed(role) };
+  }
+
+  it.each<[string, ReminderNotice, string, ReminderAction | undefined]>([
+    ['a dose', alone(dose(1, START), WORDING.answerSets['dose']), 'skip', 'skip'],
+    ['a reminder that takes no answer', alone(reminder(2, START)), 'cancel', undefined],
+  ])(
+    'shows %s inside the app with its answers and hands back the one tapped',
+    async (_, notice, role, action) => {
+      const { toasts, made, tap } = fakeToasts();
+      const host = browserReminderHost(toasts);
+
+      const answer = host.toast(notice);
+      await settle();
+      tap(role);
+
+      expect(await answer).toBe(action);
+      expect(made[0]['buttons']).toEqual(
+        notice.choices.length
+          ? [
+              { text: 'Tomada', role: 'taken' },
+              { text: 'Posponer 10 min', role: 'snooze' },
+              { text: 'Omitir', role: 'skip' },
+            ]
+          : [{ text: 'Aceptar', role: 'cancel' }],
+      );
+      expect(made[0]['duration']).toBe(notice.choices.length ? undefined : 10_000);
+    },
+  );
+
+  it('reads the answer the app was opened at and takes it out of the address', () => {
+    const search = address('taken', JSON.stringify([answeredDose])).toString();
+    history.replaceState(null, '', `/inicio?${search}#arriba`);
+
+    const host = browserReminderHost(fakeToasts().toasts);
+
+    expect(host.openingAnswer()?.toString()).toBe(search);
+    expect(location.pathname + location.search + location.hash).toBe('/inicio#arriba');
+  });
+});
+
 describe('systemNotificationOptions', () => {
   it('serves the picture from the app, tags the notification with the reminder and brings the app forward on a tap', () => {
-    expect(systemNotificationOptions(reminder(42, START, { data: 'hipertension' }))).toEqual({
+    const item = reminder(42, START, { data: 'hipertension' });
+    expect(systemNotificationOptions(alone(item))).toEqual({
       body: 'Es momento de tomar su dosis',
       icon: 'assets/imgs/pastilla.jpg',
       tag: '42',
       data: {
         tag: 'hipertension',
+        reminders: [item],
         onActionClick: { default: { operation: 'focusLastFocusedOrOpen' } },
       },
       vibrate: [200, 100, 200],
+      renotify: true,
       requireInteraction: true,
     });
   });
 
+  it('offers the answers as buttons, Tomada first, each opening the app at an address that carries it', () => {
+    const doses = [dose(1, START), dose(2, START, 'hypertension')];
+    const options = systemNotificationOptions({
+      tag: '1',
+      title: 'Atención',
+      text: 'Sus dosis: 1, 2',
+      reminders: doses,
+      choices: WORDING.answerSets['dose'],
+    });
+
+    expect(options.actions).toEqual([
+      { action: 'taken', title: 'Tomada' },
+      { action: 'snooze', title: 'Posponer 10 min' },
+      { action: 'skip', title: 'Omitir' },
+    ]);
+    const { onActionClick } = options.data as {
+      onActionClick: Record<string, { operation: string; url?: string }>;
+    };
+    expect(Object.keys(onActionClick)).toEqual(['default', 'taken', 'snooze', 'skip']);
+    expect(onActionClick['default']).toEqual({ operation: 'focusLastFocusedOrOpen' });
+    for (const action of ['taken', 'snooze', 'skip']) {
+      const { operation, url } = onActionClick[action];
+      expect(operation).toBe('focusLastFocusedOrOpen');
+      const opened = new URL(url!, 'https://salud.example/');
+      expect(opened.pathname).toBe('/');
+      expect(opened.searchParams.get(ANSWER_PARAM)).toBe(action);
+      expect(JSON.parse(opened.searchParams.get(REMINDERS_PARAM)!)).toEqual(doses);
+    }
+  });
+
   it('leaves out vibration and icon when the reminder has none', () => {
     const options = systemNotificationOptions(
-      reminder(1, START, { vibrate: false, attachments: [] }),
+      alone(reminder(1, START, { vibrate: false, attachments: [] })),
     );
     expect(options).not.toHaveProperty('vibrate');
     expect(options).not.toHaveProperty('icon');

@@ -6,19 +6,49 @@ import type { Tabs } from '../tabs/tabs';
 import { AnswerInbox } from './answer-inbox';
 import {
   NotificationScheduler,
+  REPEAT_AFTER_MS,
+  ReminderAction,
   ReminderAnswer,
+  ReminderChoice,
   ReminderNotification,
   ReminderPermission,
+  ReminderWording,
 } from './notification-scheduler';
-import { PlanBatch, ReminderPlan } from './reminder-plan';
+import { groupReminders } from './reminder-groups';
+import { isReminder, PlanBatch, ReminderPlan } from './reminder-plan';
 
-/** Where pending reminders survive a closed app; every tab of the app reads and writes the same one. */
+/** A notice shown and still waiting for its answer, as every tab sees it. */
+export interface HeldNotice {
+  /** The reminders it stands for. */
+  ids: number[];
+  /** When it was first shown. */
+  at: number;
+}
+
+/**
+ * Where pending reminders survive a closed app, beside the notices shown and not yet answered;
+ * every tab of the app reads and writes the same one.
+ */
 export interface ReminderStorage {
   entries(): Promise<[number, ReminderNotification][]>;
   /** The stored reminder of each identifier, in the order asked; undefined where there is none. */
   getMany(ids: number[]): Promise<(ReminderNotification | undefined)[]>;
   setMany(reminders: [number, ReminderNotification][]): Promise<void>;
   delMany(ids: number[]): Promise<void>;
+  heldNotices(): Promise<[string, HeldNotice][]>;
+  holdNotice(tag: string, notice: HeldNotice): Promise<void>;
+  releaseNotices(tags: string[]): Promise<void>;
+}
+
+/** One notice as shown: the reminders it stands for, its words and the answers it offers. */
+export interface ReminderNotice {
+  /** Names the notice among those shown; a later one under the same tag takes its place. */
+  tag: string;
+  title: string;
+  text: string;
+  reminders: ReminderNotification[];
+  /** In the order shown; none for a notice that takes no answer. */
+  choices: readonly ReminderChoice[];
 }
 
 /** The browser's own notification permission, or 'unavailable' where it has no notifications. */
@@ -33,16 +63,32 @@ export interface ReminderHost {
   onWake(run: () => void): void;
   permission(): PermissionState;
   askPermission(): Promise<void>;
-  /** Resolves true when the reminder was shown as a system notification. */
-  notify(reminder: ReminderNotification): Promise<boolean>;
-  /** Shows the reminder inside the app; resolves once it has gone, so reminders due together take turns. */
-  toast(title: string, text: string): Promise<void>;
+  /** Resolves true when the notice was shown as a system notification. */
+  notify(notice: ReminderNotice): Promise<boolean>;
+  /**
+   * Shows the notice inside the app, in place of the one shown before; resolves once it has gone,
+   * with the answer chosen in it, if any.
+   */
+  toast(notice: ReminderNotice): Promise<ReminderAction | undefined>;
+  /** Takes away the notice shown inside the app, if there is one. */
+  dismissToast(): void;
+  /** Closes the system notifications that stand for any of these reminders. */
+  closeNotifications(ids: readonly number[]): Promise<void>;
+  /**
+   * Calls `run` for each tap on a system notification heard while the app is open, with the action
+   * chosen ('' for the notification itself) and the notification's data.
+   */
+  onNotificationClick(run: (action: string, data: unknown) => void): void;
+  /** The answer in the address the app was opened at, which no longer shows it; null when none. */
+  openingAnswer(): URLSearchParams | null;
 }
 
 export interface WebSchedulerOptions {
   /** The other tabs of the app; left out, the scheduler behaves as the only copy open. */
   tabs?: Tabs;
   log?: DevLog;
+  /** How notices read and what they offer; left out, every reminder is a notice of its own, with no answers. */
+  wording?: ReminderWording;
 }
 
 /**
@@ -54,12 +100,50 @@ export const RECHECK_DELAY = 60_000;
 /** The lock every tab takes to touch the stored reminders, and the topic it announces afterwards. */
 export const REMINDERS_TOPIC = 'reminders';
 
+/** The same for the notices held: a tab that answers one announces it, so the others stop ringing it. */
+export const NOTICES_TOPIC = 'notices';
+
+/** The address a notice's answer opens the app at, when the service worker finds no window of it. */
+export const ANSWER_PARAM = 'respuesta';
+export const REMINDERS_PARAM = 'recordatorios';
+
+/** A notice unanswered for this long is no longer held: its answer would come too late to count. */
+const HOLD_MS = 24 * 60 * 60_000;
+
+const WITHOUT_ANSWERS: ReminderWording = {
+  together: ([first]) => first,
+  answerSets: {},
+  answerSet: () => undefined,
+};
+
+const ACTIONS: readonly ReminderAction[] = ['taken', 'snooze', 'skip'];
+const isAction = (value: unknown): value is ReminderAction =>
+  ACTIONS.includes(value as ReminderAction);
+
+/** The reminders a notice stood for, as its data or its address carries them; undefined if mangled. */
+function carriedReminders(value: unknown): ReminderNotification[] | undefined {
+  return Array.isArray(value) && value.length && value.every(isReminder) ? value : undefined;
+}
+
+function readJson(text: string | null): unknown {
+  try {
+    return text === null ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const endOfMinute = (at: number) => (Math.floor(at / 60_000) + 1) * 60_000;
+
 /** Keeps reminders in their own database, so the app's values store is never locked by a plan of doses. */
 export class IdbReminderStorage implements ReminderStorage {
   private readonly db: UseStore;
+  private readonly notices: UseStore;
 
   constructor(databaseName = 'salud-diaria-reminders') {
     this.db = createStore(databaseName, 'pending');
+    // A database of its own: a second store in the first would need an upgrade of every copy open.
+    this.notices = createStore(`${databaseName}-notices`, 'held');
   }
 
   entries(): Promise<[number, ReminderNotification][]> {
@@ -77,6 +161,18 @@ export class IdbReminderStorage implements ReminderStorage {
   delMany(ids: number[]): Promise<void> {
     return delMany(ids, this.db);
   }
+
+  heldNotices(): Promise<[string, HeldNotice][]> {
+    return entries<string, HeldNotice>(this.notices);
+  }
+
+  holdNotice(tag: string, notice: HeldNotice): Promise<void> {
+    return setMany([[tag, notice]], this.notices);
+  }
+
+  releaseNotices(tags: string[]): Promise<void> {
+    return delMany(tags, this.notices);
+  }
 }
 
 /**
@@ -88,6 +184,11 @@ export class IdbReminderStorage implements ReminderStorage {
  * announces it, so the others take storage in again; and a tab raises a due reminder only after
  * taking it out of storage under that lock, so it rings once however many tabs are open, and never
  * after another tab cancelled it.
+ *
+ * Doses due in the same minute come as one notice whose answers answer all of them. The tab that
+ * raised a notice holds it in storage until it is answered and rings it once more if it stays
+ * unanswered; an answer counts in whichever tab releases the notice first, so an answer heard by
+ * every tab, or heard both as a message and in the address, is taken once.
  */
 export class WebNotificationScheduler implements NotificationScheduler {
   private readonly plan: ReminderPlan;
@@ -102,6 +203,11 @@ export class WebNotificationScheduler implements NotificationScheduler {
   private showing: Promise<void> = Promise.resolve();
   private permissionAsked = false;
   private readonly answers = new AnswerInbox();
+  private readonly wording: ReminderWording;
+  /** The notices this tab raised and holds, by tag, with when each rings again (null once it has). */
+  private readonly held = new Map<string, { notice: ReminderNotice; repeatAt: number | null }>();
+  /** The notice shown inside the app; a notice shown again is a new one, so compared by identity. */
+  private toast: { tag: string } | null = null;
 
   constructor(
     private readonly storage: ReminderStorage,
@@ -110,6 +216,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
   ) {
     this.tabs = options.tabs ?? new NativeTabs();
     this.log = options.log;
+    this.wording = options.wording ?? WITHOUT_ANSWERS;
     this.plan = new ReminderPlan(
       {
         // Under the lock, so a batch another tab is writing is read whole or not at all.
@@ -119,7 +226,17 @@ export class WebNotificationScheduler implements NotificationScheduler {
       { loaded: () => this.takeUp(), changed: () => this.queueRearm() },
     );
     this.tabs.listen(REMINDERS_TOPIC, () => this.takeInAgain());
+    this.tabs.listen(NOTICES_TOPIC, () => void this.dropReleased());
     this.host.onWake(() => this.raiseDue());
+    this.host.onNotificationClick((action, data) => {
+      const reminders = carriedReminders((data as { reminders?: unknown } | null)?.reminders);
+      // A tap on the notification itself only brings the app forward.
+      if (isAction(action) && reminders) void this.takeAnswer(action, reminders);
+    });
+    const opened = this.host.openingAnswer();
+    const action = opened?.get(ANSWER_PARAM);
+    const reminders = carriedReminders(readJson(opened?.get(REMINDERS_PARAM) ?? null));
+    if (isAction(action) && reminders) void this.takeAnswer(action, reminders);
   }
 
   /** Loads the pending reminders and starts raising them; every other call does this on first use. */
@@ -172,7 +289,71 @@ export class WebNotificationScheduler implements NotificationScheduler {
     await this.plan.loaded();
     const held = ids.filter((id) => this.plan.has(id));
     if (held.length) await this.plan.drop(held);
+    this.forgetShown((notice) => notice.reminders.some(({ id }) => ids.includes(id)));
     this.arm();
+    await Promise.all([
+      this.release(ids).catch((error: unknown) => this.log?.write(error)),
+      this.host.closeNotifications(ids).catch((error: unknown) => this.log?.write(error)),
+    ]);
+  }
+
+  /**
+   * The first tab, or the first path, to release the notice takes its answer; the others find it
+   * gone. Storage that cannot tell lets the answer through: a dose kept twice beats one lost.
+   */
+  private async takeAnswer(
+    action: ReminderAction,
+    reminders: ReminderNotification[],
+  ): Promise<void> {
+    const ids = reminders.map(({ id }) => id);
+    this.forgetShown((notice) => notice.reminders.some(({ id }) => ids.includes(id)));
+    this.arm();
+    let first = true;
+    try {
+      first = await this.release(ids);
+    } catch (error) {
+      this.log?.write(error);
+    }
+    if (first) this.answers.deliver({ action, reminders, at: this.host.now() });
+  }
+
+  /** Resolves true when it released a held notice standing for any of `ids`. */
+  private async release(ids: readonly number[]): Promise<boolean> {
+    const released = await this.tabs.exclusive(NOTICES_TOPIC, async () => {
+      const tags = (await this.storage.heldNotices())
+        .filter(([, notice]) => notice.ids.some((id) => ids.includes(id)))
+        .map(([tag]) => tag);
+      if (tags.length) await this.storage.releaseNotices(tags);
+      return tags.length > 0;
+    });
+    if (released) this.tabs.announce(NOTICES_TOPIC);
+    return released;
+  }
+
+  /** Another tab released notices: this one no longer rings them again, nor shows them. */
+  private async dropReleased(): Promise<void> {
+    try {
+      const stillHeld = new Set(
+        (await this.tabs.exclusive(NOTICES_TOPIC, () => this.storage.heldNotices())).map(
+          ([tag]) => tag,
+        ),
+      );
+      this.forgetShown((notice) => !stillHeld.has(notice.tag));
+      this.arm();
+    } catch (error) {
+      this.log?.write(error);
+    }
+  }
+
+  private forgetShown(gone: (notice: ReminderNotice) => boolean): void {
+    for (const [tag, { notice }] of this.held) {
+      if (!gone(notice)) continue;
+      this.held.delete(tag);
+      if (this.toast?.tag === tag) {
+        this.toast = null;
+        this.host.dismissToast();
+      }
+    }
   }
 
   private async storedReminders(): Promise<ReminderNotification[]> {
@@ -253,6 +434,8 @@ export class WebNotificationScheduler implements NotificationScheduler {
     let earliest = Infinity;
     for (const reminder of this.plan.values())
       if (this.ringable(reminder)) earliest = Math.min(earliest, reminder.at);
+    for (const { repeatAt } of this.held.values())
+      if (repeatAt !== null) earliest = Math.min(earliest, repeatAt);
     if (earliest === Infinity) return;
     const delay = Math.min(Math.max(earliest - this.host.now(), 0), RECHECK_DELAY);
     this.timer = this.host.setTimer(() => {
@@ -261,21 +444,29 @@ export class WebNotificationScheduler implements NotificationScheduler {
     }, delay);
   }
 
-  /** A timer that fires before anything is due, or a wake with nothing due, simply re-arms. */
+  /**
+   * A timer that fires before anything is due, or a wake with nothing due, simply re-arms. Once one
+   * reminder is due, the rest of its minute comes along, so doses planned seconds apart share a notice.
+   */
   private raiseDue(): void {
     const now = this.host.now();
-    const due = [...this.plan.values()].filter(
-      (reminder) => this.ringable(reminder) && reminder.at <= now,
-    );
+    const ringable = [...this.plan.values()].filter((reminder) => this.ringable(reminder));
+    const until = ringable.some((reminder) => reminder.at <= now) ? endOfMinute(now) : -Infinity;
+    const due = ringable.filter((reminder) => reminder.at < until);
     for (const reminder of due) this.plan.forget(reminder.id);
+    const again = [...this.held.values()].filter(
+      (shown) => shown.repeatAt !== null && shown.repeatAt <= now,
+    );
+    for (const shown of again) shown.repeatAt = null;
     this.arm();
-    if (due.length) void this.claim(due);
+    if (due.length) void this.claim(due, until);
+    for (const { notice } of again) void this.ringAgain(notice);
   }
 
-  private async claim(due: ReminderNotification[]): Promise<void> {
+  private async claim(due: ReminderNotification[], until: number): Promise<void> {
     let raised: ReminderNotification[];
     try {
-      raised = await this.tabs.exclusive(REMINDERS_TOPIC, () => this.takeDue(due));
+      raised = await this.tabs.exclusive(REMINDERS_TOPIC, () => this.takeDue(due, until));
       if (raised.length) this.tabs.announce(REMINDERS_TOPIC);
     } catch (error) {
       // Storage that cannot say whether another tab raised these must not silence them: a reminder
@@ -283,21 +474,31 @@ export class WebNotificationScheduler implements NotificationScheduler {
       this.log?.write(error);
       raised = due.filter((reminder) => !this.plan.has(reminder.id));
     }
-    raised.sort((a, b) => a.at - b.at);
-    for (const reminder of raised) this.showing = this.showing.then(() => this.show(reminder));
+    const notices = groupReminders(raised, this.wording).map((group): ReminderNotice => ({
+      tag: String(group.reminders[0].id),
+      title: group.title,
+      text: group.text,
+      reminders: group.reminders,
+      choices: (group.answerSet && this.wording.answerSets[group.answerSet]) || [],
+    }));
+    // Those waiting for an answer come last, so inside the app none is replaced by a mere notice.
+    notices.sort((a, b) => Number(a.choices.length > 0) - Number(b.choices.length > 0));
+    for (const notice of notices) this.showing = this.showing.then(() => this.raise(notice));
     this.arm();
   }
 
   /** Runs under the lock: takes out of storage the due reminders no other tab raised or cancelled. */
-  private async takeDue(due: ReminderNotification[]): Promise<ReminderNotification[]> {
+  private async takeDue(
+    due: ReminderNotification[],
+    until: number,
+  ): Promise<ReminderNotification[]> {
     const ids = due.map((reminder) => reminder.id);
     const stored = await this.storage.getMany(ids);
-    const now = this.host.now();
     const raised: ReminderNotification[] = [];
     ids.forEach((id, index) => {
       const latest = this.plan.latest(id, stored[index]);
       if (!latest) return;
-      if (latest.at > now) {
+      if (latest.at >= until) {
         // Moved later, by another tab or by this one since the timer fired.
         this.plan.remember(latest);
         return;
@@ -309,46 +510,127 @@ export class WebNotificationScheduler implements NotificationScheduler {
     return raised;
   }
 
-  private async show(reminder: ReminderNotification): Promise<void> {
+  /** A notice that takes answers is held until answered, and rings again once if it is not. */
+  private async raise(notice: ReminderNotice): Promise<void> {
+    if (notice.choices.length) {
+      const now = this.host.now();
+      try {
+        await this.tabs.exclusive(NOTICES_TOPIC, async () => {
+          const stale = (await this.storage.heldNotices())
+            .filter(([, held]) => held.at < now - HOLD_MS)
+            .map(([tag]) => tag);
+          if (stale.length) await this.storage.releaseNotices(stale);
+          await this.storage.holdNotice(notice.tag, {
+            ids: notice.reminders.map(({ id }) => id),
+            at: now,
+          });
+        });
+      } catch (error) {
+        this.log?.write(error);
+      }
+      this.held.set(notice.tag, { notice, repeatAt: now + REPEAT_AFTER_MS });
+      this.arm();
+    }
+    await this.show(notice);
+  }
+
+  /** Rings once more, unless another tab took the answer meanwhile. */
+  private async ringAgain(notice: ReminderNotice): Promise<void> {
     try {
-      if (this.host.permission() === 'granted' && (await this.host.notify(reminder))) return;
+      const held = await this.tabs.exclusive(NOTICES_TOPIC, () => this.storage.heldNotices());
+      if (!held.some(([tag]) => tag === notice.tag)) {
+        this.forgetShown((shown) => shown.tag === notice.tag);
+        return;
+      }
+    } catch (error) {
+      this.log?.write(error);
+    }
+    if (this.held.has(notice.tag)) this.showing = this.showing.then(() => this.show(notice));
+  }
+
+  private async show(notice: ReminderNotice): Promise<void> {
+    try {
+      if (this.host.permission() === 'granted' && (await this.host.notify(notice))) return;
     } catch (error) {
       // A notification the browser refuses still has to reach the user.
       this.log?.write(error);
     }
-    try {
-      await this.host.toast(reminder.title, reminder.text);
-    } catch (error) {
-      this.log?.write(error);
-    }
+    const toast = { tag: notice.tag };
+    this.toast = toast;
+    // Not waited for: a notice stays until answered, and the next one takes its place.
+    this.host.toast(notice).then(
+      (action) => {
+        if (this.toast === toast) this.toast = null;
+        if (action) void this.takeAnswer(action, notice.reminders);
+      },
+      (error: unknown) => this.log?.write(error),
+    );
   }
 }
 
+/** What Chrome takes beyond the DOM's own typing: answer buttons, and a sound for a notice shown again. */
+export type SystemNotificationOptions = NotificationOptions & {
+  actions?: { action: string; title: string }[];
+  renotify?: boolean;
+  vibrate?: number[];
+};
+
+/** Where the service worker opens the app with an answer, when no window of it is open. */
+export function answerAddress(action: ReminderAction, reminders: ReminderNotification[]): string {
+  const query = new URLSearchParams({
+    [ANSWER_PARAM]: action,
+    [REMINDERS_PARAM]: JSON.stringify(reminders),
+  });
+  return `/?${query}`;
+}
+
 /**
- * Options of the system notification; the icon is the reminder's picture, served from the app. A tap
- * is handled by Angular's service worker, with the app closed too: it brings forward the window the
- * app was last used in, or opens the app's own address.
+ * Options of the system notification; the icon is the first reminder's picture, served from the
+ * app. A tap is handled by Angular's service worker, with the app closed too: it brings forward the
+ * window the app was last used in, or opens the app; an answer button also tells the open windows,
+ * or opens the app at an address that carries the answer. The buttons keep the wording's order, so
+ * "Tomada" stays among those a desktop shows (Chrome shows `Notification.maxActions`, two there).
  */
-export function systemNotificationOptions(
-  reminder: ReminderNotification,
-): NotificationOptions & { vibrate?: number[] } {
-  const picture = reminder.attachments[0];
+export function systemNotificationOptions(notice: ReminderNotice): SystemNotificationOptions {
+  const [first] = notice.reminders;
+  const picture = first.attachments[0];
+  const onActionClick: Record<string, { operation: string; url?: string }> = {
+    default: { operation: 'focusLastFocusedOrOpen' },
+  };
+  for (const { action } of notice.choices)
+    onActionClick[action] = {
+      operation: 'focusLastFocusedOrOpen',
+      url: answerAddress(action, notice.reminders),
+    };
   return {
-    body: reminder.text,
+    body: notice.text,
     ...(picture ? { icon: picture.replace(/^file:\/\//, '') } : {}),
-    tag: String(reminder.id),
-    data: {
-      tag: reminder.data,
-      onActionClick: { default: { operation: 'focusLastFocusedOrOpen' } },
-    },
-    ...(reminder.vibrate ? { vibrate: [200, 100, 200] } : {}),
+    tag: notice.tag,
+    data: { tag: first.data, reminders: notice.reminders, onActionClick },
+    ...(notice.choices.length
+      ? { actions: notice.choices.map(({ action, title }) => ({ action, title })) }
+      : {}),
+    ...(notice.reminders.some(({ vibrate }) => vibrate) ? { vibrate: [200, 100, 200] } : {}),
+    renotify: true,
     requireInteraction: true,
   };
 }
 
-/** The browser's timers, notifications and Ionic's toast. */
+/** The notification's reminders, if it carries ours. */
+const notificationReminders = (notification: Notification): ReminderNotification[] =>
+  carriedReminders((notification.data as { reminders?: unknown } | null)?.reminders) ?? [];
+
+/** The browser's timers, notifications, service worker messages and address, and Ionic's toast. */
 export function browserReminderHost(toasts: Pick<ToastController, 'create'>): ReminderHost {
   const notifications = () => (typeof Notification === 'undefined' ? undefined : Notification);
+  const worker = () => globalThis.navigator?.serviceWorker;
+  // Notifications made without the service worker can only be found again through this list.
+  const constructed = new Set<Notification>();
+  let shownToast: HTMLIonToastElement | null = null;
+  // Read as the app starts, before the router settles on its first screen and rewrites the address.
+  const opened = new URLSearchParams(location.search);
+  const openingAnswer = opened.has(ANSWER_PARAM) ? opened : null;
+  if (openingAnswer) history.replaceState(history.state, '', location.pathname + location.hash);
   return {
     now: () => Date.now(),
     setTimer: (run, delayMs) => setTimeout(run, delayMs),
@@ -363,18 +645,21 @@ export function browserReminderHost(toasts: Pick<ToastController, 'create'>): Re
     askPermission: async () => {
       await notifications()?.requestPermission();
     },
-    notify: async (reminder) => {
+    notify: async (notice) => {
       const Native = notifications();
       if (Native?.permission !== 'granted') return false;
-      const options = systemNotificationOptions(reminder);
+      const options = systemNotificationOptions(notice);
       // Phones only show notifications through a service worker, which also answers a tap with the
       // app closed; before it runs (its first install, a development build) a desktop still takes one
-      // from the constructor, brought forward here on a tap.
-      const registration = await globalThis.navigator?.serviceWorker?.getRegistration();
+      // from the constructor, brought forward here on a tap; such a one cannot carry buttons.
+      const registration = await worker()?.getRegistration();
       if (registration?.active) {
-        await registration.showNotification(reminder.title, options);
+        await registration.showNotification(notice.title, options);
       } else {
-        const shown = new Native(reminder.title, options);
+        const plain: SystemNotificationOptions = { ...options, actions: [] };
+        const shown = new Native(notice.title, plain);
+        constructed.add(shown);
+        shown.onclose = () => constructed.delete(shown);
         shown.onclick = () => {
           window.focus();
           shown.close();
@@ -382,18 +667,50 @@ export function browserReminderHost(toasts: Pick<ToastController, 'create'>): Re
       }
       return true;
     },
-    toast: async (title, text) => {
+    toast: async (notice) => {
+      const answers = notice.choices.length > 0;
       const toast = await toasts.create({
-        header: title,
-        message: text,
-        duration: 10_000,
+        header: notice.title,
+        message: notice.text,
+        // A dose notice stays until answered.
+        ...(answers ? { layout: 'stacked' as const } : { duration: 10_000 }),
         position: 'top',
         color: 'primary',
-        buttons: [{ text: 'Aceptar', role: 'cancel' }],
+        buttons: answers
+          ? notice.choices.map(({ action, title }) => ({ text: title, role: action }))
+          : [{ text: 'Aceptar', role: 'cancel' }],
       });
+      const previous = shownToast;
+      shownToast = toast;
+      await previous?.dismiss();
       await toast.present();
-      await toast.onDidDismiss();
+      const { role } = await toast.onDidDismiss();
+      if (shownToast === toast) shownToast = null;
+      return notice.choices.find(({ action }) => action === role)?.action;
     },
+    dismissToast: () => {
+      void shownToast?.dismiss();
+      shownToast = null;
+    },
+    closeNotifications: async (ids) => {
+      const answered = (notification: Notification) =>
+        notificationReminders(notification).some(({ id }) => ids.includes(id));
+      for (const shown of constructed) if (answered(shown)) shown.close();
+      const registration = await worker()?.getRegistration();
+      for (const shown of (await registration?.getNotifications()) ?? [])
+        if (answered(shown)) shown.close();
+    },
+    onNotificationClick: (run) => {
+      worker()?.addEventListener('message', (event: MessageEvent<unknown>) => {
+        const message = event.data as {
+          type?: unknown;
+          data?: { action?: unknown; notification?: { data?: unknown } };
+        } | null;
+        if (message?.type !== 'NOTIFICATION_CLICK') return;
+        run(String(message.data?.action ?? ''), message.data?.notification?.data);
+      });
+    },
+    openingAnswer: () => openingAnswer,
   };
 }
 
@@ -401,9 +718,11 @@ export function createWebNotificationScheduler(
   toasts: Pick<ToastController, 'create'>,
   tabs: Tabs,
   log?: DevLog,
+  wording?: ReminderWording,
 ): WebNotificationScheduler {
   return new WebNotificationScheduler(new IdbReminderStorage(), browserReminderHost(toasts), {
     tabs,
     log,
+    wording,
   });
 }

@@ -1,0 +1,80 @@
+import { CONDITIONS, Condition, ConditionSettings, DoseEntry, RecordEntry } from '../core/app-data';
+import type { StoreKey } from '../core/app-store';
+import {
+  mergeLastId,
+  mergeRecords,
+  parseLastId,
+  parseRecords,
+  parseSettings,
+} from '../core/store-merge';
+import { DoseAnswer, DoseBook, doseKey, mergeDoseBooks, parseDoseBook } from '../doses/dose-book';
+import { isDoseEntry } from '../doses/dose-status';
+import type { StoredData } from './backup-file';
+
+/** What restoring a backup changes on the device; nothing in it was lost from either side. */
+export interface Restore {
+  /** The conditions the device had no settings for, with those of the backup. */
+  settings: Partial<Record<Condition, ConditionSettings>>;
+  last: number;
+  /** The backup's entries the device's log lacks, in the backup's order. */
+  added: RecordEntry[];
+  doses: DoseBook;
+  /** Doses still to come that the restored log adds and that should ring. */
+  arm: DoseEntry[];
+}
+
+/**
+ * Folds a backup into what the device holds. Items of the backup that the store would not keep
+ * are left out. A plan the device holds goes on: doses the backup adds to a kind the device still
+ * has doses of are marked replaced; those of a kind it has none of ring again.
+ */
+export function mergeBackup(
+  device: StoredData,
+  file: Record<StoreKey, unknown>,
+  now: number,
+): Restore {
+  const settings: Restore['settings'] = {};
+  for (const condition of CONDITIONS) {
+    const restored = parseSettings(file[condition]).value;
+    if (Object.keys(device[condition]).length === 0 && restored && Object.keys(restored).length)
+      settings[condition] = restored;
+  }
+  const fileRecords = parseRecords(file.records).value ?? [];
+  const added = mergeRecords(device.records, fileRecords).slice(device.records.length);
+  const fileBook = parseFileBook(file.doses);
+  // The device's answer wins a tie: it is the one the person last saw.
+  const doses = fileBook ? mergeDoseBooks(fileBook, device.doses) : device.doses;
+
+  const deviceFuture = device.records.filter(
+    (entry) => isDose(entry) && entry.time > now,
+  ) as DoseEntry[];
+  const plannedTypes = new Set(deviceFuture.map((entry) => entry.type));
+  const deviceKeys = new Set(deviceFuture.map((entry) => doseKey(entry.type, entry.time)));
+  const replaced: Record<string, DoseAnswer> = {};
+  const arm = new Map<string, DoseEntry>();
+  for (const entry of added) {
+    if (!isDose(entry) || !(entry.time > now)) continue;
+    const key = doseKey(entry.type, entry.time);
+    if (deviceKeys.has(key) || doses.answers[key]) continue;
+    if (plannedTypes.has(entry.type)) replaced[key] = { status: 'replaced', at: now };
+    else if (!arm.has(key)) arm.set(key, entry);
+  }
+  return {
+    settings,
+    last: mergeLastId(device.last, parseLastId(file.last).value ?? 0),
+    added,
+    doses: { since: doses.since, answers: { ...doses.answers, ...replaced } },
+    arm: [...arm.values()],
+  };
+}
+
+/** The store's rule keeps only books it stored, whose `since` is a time; a backup's may be Infinity. */
+function parseFileBook(raw: unknown): DoseBook | undefined {
+  const unset = typeof raw === 'object' && raw !== null && (raw as DoseBook).since === Infinity;
+  const book = parseDoseBook(unset ? { ...raw, since: 0 } : raw).value;
+  return book && unset ? { ...book, since: Infinity } : book;
+}
+
+/** The store keeps any object as an entry; only one with a time and a kind of dose is a dose. */
+const isDose = (entry: RecordEntry): entry is DoseEntry =>
+  typeof entry.type === 'string' && isDoseEntry(entry);

@@ -1,0 +1,120 @@
+import { inject, Injectable } from '@angular/core';
+import { firstFreeId, pendingReminders } from '../care/pending-reminders';
+import { COLESTEROL_CARE, DIABETES_CARE, HYPERTENSION_CARE } from '../care/condition-care';
+import { doseReminder } from '../care/unfinished-plan';
+import { AppData, CONDITIONS, DoseEntry } from '../core/app-data';
+import { AppStore, StoreKey } from '../core/app-store';
+import { DEV_LOG } from '../core/platform/dev-log/dev-log';
+import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notification-scheduler';
+import { FILE_SHARE } from '../core/platform/share/file-share';
+import { sameDoseBook } from '../doses/dose-book';
+import { BackupFault, backupFileName, readBackup, StoredData, writeBackup } from './backup-file';
+import { mergeBackup, Restore } from './backup-merge';
+
+export const BACKUP_ACCEPT = '.json,application/json';
+
+/** How a restore ended: entries added, a file refused as it was, or no file chosen. */
+export type RestoreOutcome = { added: number } | { fault: BackupFault } | undefined;
+
+const CARES = [HYPERTENSION_CARE, DIABETES_CARE, COLESTEROL_CARE];
+
+/** Puts everything the app stores into one file and takes such a file back in. */
+@Injectable({ providedIn: 'root' })
+export class BackupService {
+  private readonly data = inject(AppData);
+  private readonly storage = inject(AppStore);
+  private readonly share = inject(FILE_SHARE);
+  private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
+  private readonly log = inject(DEV_LOG);
+
+  /** Hands the file over once every key is read, so a copy never misses what is stored. */
+  async create(): Promise<void> {
+    await this.allLoaded();
+    const now = new Date();
+    await this.share.share({
+      name: backupFileName(now),
+      type: 'application/json',
+      data: await writeBackup(this.held(), now),
+    });
+  }
+
+  /**
+   * Lets the user choose a backup and merges it in through the store, like any other change;
+   * a file that fails a check changes nothing.
+   */
+  async restore(): Promise<RestoreOutcome> {
+    const picked = await this.share.pickFile(BACKUP_ACCEPT);
+    if (!picked) return undefined;
+    const read = await readBackup(picked.text);
+    if ('fault' in read) return read;
+    await this.allLoaded();
+    // Read and applied in one turn, so nothing another tab brings in falls between.
+    const restore = mergeBackup(this.held(), read.data, Date.now());
+    const saved = this.apply(restore);
+    await this.arm(restore.arm);
+    await Promise.all([saved, this.storage.flush()]);
+    return { added: restore.added.length };
+  }
+
+  private allLoaded(): Promise<unknown> {
+    const keys = Object.keys(this.held()) as StoreKey[];
+    return Promise.all(keys.map((key) => this.storage.loaded(key)));
+  }
+
+  private held(): StoredData {
+    const data = this.data;
+    return {
+      hypertension: data.hypertension(),
+      diabetes: data.diabetes(),
+      colesterol: data.colesterol(),
+      last: data.lastId(),
+      records: data.records(),
+      doses: data.doses(),
+    };
+  }
+
+  /** Starts every write the restore needs; the result settles with the settings' writes. */
+  private apply(restore: Restore): Promise<unknown> {
+    if (restore.added.length) this.storage.appendRecords(restore.added);
+    if (!sameDoseBook(restore.doses, this.data.doses())) {
+      this.data.doses.set(restore.doses);
+      this.storage.saveDoses();
+    }
+    if (restore.last !== this.data.lastId()) {
+      this.data.lastId.set(restore.last);
+      this.storage.saveLastId();
+    }
+    return Promise.all(
+      CONDITIONS.flatMap((condition) => {
+        const settings = restore.settings[condition];
+        if (!settings) return [];
+        this.data[condition].set(settings);
+        return [this.storage.saveCondition(condition)];
+      }),
+    );
+  }
+
+  /** The restored doses ring under fresh identifiers, above any the scheduler still holds. */
+  private async arm(doses: readonly DoseEntry[]): Promise<void> {
+    const planned = doses.flatMap((dose) => {
+      const care = CARES.find((candidate) => candidate.doseType === dose.type);
+      return care ? [{ care, dose }] : [];
+    });
+    if (!planned.length) return;
+    void this.scheduler.requestPermission().catch((error: unknown) => this.log.write(error));
+    const pending = await pendingReminders(this.scheduler);
+    const firstId = await this.storage.reserveIds(
+      planned.length,
+      firstFreeId(
+        0,
+        pending.map(({ id }) => id),
+      ),
+    );
+    const armed = await Promise.allSettled(
+      planned.map(({ care, dose }, index) =>
+        this.scheduler.schedule(doseReminder(care, firstId + index, dose.time, dose.name)),
+      ),
+    );
+    for (const result of armed) if (result.status === 'rejected') this.log.write(result.reason);
+  }
+}
