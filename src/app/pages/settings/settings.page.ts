@@ -21,6 +21,7 @@ import {
   ReminderPermission,
 } from '../../core/platform/notifications/notification-scheduler';
 import { RINGS_WHEN_CLOSED } from '../../core/platform/notifications/rings-when-closed';
+import { BackupSectionComponent } from './backup-section.component';
 import { permissionLines, TEST_DELAY_MS, testReminder } from './reminder-check';
 
 type TestState = 'idle' | 'armed' | 'failed';
@@ -30,6 +31,7 @@ type TestState = 'idle' | 'armed' | 'failed';
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   imports: [
+    BackupSectionComponent,
     IonBackButton,
     IonButton,
     IonButtons,
