@@ -1,4 +1,4 @@
-import { enter, expect, pendingReminders, test, topPage, visiblePage } from './app';
+import { enter, expect, nextDoseLine, pendingReminders, test, topPage, visiblePage } from './app';
 
 test('the reminder check says what the browser allows and rings a test reminder that is no dose', async ({
   app,
@@ -24,9 +24,7 @@ test('the reminder check says what the browser allows and rings a test reminder 
   await expect.poll(async () => (await pendingReminders(app)).length).toBe(0);
 
   await topPage(app).getByRole('button', { name: 'Volver' }).click();
-  for (const card of ['HIPERTENSIÓN', 'DIABETES', 'COLESTEROL']) {
-    await expect(
-      app.locator('app-home-page .condition-card', { hasText: card }).locator('.card-next'),
-    ).toHaveText('Próxima dosis:');
+  for (const card of ['HIPERTENSIÓN', 'DIABETES', 'COLESTEROL'] as const) {
+    await expect(nextDoseLine(app, card)).toHaveText('Próxima dosis:');
   }
 });
