@@ -173,4 +173,8 @@ export abstract class ConditionPage {
   protected openSettings(): void {
     this.navigation.push('SettingsPage');
   }
+
+  protected openTrends(): void {
+    this.navigation.push('TrendsPage', this.care.condition);
+  }
 }

@@ -37,6 +37,15 @@ export const APP_ROUTES: Routes = [
       ),
   },
   {
+    // One screen for the three conditions, named in the address so a reload keeps it.
+    path: `${segmentOf('TrendsPage')}/:condition`,
+    loadComponent: () =>
+      screenCode(
+        () => import('../pages/trends/trends.page'),
+        (m) => m.TrendsPage,
+      ),
+  },
+  {
     path: segmentOf('HypertensionPage'),
     loadComponent: () =>
       screenCode(

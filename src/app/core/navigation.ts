@@ -7,8 +7,10 @@ import { ScreenName, segmentOf } from './screen-links';
 export class Navigation {
   private readonly nav = inject(NavController);
 
-  push(screen: ScreenName): void {
-    void this.nav.navigateForward(`/${segmentOf(screen)}`);
+  /** `subject` names what a screen that serves several shows, such as the condition of "TrendsPage". */
+  push(screen: ScreenName, subject?: string): void {
+    const path = `/${segmentOf(screen)}`;
+    void this.nav.navigateForward(subject === undefined ? path : `${path}/${subject}`);
   }
 
   setRoot(screen: ScreenName): void {

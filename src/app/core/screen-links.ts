@@ -5,7 +5,8 @@ export type ScreenName =
   | 'SettingsPage'
   | 'ColesterolPage'
   | 'HomePage'
-  | 'HistoryPage';
+  | 'HistoryPage'
+  | 'TrendsPage';
 
 export interface ScreenLink {
   name: ScreenName;
@@ -24,6 +25,7 @@ export const SCREEN_LINKS: readonly ScreenLink[] = [
   { name: 'ColesterolPage', segment: 'colesterol', priority: 'low', defaultHistory: [] },
   { name: 'HomePage', segment: 'home', priority: 'low', defaultHistory: [] },
   { name: 'HistoryPage', segment: 'history', priority: 'low', defaultHistory: [] },
+  { name: 'TrendsPage', segment: 'trends', priority: 'low', defaultHistory: [] },
 ];
 
 export function segmentOf(name: ScreenName): string {
