@@ -55,6 +55,7 @@ export function platformProviders(native: boolean): Provider[] {
             DOSE_WORDING,
           );
         return new NativeNotificationScheduler(inject(KEY_VALUE_STORE), {
+          wording: DOSE_WORDING,
           log,
           lastInWindow: withReopenNote,
         });

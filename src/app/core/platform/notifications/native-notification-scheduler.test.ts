@@ -1,8 +1,11 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
+  Action,
   Channel,
+  DeliveredNotifications,
   LocalNotificationSchema,
   PendingLocalNotificationSchema,
+  RegisterActionTypesOptions,
   ScheduleOptions,
 } from '@capacitor/local-notifications';
 import { FakeDevLog } from '../dev-log/fake-dev-log';
@@ -12,11 +15,18 @@ import {
   AppPort,
   LocalNotificationsPort,
   NativeNotificationScheduler,
+  pairedId,
   PLAN_KEY,
   REMINDER_CHANNEL,
   toLocalNotification,
 } from './native-notification-scheduler';
-import { ReminderNotification, ReminderPermission } from './notification-scheduler';
+import {
+  REPEAT_AFTER_MS,
+  ReminderAnswer,
+  ReminderNotification,
+  ReminderPermission,
+  ReminderWording,
+} from './notification-scheduler';
 import { REMINDER_SOUND } from './reminder-sound';
 
 const HOUR = 60 * 60 * 1000;
@@ -43,18 +53,33 @@ const range = (from: number, to: number) =>
 
 type Listener = (payload: never) => void;
 
+/** The events both phones hold back, in order, until a listener is added. */
+const RETAINED = new Set(['localNotificationReceived', 'localNotificationActionPerformed']);
+
+interface OnScreen {
+  notification: LocalNotificationSchema;
+  /** The buttons it shows. */
+  buttons: Action[];
+}
+
 /**
  * The phone's scheduler as the plugin's Android and iOS sides behave: it refuses to arm before the
  * user allowed notifications (and while it is asking), past its limit of pending ones, and on
- * Android drops a notification whose channel does not exist when its time comes. Everything
- * crosses the bridge as JSON.
+ * Android drops a notification whose channel does not exist when its time comes. A notification
+ * shows the buttons of its action type as registered when Android built it (at scheduling) or when
+ * iOS shows it, none for a type it does not know; only a shown button can be pressed. Events wait
+ * for their listener. Everything crosses the bridge as JSON.
  */
 class FakeLocalNotifications implements LocalNotificationsPort {
   readonly pending = new Map<number, LocalNotificationSchema>();
   readonly shown: LocalNotificationSchema[] = [];
+  readonly onScreen = new Map<number, OnScreen>();
   readonly channels: Channel[] = [];
+  readonly actionTypes = new Map<string, Action[]>();
   readonly listeners = new Map<string, Listener[]>();
   readonly limit: number;
+  /** The methods called, in order. */
+  readonly calls: string[] = [];
   scheduleCalls = 0;
   getPendingCalls = 0;
   peak = 0;
@@ -68,12 +93,15 @@ class FakeLocalNotifications implements LocalNotificationsPort {
   /** While set, the permission question stays on screen until it resolves. */
   questionGate: Promise<void> | null = null;
   private asking = false;
+  private readonly builtButtons = new Map<number, Action[]>();
+  private readonly retained = new Map<string, unknown[]>();
 
   constructor(readonly platform: Platform) {
     this.limit = platform === 'ios' ? 64 : 500;
   }
 
   async schedule({ notifications }: ScheduleOptions) {
+    this.calls.push('schedule');
     this.scheduleCalls++;
     // Android answers a second question asked while one is open with a refusal.
     if (this.asking) throw new Error('Notifications are not enabled on this device.');
@@ -87,6 +115,8 @@ class FakeLocalNotifications implements LocalNotificationsPort {
         throw new Error('Maximum limit of concurrent alarms reached');
       }
       this.pending.set(notification.id, JSON.parse(JSON.stringify(notification)));
+      if (this.platform === 'android')
+        this.builtButtons.set(notification.id, this.buttonsOf(notification));
       this.peak = Math.max(this.peak, this.pending.size);
     }
     return { notifications: notifications.map(({ id }) => ({ id })) };
@@ -103,6 +133,27 @@ class FakeLocalNotifications implements LocalNotificationsPort {
 
   async cancel({ notifications }: { notifications: { id: number }[] }) {
     for (const { id } of notifications) this.pending.delete(id);
+  }
+
+  /** iOS replaces every category it had; Android overwrites the types it is given. */
+  async registerActionTypes({ types }: RegisterActionTypesOptions) {
+    this.calls.push('registerActionTypes');
+    if (this.platform === 'ios') this.actionTypes.clear();
+    for (const type of types)
+      this.actionTypes.set(type.id, JSON.parse(JSON.stringify(type.actions ?? [])));
+  }
+
+  /** Android hands back no extra data for what it shows, only the system's own. */
+  async getDeliveredNotifications(): Promise<DeliveredNotifications> {
+    const notifications = [...this.onScreen.values()].map(
+      ({ notification: { id, title, body, extra } }) =>
+        this.platform === 'ios' ? { id, title, body, extra } : { id, title, body, data: {} },
+    );
+    return JSON.parse(JSON.stringify({ notifications }));
+  }
+
+  async removeDeliveredNotifications({ notifications }: DeliveredNotifications) {
+    for (const { id } of notifications) this.onScreen.delete(id);
   }
 
   /** As on Android, a channel that exists keeps its sound and importance whatever it is told later. */
@@ -145,11 +196,24 @@ class FakeLocalNotifications implements LocalNotificationsPort {
 
   async addListener(eventName: string, listener: Listener): Promise<PluginListenerHandle> {
     this.listeners.set(eventName, [...(this.listeners.get(eventName) ?? []), listener]);
+    const waiting = this.retained.get(eventName) ?? [];
+    this.retained.delete(eventName);
+    for (const payload of waiting) listener(payload as never);
     return { remove: async () => undefined };
   }
 
+  /** The app is gone, and its listeners with it; the phone goes on. */
+  close(): void {
+    this.listeners.clear();
+  }
+
   emit(eventName: string, payload: unknown): void {
-    for (const listener of this.listeners.get(eventName) ?? []) listener(payload as never);
+    const listeners = this.listeners.get(eventName) ?? [];
+    if (!listeners.length && RETAINED.has(eventName)) {
+      this.retained.set(eventName, [...(this.retained.get(eventName) ?? []), payload]);
+      return;
+    }
+    for (const listener of listeners) listener(payload as never);
   }
 
   /** Shows the notification as the phone does when its time comes. */
@@ -158,12 +222,37 @@ class FakeLocalNotifications implements LocalNotificationsPort {
     this.pending.delete(id);
     const channel = due.channelId ?? 'default';
     if (this.platform === 'android' && !this.channels.some(({ id }) => id === channel)) return;
+    const buttons =
+      this.platform === 'android' ? (this.builtButtons.get(id) ?? []) : this.buttonsOf(due);
     this.shown.push(due);
+    this.onScreen.set(id, { notification: due, buttons });
     this.emit('localNotificationReceived', due);
+  }
+
+  /** The person presses a button of a shown notification, or the notification itself ('tap'). */
+  press(id: number, actionId: string): void {
+    const shown = this.onScreen.get(id);
+    if (!shown) throw new Error(`Notification ${id} is not on screen`);
+    if (actionId !== 'tap' && !shown.buttons.some(({ id }) => id === actionId))
+      throw new Error(`Notification ${id} shows no button ${actionId}`);
+    this.onScreen.delete(id);
+    this.emit('localNotificationActionPerformed', {
+      actionId,
+      notification: JSON.parse(JSON.stringify(shown.notification)),
+    });
+  }
+
+  /** The titles of the buttons a shown notification offers. */
+  buttonTitles(id: number): string[] {
+    return this.onScreen.get(id)!.buttons.map(({ title }) => title);
   }
 
   armedIds(): number[] {
     return [...this.pending.keys()].sort((a, b) => a - b);
+  }
+
+  private buttonsOf(notification: LocalNotificationSchema): Action[] {
+    return this.actionTypes.get(notification.actionTypeId ?? '') ?? [];
   }
 }
 
@@ -182,6 +271,30 @@ class FakeApp implements AppPort {
 
 const withNote = (text: string) => `${text}. Abra la app`;
 
+/** Doses answer taken, later or skipped, their last reminder only taken or skipped; a test reminder nothing. */
+const WORDING: ReminderWording = {
+  together: (reminders) => ({
+    title: 'Atención',
+    text: `Es momento de tomar sus dosis: ${reminders.map(({ data }) => data).join(', ')}`,
+  }),
+  answerSets: {
+    dose: [
+      { action: 'taken', title: 'Tomada' },
+      { action: 'snooze', title: 'Posponer 10 min' },
+      { action: 'skip', title: 'Omitir' },
+    ],
+    'dose-last': [
+      { action: 'taken', title: 'Tomada' },
+      { action: 'skip', title: 'Omitir' },
+    ],
+  },
+  answerSet: ({ data }) =>
+    data === 'prueba' ? undefined : data === 'ultima' ? 'dose-last' : 'dose',
+};
+
+/** What the phone holds for doses that each ring once more. */
+const withRepeats = (ids: number[]) => [...ids, ...ids.map(pairedId)].sort((a, b) => a - b);
+
 function setup(
   platform: Platform = 'ios',
   phone = new FakeLocalNotifications(platform),
@@ -192,7 +305,7 @@ function setup(
   const app = new FakeApp(phone);
   const scheduler = new NativeNotificationScheduler(
     store,
-    { platform, now: () => clock.now, lastInWindow: withNote, log },
+    { wording: WORDING, platform, now: () => clock.now, lastInWindow: withNote, log },
     phone,
     app,
   );
@@ -203,13 +316,19 @@ function setup(
 const plan = (scheduler: NativeNotificationScheduler, reminders: ReminderNotification[]) =>
   Promise.all(reminders.map((item) => scheduler.schedule(item)));
 
+const answersOf = (scheduler: NativeNotificationScheduler) => {
+  const answers: ReminderAnswer[] = [];
+  scheduler.onAnswer((answer) => answers.push(answer));
+  return answers;
+};
+
 describe('NativeNotificationScheduler', () => {
   it.each<[Platform, number]>([
-    ['ios', 60],
-    ['android', 400],
+    ['ios', 30],
+    ['android', 200],
   ])(
-    'on %s hands the phone only the nearest %i doses of a 720-dose plan, in one go',
-    async (platform, size) => {
+    'on %s hands the phone only the nearest %i doses of a 720-dose plan, each with its ringing again, in one go',
+    async (platform, doses) => {
       const { scheduler, phone, store } = setup(platform);
       await scheduler.start();
 
@@ -221,27 +340,81 @@ describe('NativeNotificationScheduler', () => {
       );
       await scheduler.settled();
 
-      expect(phone.armedIds()).toEqual(range(1, size));
+      expect(phone.armedIds()).toEqual(withRepeats(range(1, doses)));
+      for (const id of range(1, doses)) {
+        const repeat = phone.pending.get(pairedId(id))!;
+        expect(new Date(repeat.schedule!.at!).getTime()).toBe(reminder(id).at + REPEAT_AFTER_MS);
+        expect(repeat.actionTypeId).toBe('dose');
+      }
       expect(phone.scheduleCalls).toBe(1);
       // One top-up at start, one for the whole plan.
       expect(phone.getPendingCalls).toBe(2);
-      expect(phone.peak).toBe(size);
+      expect(phone.peak).toBe(2 * doses);
       expect((await scheduler.pendingIds()).length).toBe(720);
       expect((store.values.get(PLAN_KEY) as unknown[]).length).toBe(720);
     },
   );
 
-  it.each<[string, (phone: FakeLocalNotifications) => void]>([
-    ['shown', (phone) => phone.deliver(1)],
-    [
-      'tapped',
-      (phone) =>
-        phone.emit('localNotificationActionPerformed', {
-          actionId: 'tap',
-          notification: { id: 1 },
-        }),
-    ],
-  ])('tops up in order as soon as a dose is %s', async (_, event) => {
+  it('offers the answers on the phone before anything is armed, answerable from the lock screen', async () => {
+    // Armed at start-up, from the plan of an earlier run.
+    const store = new FakeStore({ [PLAN_KEY]: [reminder(1), reminder(2, { data: 'ultima' })] });
+    const { scheduler, phone } = setup('android', undefined, store);
+    await scheduler.start();
+    phone.deliver(1);
+    phone.deliver(2);
+
+    expect(phone.calls.indexOf('registerActionTypes')).toBeLessThan(
+      phone.calls.indexOf('schedule'),
+    );
+    // Android draws the buttons when it is handed the notification.
+    expect(phone.buttonTitles(1)).toEqual(['Tomada', 'Posponer 10 min', 'Omitir']);
+    expect(phone.buttonTitles(2)).toEqual(['Tomada', 'Omitir']);
+    expect([...phone.actionTypes.get('dose')!]).toEqual(
+      ['taken', 'snooze', 'skip'].map((id) =>
+        expect.objectContaining({ id, foreground: false, requiresAuthentication: false }),
+      ),
+    );
+  });
+
+  it('rings doses due in the same minute as one notice with their answers, and others on their own', async () => {
+    const { scheduler, phone } = setup('ios');
+    const minute = START + HOUR;
+    await scheduler.start();
+    await plan(scheduler, [
+      reminder(4, { at: minute + 30_000, data: 'diabetes' }),
+      reminder(2, { at: minute, data: 'hipertension' }),
+      reminder(7, { at: minute, data: 'ultima', text: 'Última vez' }),
+      reminder(9, { at: minute, data: 'prueba', text: 'Prueba' }),
+      reminder(3, { at: minute + 60_000, text: 'Al minuto siguiente' }),
+    ]);
+    await scheduler.settled();
+    const armed = (id: number) => {
+      const { body, actionTypeId, schedule, extra } = phone.pending.get(id)!;
+      const members = (extra.reminders as ReminderNotification[]).map((item) => item.id);
+      return [body, actionTypeId, new Date(schedule!.at!).getTime(), members];
+    };
+
+    expect(phone.armedIds()).toEqual([-8, -4, -3, 2, 3, 7, 9]);
+    expect(armed(2)).toEqual([
+      'Es momento de tomar sus dosis: hipertension, diabetes',
+      'dose',
+      minute,
+      [2, 4],
+    ]);
+    expect(armed(pairedId(2))).toEqual([
+      'Es momento de tomar sus dosis: hipertension, diabetes',
+      'dose',
+      minute + REPEAT_AFTER_MS,
+      [2, 4],
+    ]);
+    expect(armed(7)).toEqual(['Última vez', 'dose-last', minute, [7]]);
+    expect(armed(3)).toEqual(['Al minuto siguiente', 'dose', minute + 60_000, [3]]);
+    expect(armed(pairedId(3))[2]).toBe(minute + 60_000 + REPEAT_AFTER_MS);
+    // A reminder that takes no answer shows no buttons and does not ring again.
+    expect(armed(9)).toEqual(['Prueba', undefined, minute, [9]]);
+  });
+
+  it('keeps a dose planned once it rang until it has rung again, then tops up in order', async () => {
     const { scheduler, phone, clock } = setup('ios');
     await scheduler.start();
     await plan(
@@ -251,12 +424,146 @@ describe('NativeNotificationScheduler', () => {
     await scheduler.settled();
 
     clock.now = START + HOUR;
-    event(phone);
+    phone.deliver(1);
     await scheduler.settled();
+    expect(phone.armedIds()).toEqual(withRepeats(range(1, 30)).filter((id) => id !== 1));
+    expect(await scheduler.pendingIds()).toEqual(range(1, 100));
 
-    expect(phone.armedIds()).toEqual(range(2, 61));
+    clock.now = START + HOUR + REPEAT_AFTER_MS;
+    phone.deliver(pairedId(1));
+    await scheduler.settled();
+    expect(phone.armedIds()).toEqual(withRepeats(range(2, 31)));
     expect(await scheduler.pendingIds()).toEqual(range(2, 100));
   });
+
+  it('lets a reminder that takes no answer go as soon as it rang', async () => {
+    const { scheduler, phone, clock } = setup('android');
+    await scheduler.start();
+    await plan(scheduler, [reminder(1, { data: 'prueba' }), reminder(2, { data: 'prueba' })]);
+    await scheduler.settled();
+
+    clock.now = START + HOUR;
+    phone.deliver(1);
+    await scheduler.settled();
+
+    expect(phone.armedIds()).toEqual([2]);
+    expect(await scheduler.pendingIds()).toEqual([2]);
+  });
+
+  it('hands over an answer given while the app was closed once it listens, for every dose of the notice', async () => {
+    const first = setup('ios');
+    await first.scheduler.start();
+    await plan(first.scheduler, [
+      reminder(2, { at: START + HOUR }),
+      reminder(5, { at: START + HOUR, data: 'diabetes' }),
+    ]);
+    await first.scheduler.settled();
+    first.phone.deliver(2);
+
+    // The app is gone; the person answers on the lock screen, and later opens the app.
+    first.phone.close();
+    first.phone.press(2, 'taken');
+    const { scheduler, clock } = setup('ios', first.phone, first.store);
+    clock.now = START + HOUR + 60_000;
+    await scheduler.start();
+    const answers = answersOf(scheduler);
+
+    expect(answers).toEqual([
+      {
+        action: 'taken',
+        reminders: [
+          reminder(2, { at: START + HOUR }),
+          reminder(5, { at: START + HOUR, data: 'diabetes' }),
+        ],
+        at: START + HOUR + 60_000,
+      },
+    ]);
+  });
+
+  it.each<[string, number]>([
+    ['skip', 1],
+    ['snooze', 1],
+    ['taken', pairedId(1)],
+  ])('hands over %s pressed on notice %i', async (action, id) => {
+    const { scheduler, phone, clock } = setup('android');
+    const answers = answersOf(scheduler);
+    await scheduler.start();
+    await scheduler.schedule(reminder(1));
+    await scheduler.settled();
+    phone.deliver(1);
+    phone.deliver(pairedId(1));
+    clock.now = START + 2 * HOUR;
+
+    phone.press(id, action);
+
+    expect(answers).toEqual([{ action, reminders: [reminder(1)], at: START + 2 * HOUR }]);
+  });
+
+  it('takes a tap on the notice, or a notice of an earlier version, for no answer', async () => {
+    const { scheduler, phone, clock } = setup('ios');
+    const answers = answersOf(scheduler);
+    await scheduler.start();
+    await scheduler.schedule(reminder(1));
+    await scheduler.settled();
+    clock.now = START + HOUR;
+    phone.deliver(1);
+
+    phone.press(1, 'tap');
+    phone.emit('localNotificationActionPerformed', {
+      actionId: 'taken',
+      notification: { id: 1, extra: { data: 'hipertension' } },
+    });
+    await scheduler.settled();
+
+    expect(answers).toEqual([]);
+    expect(phone.armedIds()).toEqual([pairedId(1)]);
+  });
+
+  it.each<Platform>(['ios', 'android'])(
+    'on %s stops an answered notice ringing again and takes it off the screen',
+    async (platform) => {
+      const { scheduler, phone, clock, store } = setup(platform);
+      await scheduler.start();
+      await plan(scheduler, [reminder(1), reminder(2)]);
+      await scheduler.settled();
+      clock.now = START + HOUR;
+      phone.deliver(1);
+      await scheduler.settled();
+
+      await scheduler.answered([1]);
+      await scheduler.settled();
+
+      expect(phone.armedIds()).toEqual(withRepeats([2]));
+      expect([...phone.onScreen.keys()]).toEqual([]);
+      expect(await scheduler.pendingIds()).toEqual([2]);
+      expect((store.values.get(PLAN_KEY) as ReminderNotification[]).map(({ id }) => id)).toEqual([
+        2,
+      ]);
+    },
+  );
+
+  it.each<Platform>(['ios', 'android'])(
+    'on %s takes a dose answered in the app out of the notice it shared, which rings again for the other alone',
+    async (platform) => {
+      const { scheduler, phone, clock } = setup(platform);
+      await scheduler.start();
+      await plan(scheduler, [
+        reminder(2, { at: START + HOUR, text: 'Su pastilla' }),
+        reminder(5, { at: START + HOUR, data: 'diabetes' }),
+      ]);
+      await scheduler.settled();
+      clock.now = START + HOUR;
+      phone.deliver(2);
+
+      await scheduler.answered([5]);
+      await scheduler.settled();
+
+      expect([...phone.onScreen.keys()]).toEqual([]);
+      expect(phone.armedIds()).toEqual([pairedId(2)]);
+      expect(phone.pending.get(pairedId(2))!.body).toBe('Su pastilla');
+      expect(await scheduler.pendingIds()).toEqual([2]);
+    },
+  );
 
   it('on coming back drops the doses that passed meanwhile and tops up in order', async () => {
     const { scheduler, phone, app, store, clock } = setup('ios');
@@ -267,13 +574,13 @@ describe('NativeNotificationScheduler', () => {
     );
     await scheduler.settled();
 
-    // Away from the app the phone shows doses 1 to 10 without telling it.
-    clock.now = START + 10 * HOUR;
-    for (const id of range(1, 10)) phone.pending.delete(id);
+    // Away from the app the phone shows doses 1 to 10, and rings them again, without telling it.
+    clock.now = START + 10 * HOUR + 2 * REPEAT_AFTER_MS;
+    for (const id of withRepeats(range(1, 10))) phone.pending.delete(id);
     app.resume();
     await scheduler.settled();
 
-    expect(phone.armedIds()).toEqual(range(11, 70));
+    expect(phone.armedIds()).toEqual(withRepeats(range(11, 40)));
     expect(await scheduler.pendingIds()).toEqual(range(11, 100));
     expect((store.values.get(PLAN_KEY) as ReminderNotification[]).map(({ id }) => id)).toEqual(
       range(11, 100),
@@ -291,7 +598,7 @@ describe('NativeNotificationScheduler', () => {
 
     // As the app re-plans: cancel every pending one, then schedule the new doses, reusing identifier 5.
     const old = await scheduler.pendingIds();
-    const replanned = [5, ...range(101, 130)].map((id, index) =>
+    const replanned = [5, ...range(101, 125)].map((id, index) =>
       reminder(id, {
         at: START + (index + 1) * 30 * 60 * 1000,
         text: 'Nueva dosis',
@@ -301,7 +608,7 @@ describe('NativeNotificationScheduler', () => {
     await Promise.all([...old.map((id) => scheduler.cancel(id)), plan(scheduler, replanned)]);
     await scheduler.settled();
 
-    expect(phone.armedIds()).toEqual([5, ...range(101, 130)]);
+    expect(phone.armedIds()).toEqual(withRepeats([5, ...range(101, 125)]));
     for (const item of replanned) {
       const armed = phone.pending.get(item.id)!;
       expect(new Date(armed.schedule!.at!).getTime()).toBe(item.at);
@@ -322,7 +629,11 @@ describe('NativeNotificationScheduler', () => {
       await scheduler.schedule(scheduled);
       await scheduler.settled();
 
-      expect(await phone.getPending()).toMatchObject({ notifications: [{ id, extra: { data } }] });
+      const { notifications } = await phone.getPending();
+      const armed = notifications.sort((a, b) => a.id - b.id);
+      expect(armed.map((item) => [item.id, item.extra.reminders])).toEqual(
+        [id, pairedId(id)].sort((a, b) => a - b).map((armed) => [armed, [scheduled]]),
+      );
       const restarted = setup('android', phone, store).scheduler;
       expect(await restarted.get(id)).toEqual(scheduled);
     },
@@ -346,10 +657,10 @@ describe('NativeNotificationScheduler', () => {
 
     first.phone.pending.clear();
     const { scheduler, phone, clock } = setup('android', first.phone, first.store);
-    clock.now = START + 20 * HOUR;
+    clock.now = START + 20 * HOUR + 2 * REPEAT_AFTER_MS;
     await scheduler.start();
 
-    expect(phone.armedIds()).toEqual(range(21, 420));
+    expect(phone.armedIds()).toEqual(withRepeats(range(21, 220)));
     expect(phone.peak).toBe(400);
   });
 
@@ -361,6 +672,7 @@ describe('NativeNotificationScheduler', () => {
     await scheduler.schedule(reminder(1));
     await scheduler.settled();
     phone.deliver(1);
+    phone.deliver(pairedId(1));
 
     expect(phone.channels).toEqual([
       expect.objectContaining({
@@ -373,22 +685,25 @@ describe('NativeNotificationScheduler', () => {
     ]);
     expect(phone.shown.map(({ channelId, sound }) => [channelId, sound])).toEqual([
       [REMINDER_CHANNEL, REMINDER_SOUND],
+      [REMINDER_CHANNEL, REMINDER_SOUND],
     ]);
   });
 
   it('still follows the phone for the whole run when the plan cannot be read at start', async () => {
     const store = new FakeStore({ [PLAN_KEY]: [reminder(1), reminder(2), reminder(3)] });
     store.readFailures.set(PLAN_KEY, 1);
-    const { scheduler, phone, app, log } = setup('android', undefined, store);
+    const { scheduler, phone, app, clock, log } = setup('android', undefined, store);
 
     await expect(scheduler.start()).rejects.toThrow(`Reading "${PLAN_KEY}" failed`);
     app.resume();
     await scheduler.settled();
+    clock.now = START + HOUR + REPEAT_AFTER_MS;
     phone.deliver(1);
+    phone.deliver(pairedId(1));
     await scheduler.settled();
 
-    expect(phone.shown.map(({ id }) => id)).toEqual([1]);
-    expect(phone.armedIds()).toEqual([2, 3]);
+    expect(phone.shown.map(({ id }) => id)).toEqual([1, pairedId(1)]);
+    expect(phone.armedIds()).toEqual(withRepeats([2, 3]));
     expect(await scheduler.pendingIds()).toEqual([2, 3]);
     expect(store.writesOf(PLAN_KEY)).toEqual([[reminder(2), reminder(3)]]);
     expect(log.entries).toEqual([]);
@@ -404,11 +719,11 @@ describe('NativeNotificationScheduler', () => {
     await scheduler.schedule(reminder(1));
     await scheduler.settled();
 
-    expect(phone.armedIds()).toEqual([1]);
+    expect(phone.armedIds()).toEqual(withRepeats([1]));
     expect(store.values.get(PLAN_KEY)).toEqual([reminder(1)]);
   });
 
-  it('ends each window with a word to open the app, on the phone only, and moves it with the window', async () => {
+  it('ends each window with a word to open the app on the last dose and its ringing again, on the phone only, and moves it with the window', async () => {
     const { scheduler, phone, clock, store } = setup('ios');
     await scheduler.start();
     await plan(
@@ -416,23 +731,30 @@ describe('NativeNotificationScheduler', () => {
       range(1, 100).map((id) => reminder(id)),
     );
     await scheduler.settled();
-    const bodies = () => phone.armedIds().map((id) => phone.pending.get(id)!.body);
     const plain = 'Es momento de tomar su dosis';
+    const noted = () =>
+      phone.armedIds().filter((id) => phone.pending.get(id)!.body === withNote(plain));
 
-    expect(bodies()).toEqual([...Array(59).fill(plain), withNote(plain)]);
+    expect(noted()).toEqual(withRepeats([30]));
+    // The first dose rang; its ringing again still holds a place, so the window stays.
     clock.now = START + HOUR;
     phone.deliver(1);
     await scheduler.settled();
-    expect(phone.armedIds()).toEqual(range(2, 61));
-    expect(bodies()).toEqual([...Array(59).fill(plain), withNote(plain)]);
-    expect((await scheduler.get(61)).text).toBe(plain);
+    expect(noted()).toEqual(withRepeats([30]));
+    clock.now = START + HOUR + REPEAT_AFTER_MS;
+    phone.deliver(pairedId(1));
+    await scheduler.settled();
+    expect(phone.armedIds()).toEqual(withRepeats(range(2, 31)));
+    expect(noted()).toEqual(withRepeats([31]));
+    expect((await scheduler.get(31)).text).toBe(plain);
     const stored = store.values.get(PLAN_KEY) as ReminderNotification[];
     expect(stored.every((item) => item.text === plain)).toBe(true);
 
     // Once the window holds every dose left, the last one is the plan's own end.
-    await Promise.all(range(40, 100).map((id) => scheduler.cancel(id)));
+    await Promise.all(range(20, 100).map((id) => scheduler.cancel(id)));
     await scheduler.settled();
-    expect(bodies()).toEqual(Array(38).fill(plain));
+    expect(phone.armedIds()).toEqual(withRepeats(range(2, 19)));
+    expect(noted()).toEqual([]);
   });
 
   it('on Android without exact alarms arms the doses inexact, never opening a screen by itself, and exact once the user allows them', async () => {
@@ -448,14 +770,14 @@ describe('NativeNotificationScheduler', () => {
     await scheduler.settled();
     const exactness = () => [...phone.pending.values()].map((armed) => armed.isExactNotification);
 
-    expect(phone.armedIds()).toEqual([1, 2, 3]);
-    expect(exactness()).toEqual([false, false, false]);
+    expect(phone.armedIds()).toEqual(withRepeats([1, 2, 3]));
+    expect(exactness()).toEqual(Array(6).fill(false));
     expect(phone.exactScreenOpened).toBe(0);
 
     await scheduler.openExactAlarmSettings();
     await scheduler.settled();
     expect(phone.exactScreenOpened).toBe(1);
-    expect(exactness()).toEqual([true, true, true]);
+    expect(exactness()).toEqual(Array(6).fill(true));
   });
 
   it('on iOS has no exact alarm screen to open', async () => {
@@ -548,7 +870,7 @@ describe('NativeNotificationScheduler', () => {
     await asked;
     await scheduler.settled();
 
-    expect(phone.armedIds()).toEqual([1, 2, 3]);
+    expect(phone.armedIds()).toEqual(withRepeats([1, 2, 3]));
     expect(phone.permissionAsks).toBe(1);
     expect(log.entries).toEqual([]);
   });
@@ -568,7 +890,7 @@ describe('NativeNotificationScheduler', () => {
     app.resume();
     await scheduler.settled();
 
-    expect(phone.armedIds()).toEqual([1, 2, 3]);
+    expect(phone.armedIds()).toEqual(withRepeats([1, 2, 3]));
     expect(phone.permissionAsks).toBe(0);
     expect(log.entries).toEqual([]);
   });
@@ -594,8 +916,19 @@ describe('toLocalNotification', () => {
   ])(
     'shows the picture as %s expects it and rings, with our chime, while the phone sleeps',
     (platform, expected, absent) => {
+      const dose = reminder(7, {
+        attachments: ['file://assets/imgs/inyeccion.jpg'],
+        data: 'diabetes',
+      });
       const notification = toLocalNotification(
-        reminder(7, { attachments: ['file://assets/imgs/inyeccion.jpg'], data: 'diabetes' }),
+        {
+          id: 7,
+          at: dose.at,
+          title: dose.title,
+          text: dose.text,
+          answerSet: 'dose',
+          reminders: [dose],
+        },
         platform,
         true,
       );
@@ -605,7 +938,8 @@ describe('toLocalNotification', () => {
         body: 'Es momento de tomar su dosis',
         sound: 'reminder.wav',
         schedule: { at: new Date(START + 7 * HOUR), allowWhileIdle: true },
-        extra: { data: 'diabetes' },
+        actionTypeId: 'dose',
+        extra: { reminders: [dose] },
         ...expected,
       });
       for (const key of absent) expect(notification).not.toHaveProperty(key);

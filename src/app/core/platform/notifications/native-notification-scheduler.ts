@@ -1,6 +1,8 @@
 import { App } from '@capacitor/app';
 import { Capacitor, PermissionState } from '@capacitor/core';
 import {
+  ActionPerformed,
+  ActionType,
   LocalNotifications,
   LocalNotificationSchema,
   PendingLocalNotificationSchema,
@@ -10,11 +12,15 @@ import { KeyValueStore, MissingKeyError, UnreadableValueError } from '../store/k
 import { AnswerInbox } from './answer-inbox';
 import {
   NotificationScheduler,
+  REPEAT_AFTER_MS,
+  ReminderAction,
   ReminderAnswer,
   ReminderNotification,
   ReminderPermission,
+  ReminderWording,
 } from './notification-scheduler';
-import { ReminderPlan } from './reminder-plan';
+import { groupReminders, ReminderGroup } from './reminder-groups';
+import { isReminder, ReminderPlan } from './reminder-plan';
 import { REMINDER_SOUND } from './reminder-sound';
 
 export type LocalNotificationsPort = Pick<
@@ -22,6 +28,9 @@ export type LocalNotificationsPort = Pick<
   | 'schedule'
   | 'getPending'
   | 'cancel'
+  | 'registerActionTypes'
+  | 'getDeliveredNotifications'
+  | 'removeDeliveredNotifications'
   | 'createChannel'
   | 'deleteChannel'
   | 'checkPermissions'
@@ -34,9 +43,14 @@ export type LocalNotificationsPort = Pick<
 export type AppPort = Pick<typeof App, 'addListener'>;
 
 export interface NativeSchedulerOptions {
+  /** What notices say and offer; one that takes answers rings once more if left unanswered. */
+  wording: ReminderWording;
   /** 'ios' or 'android'; the running platform when left out. */
   platform?: string;
-  /** How many of the nearest reminders the phone holds at once; by platform when left out. */
+  /**
+   * How many notifications the phone holds at once, a reminder's ringing again included; by
+   * platform when left out.
+   */
   windowSize?: number;
   /**
    * The text the phone shows for the last reminder it holds while later ones wait for the app to
@@ -57,11 +71,40 @@ export const PLAN_KEY = 'reminders.pending';
 export const REMINDER_CHANNEL = 'dose-reminders';
 export const EARLIER_CHANNEL = 'reminders';
 
-const soonestFirst = (a: ReminderNotification, b: ReminderNotification) =>
-  a.at - b.at || a.id - b.id;
-
 const notificationsState = (display: PermissionState): ReminderPermission['notifications'] =>
   display === 'prompt-with-rationale' ? 'prompt' : display;
+
+/** One notification on the phone: reminders due together, or their ringing again. */
+export interface PhoneNotice {
+  id: number;
+  at: number;
+  title: string;
+  text: string;
+  /** The action type it shows, named as in the wording's answer sets; none when undefined. */
+  answerSet: string | undefined;
+  reminders: ReminderNotification[];
+}
+
+/**
+ * A notice rings again under the identifier -1 - id, and that one's pair is the notice again. The
+ * app's identifiers are never negative, so ringing again never takes one of theirs.
+ */
+export const pairedId = (id: number) => -1 - id;
+
+/** A group's notice at its earliest reminder and, if it takes answers, its ringing again. */
+function noticesOf(group: ReminderGroup): PhoneNotice[] {
+  const { reminders, title, text, answerSet } = group;
+  const at = Math.min(...reminders.map((reminder) => reminder.at));
+  const notice: PhoneNotice = { id: reminders[0].id, at, title, text, answerSet, reminders };
+  if (answerSet === undefined) return [notice];
+  return [notice, { ...notice, id: pairedId(notice.id), at: at + REPEAT_AFTER_MS }];
+}
+
+/** The reminders a notification stands for, as it carried them; none for one of an earlier version. */
+function remindersOf(notification: { extra?: unknown }): ReminderNotification[] {
+  const held = (notification.extra as { reminders?: unknown } | undefined)?.reminders;
+  return Array.isArray(held) ? held.filter(isReminder) : [];
+}
 
 /**
  * The whole plan lives in the app's store and the phone holds only its nearest reminders, topped up
@@ -74,6 +117,8 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   private lastTopUp: Promise<void> = Promise.resolve();
   private readonly answers = new AnswerInbox();
 
+  private readonly wording: ReminderWording;
+  private readonly actions: ReadonlySet<string>;
   private readonly platform: string;
   private readonly windowSize: number;
   private readonly lastInWindow: (text: string) => string;
@@ -82,10 +127,16 @@ export class NativeNotificationScheduler implements NotificationScheduler {
 
   constructor(
     private readonly store: KeyValueStore,
-    options: NativeSchedulerOptions = {},
+    options: NativeSchedulerOptions,
     private readonly plugin: LocalNotificationsPort = LocalNotifications,
     private readonly app: AppPort = App,
   ) {
+    this.wording = options.wording;
+    this.actions = new Set(
+      Object.values(options.wording.answerSets).flatMap((choices) =>
+        choices.map(({ action }) => action),
+      ),
+    );
     this.platform = options.platform ?? Capacitor.getPlatform();
     this.windowSize =
       options.windowSize ?? (this.platform === 'ios' ? WINDOW_SIZE.ios : WINDOW_SIZE.android);
@@ -155,8 +206,14 @@ export class NativeNotificationScheduler implements NotificationScheduler {
 
   async answered(ids: readonly number[]): Promise<void> {
     await this.plan.loaded();
-    const held = ids.filter((id) => this.plan.has(id));
-    if (held.length) await this.plan.drop(held);
+    // Out of the plan in the same turn as off the phone: a top-up in between would arm what is
+    // left of a shared notice under its identifier, and the notice on screen would no longer be found.
+    await this.inTurn(() => {
+      const held = ids.filter((id) => this.plan.has(id));
+      const dropped = held.length ? this.plan.drop(held) : Promise.resolve();
+      const withdrawn = this.withdraw(ids).catch((error: unknown) => this.log?.write(error));
+      return Promise.all([dropped, withdrawn]).then(() => undefined);
+    });
     void this.topUp();
   }
 
@@ -190,10 +247,36 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     }
   }
 
-  /** The channel and the listeners, once per run and before anything is armed; never rejects. */
+  /**
+   * The channel, the answers and the listeners, once per run and before anything is armed; never
+   * rejects. The plugin holds back what happened before a listener was added, answers given while
+   * the app was closed among them, and hands it over as the listener comes.
+   */
   private prepare(): Promise<void> {
-    this.prepared ??= Promise.all([this.createChannel(), this.listen()]).then(() => undefined);
+    this.prepared ??= Promise.all([this.listen(), this.createChannel(), this.offerAnswers()]).then(
+      () => undefined,
+    );
     return this.prepared;
+  }
+
+  /**
+   * One action type per set of answers, all in one call, since iOS replaces every type it had.
+   * Answers need neither the app in front nor the phone unlocked, so a dose is answered from the
+   * lock screen (iOS; Android opens the app for any button).
+   */
+  private async offerAnswers(): Promise<void> {
+    const types: ActionType[] = Object.entries(this.wording.answerSets).map(([id, choices]) => ({
+      id,
+      actions: choices.map(({ action, title }) => ({
+        id: action,
+        title,
+        foreground: false,
+        requiresAuthentication: false,
+      })),
+    }));
+    await this.plugin
+      .registerActionTypes({ types })
+      .catch((error: unknown) => this.log?.write(error));
   }
 
   /** Android drops a notification whose channel does not exist when its time comes. */
@@ -220,10 +303,13 @@ export class NativeNotificationScheduler implements NotificationScheduler {
 
   private async listen(): Promise<void> {
     const listeners = [
-      this.plugin.addListener('localNotificationReceived', (shown) => this.leave(shown.id)),
-      this.plugin.addListener('localNotificationActionPerformed', (tap) =>
-        this.leave(tap.notification.id),
-      ),
+      // What rang stays planned until its ringing again has rung too; the top-up lets it go then.
+      this.plugin.addListener('localNotificationReceived', () => void this.topUp()),
+      this.plugin.addListener('localNotificationActionPerformed', (performed) => {
+        const answer = this.answerTo(performed);
+        if (answer) this.answers.deliver(answer);
+        void this.topUp();
+      }),
       this.app.addListener('resume', () => void this.topUp()),
     ];
     for (const added of await Promise.allSettled(listeners)) {
@@ -231,16 +317,35 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     }
   }
 
-  private leave(id: number): void {
-    // Queued on the same load as the top-up's own wait, so the top-up never sees the dose that left.
-    this.plan
-      .loaded()
-      .then(() => {
-        if (this.plan.has(id))
-          this.plan.drop([id]).catch((error: unknown) => this.log?.write(error));
-      })
-      .catch((error: unknown) => this.log?.write(error));
-    void this.topUp();
+  /** A tap on the notice itself answers nothing: it only opens the app. */
+  private answerTo({ actionId, notification }: ActionPerformed): ReminderAnswer | undefined {
+    if (!this.actions.has(actionId)) return undefined;
+    const reminders = remindersOf(notification);
+    if (!reminders.length) return undefined;
+    return { action: actionId as ReminderAction, reminders, at: this.now() };
+  }
+
+  /**
+   * Cancels and takes off the screen every notification that holds an answered reminder, and its
+   * pair: a notice whose reminders left the plan is found by its identifier, a shown one on Android
+   * only so, since Android hands back no extra data for what it shows.
+   */
+  private async withdraw(ids: readonly number[]): Promise<void> {
+    const answered = new Set(ids);
+    const [{ notifications: pending }, { notifications: shown }] = await Promise.all([
+      this.plugin.getPending(),
+      this.plugin.getDeliveredNotifications(),
+    ]);
+    const holders = new Set(ids.flatMap((id) => [id, pairedId(id)]));
+    for (const notification of [...pending, ...shown]) {
+      if (remindersOf(notification).some(({ id }) => answered.has(id)))
+        holders.add(notification.id).add(pairedId(notification.id));
+    }
+    const cancelled = pending.filter(({ id }) => holders.has(id));
+    if (cancelled.length)
+      await this.plugin.cancel({ notifications: cancelled.map(({ id }) => ({ id })) });
+    const removed = shown.filter(({ id }) => holders.has(id));
+    if (removed.length) await this.plugin.removeDeliveredNotifications({ notifications: removed });
   }
 
   /**
@@ -249,26 +354,35 @@ export class NativeNotificationScheduler implements NotificationScheduler {
    */
   private topUp(): Promise<void> {
     if (!this.queuedTopUp) {
-      const run = this.lastTopUp
-        .then(() => {
-          this.queuedTopUp = null;
-          return this.refill();
-        })
-        .catch((error: unknown) => this.log?.write(error));
-      this.queuedTopUp = run;
-      this.lastTopUp = run;
+      this.queuedTopUp = this.inTurn(() => {
+        this.queuedTopUp = null;
+        return this.refill();
+      }).catch((error: unknown) => this.log?.write(error));
     }
     return this.queuedTopUp;
+  }
+
+  /** Work on the phone runs one at a time, so none acts on a list of notifications another changed. */
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const run = this.lastTopUp.then(work);
+    this.lastTopUp = run.catch(() => undefined);
+    return run;
   }
 
   private async refill(): Promise<void> {
     await this.prepare();
     await this.plan.loaded();
     const now = this.now();
-    // A dose whose time passed was shown by the phone or missed while it was off; ringing it late misleads.
-    const passed = [...this.plan.values()].filter((reminder) => reminder.at <= now);
+    const groups = groupReminders([...this.plan.values()], this.wording).map(noticesOf);
+    // A dose whose notices all passed was shown by the phone or missed while it was off; ringing
+    // it late misleads. One whose first notice passed still rings again.
+    const coming = groups
+      .map((notices) => notices.filter((notice) => notice.at > now))
+      .filter((notices) => notices.length);
+    const passed = groups.filter((notices) => notices.every((notice) => notice.at <= now));
     if (passed.length) {
-      this.plan.drop(passed.map(({ id }) => id)).catch((error: unknown) => this.log?.write(error));
+      const ids = passed.flatMap((notices) => notices[0].reminders.map(({ id }) => id));
+      this.plan.drop(ids).catch((error: unknown) => this.log?.write(error));
     }
 
     const permission = await this.checkPermission().catch((error: unknown) => {
@@ -278,14 +392,11 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     });
     // Without exact alarms the plugin would open their settings screen on every top-up.
     const exact = permission.exactAlarms !== 'denied';
-    const coming = [...this.plan.values()].sort(soonestFirst);
-    const nearest = coming.slice(0, this.windowSize);
+    const nearest = this.window(coming);
     const wanted = new Map(
-      nearest.map((reminder, index) => {
-        const endsWindow = index === nearest.length - 1 && coming.length > nearest.length;
-        const text = endsWindow ? this.lastInWindow(reminder.text) : reminder.text;
-        return [reminder.id, toLocalNotification(reminder, this.platform, exact, text)];
-      }),
+      nearest
+        .flat()
+        .map((notice) => [notice.id, toLocalNotification(notice, this.platform, exact)]),
     );
     const { notifications: onPhone } = await this.plugin.getPending();
 
@@ -304,31 +415,36 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     );
     if (missing.length) await this.plugin.schedule({ notifications: missing });
   }
+
+  /**
+   * The nearest doses the phone can hold, each whole with its ringing again. While later ones wait,
+   * the last dose's notices both ask to open the app: answering the first cancels the second.
+   */
+  private window(coming: PhoneNotice[][]): PhoneNotice[][] {
+    const nearest: PhoneNotice[][] = [];
+    let held = 0;
+    for (const notices of coming) {
+      if (held + notices.length > this.windowSize) break;
+      nearest.push(notices);
+      held += notices.length;
+    }
+    if (nearest.length === coming.length) return nearest;
+    const last = nearest.pop() ?? [];
+    return [
+      ...nearest,
+      last.map((notice) => ({ ...notice, text: this.lastInWindow(notice.text) })),
+    ];
+  }
 }
 
-type ArmedNotification = LocalNotificationSchema & { extra: { data: string; armed: string } };
+type ArmedNotification = LocalNotificationSchema & {
+  extra: { reminders: ReminderNotification[]; armed: string };
+};
 
 /**
- * What the phone was handed, so a reminder changed under the same identifier, now exact, or no
- * longer the last of the window, is armed again.
+ * What the phone was handed, kept with it, so a notice changed under the same identifier, now
+ * exact, or no longer the last of the window, is armed again.
  */
-function signature(reminder: ReminderNotification, exact: boolean, body: string): string {
-  const { at, title, attachments, data, priority, foreground, vibrate, lockScreen } = reminder;
-  return JSON.stringify([
-    at,
-    title,
-    body,
-    attachments,
-    data,
-    priority,
-    foreground,
-    vibrate,
-    lockScreen,
-    exact,
-    REMINDER_SOUND,
-  ]);
-}
-
 function signatureOf(notification: PendingLocalNotificationSchema): unknown {
   return (notification.extra as { armed?: unknown } | undefined)?.armed;
 }
@@ -346,35 +462,40 @@ export function drawableName(address: string): string {
 }
 
 /**
- * How the plugin wants a reminder. On iOS the picture is attached from the app bundle's web folder,
+ * How the plugin wants a notice. On iOS the picture is attached from the app bundle's web folder,
  * which Capacitor reaches through a res:/// address; on Android it is a drawable of the same name.
  * iOS plays nothing without a sound; Android 8 and later play the channel's, older ones this one.
+ * The reminders travel along, so an answer given while the app was closed needs no plan to read.
  */
 export function toLocalNotification(
-  reminder: ReminderNotification,
+  notice: PhoneNotice,
   platform: string,
   exact: boolean,
-  body = reminder.text,
 ): ArmedNotification {
-  const picture = reminder.attachments[0];
-  const base: ArmedNotification = {
-    id: reminder.id,
-    title: reminder.title,
-    body,
+  const picture = notice.reminders[0].attachments[0];
+  const base: LocalNotificationSchema = {
+    id: notice.id,
+    title: notice.title,
+    body: notice.text,
     sound: REMINDER_SOUND,
-    schedule: { at: new Date(reminder.at), allowWhileIdle: true },
-    extra: { data: reminder.data, armed: signature(reminder, exact, body) },
+    schedule: { at: new Date(notice.at), allowWhileIdle: true },
+    ...(notice.answerSet === undefined ? {} : { actionTypeId: notice.answerSet }),
+    extra: { reminders: notice.reminders },
   };
-  if (platform === 'ios') {
-    return picture
-      ? { ...base, attachments: [{ id: 'picture', url: `res:///${shippedPath(picture)}` }] }
-      : base;
-  }
+  const shaped: LocalNotificationSchema =
+    platform === 'ios'
+      ? picture
+        ? { ...base, attachments: [{ id: 'picture', url: `res:///${shippedPath(picture)}` }] }
+        : base
+      : {
+          ...base,
+          channelId: REMINDER_CHANNEL,
+          smallIcon: 'ic_stat_reminder',
+          ...(picture ? { largeIcon: drawableName(picture) } : {}),
+          isExactNotification: exact,
+        };
   return {
-    ...base,
-    channelId: REMINDER_CHANNEL,
-    smallIcon: 'ic_stat_reminder',
-    ...(picture ? { largeIcon: drawableName(picture) } : {}),
-    isExactNotification: exact,
+    ...shaped,
+    extra: { reminders: notice.reminders, armed: JSON.stringify([shaped, exact]) },
   };
 }
