@@ -63,7 +63,16 @@
   };
 
   const conditions = {
+    // The first frame with "Ingresar" on screen, whatever draws it.
+    shown: () => {
+      const button = [...document.querySelectorAll('button, ion-button')].find(
+        (b) => b.textContent.trim() === 'Ingresar' && shown(b),
+      );
+      return button ? 'shown' : null;
+    },
+    // The Ionic button, ready, and no start shell left over it: a tap now goes straight to the app.
     login: () => {
+      if (document.getElementById('start-shell')) return null;
       const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === 'Ingresar');
       if (!button || !button.classList.contains('hydrated') || button.disabled || !button.shadowRoot?.querySelector('button')) return null;
       return shown(button) ? 'shown' : null;
@@ -192,5 +201,8 @@
     };
   };
 
-  if (!location.pathname.startsWith('/__bench')) bench.watch('login');
+  if (!location.pathname.startsWith('/__bench')) {
+    bench.watch('shown');
+    bench.watch('login');
+  }
 })();

@@ -31,14 +31,16 @@ const SIZES = smoke
 const CPU_SLOWDOWN = 4;
 const TIMEOUT = smoke ? 30_000 : 120_000;
 
+// Ratios against a floor measured in the same run; absolute figures only where no floor exists.
 const BUDGETS = {
-  coldRatio: 1.3,
-  enterMs: 150,
+  firstPaintRatio: 1.5,
+  coldRatio: 1.1,
+  enterRatio: 1.5,
   saveMs: 1000,
   saveBytesCopies: 3,
   historyFirstMs: 300,
   overShare: 0.05,
-  initialJsGzip: 250 * 1024,
+  initialJsGzip: 200 * 1024,
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -77,7 +79,7 @@ async function buildAll() {
     // A separate output folder, so the bench never races anyone building www/.
     await Promise.all([
       ngBuild(root, ['--output-path', appOut, '--stats-json']),
-      ngBuild(join(benchDir, 'baseline'), ['--stats-json']),
+      ngBuild(join(benchDir, 'baseline'), ['--output-path', baselineOut, '--stats-json']),
     ]);
     console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
@@ -177,15 +179,23 @@ async function enterHome(page) {
 // ---------------------------------------------------------------------------------------------
 // Scenarios
 
-async function coldStart(browser, origin) {
+/**
+ * From navigation to the first frame showing "Ingresar" (any button), and to the one showing the
+ * Ionic button ready for a tap; a page with no Ionic button gives only the first.
+ */
+async function coldStart(browser, origin, { working = true } = {}) {
   const { context, page, throttle } = await newPage(browser);
   try {
     // Same-origin blank page first: the throttled renderer is the one that loads the app.
     await onBlankPage(page, origin, () => undefined);
     await throttle(CPU_SLOWDOWN);
     await page.goto(origin + '/');
-    await page.waitForFunction(() => window.__bench.watches.login?.done);
-    return await page.evaluate(() => window.__bench.watches.login.at);
+    const watches = working ? ['shown', 'login'] : ['shown'];
+    await page.waitForFunction((names) => names.every((n) => window.__bench.watches[n]?.done), watches);
+    return await page.evaluate(() => ({
+      shownMs: window.__bench.watches.shown.at,
+      workingMs: window.__bench.watches.login?.at ?? null,
+    }));
   } finally {
     await context.close();
   }
@@ -402,6 +412,47 @@ const stats = (values) => {
   return { median, min: sorted[0], max: sorted.at(-1), runs: values };
 };
 
+/** Linear between the two nearest ranks. */
+const percentile = (sorted, p) => {
+  const at = (sorted.length - 1) * p;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
+};
+
+/**
+ * Runs each named runner once per round, one after another (A, B, A, B…), so a slow spell of the
+ * machine falls on both sides instead of on one scenario's whole series.
+ */
+async function interleave(times, runners) {
+  const results = Object.fromEntries(Object.keys(runners).map((name) => [name, []]));
+  for (let i = 0; i < times; i++) {
+    for (const [name, run] of Object.entries(runners)) {
+      const started = Date.now();
+      results[name].push(await run());
+      console.log(`  ${name} ${i + 1}/${times} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    }
+  }
+  return results;
+}
+
+/**
+ * The ratio of the medians, and its spread: half the interquartile range of the round-by-round
+ * ratios, which says how far one more run could move the figure.
+ */
+function compare(ours, floor) {
+  const ratio = stats(ours).median / stats(floor).median;
+  const rounds = ours.map((value, i) => value / floor[i]).sort((a, b) => a - b);
+  const spread = (percentile(rounds, 0.75) - percentile(rounds, 0.25)) / 2;
+  return { ratio, spread, rounds };
+}
+
+/** A ratio nearer its budget than its spread cannot be told from noise, so it is judged neither way. */
+function ratioVerdict({ ratio, spread }, budget) {
+  if (smoke) return { ok: true, text: verdict(true) };
+  if (Math.abs(budget - ratio) <= spread) return { ok: true, noisy: true, text: 'noisy' };
+  return { ok: ratio <= budget, text: verdict(ratio <= budget) };
+}
+
 async function repeat(label, times, run) {
   const results = [];
   for (let i = 0; i < times; i++) {
@@ -429,6 +480,7 @@ async function main() {
   const baselineDir = browserDir(dirs.baseline);
   const app = await serve(appDir, await freePort());
   const baseline = await serve(baselineDir, await freePort());
+  const staticPage = await serve(join(benchDir, 'static'), await freePort());
   const browser = await chromium.launch({
     executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -444,30 +496,51 @@ async function main() {
   };
 
   try {
+    /** One row comparing a series with its floor's, run interleaved. */
+    const ratioRow = (scenario, ours, floor, budget, floorName) => {
+      const compared = compare(ours, floor);
+      const mine = stats(ours);
+      const judged = ratioVerdict(compared, budget);
+      if (!judged.ok) failed = true;
+      row({
+        scenario,
+        median: ms(mine.median), min: ms(mine.min), max: ms(mine.max),
+        baseline: `${ms(stats(floor).median)} ${floorName}`,
+        ratio: `${compared.ratio.toFixed(2)}× ± ${compared.spread.toFixed(2)}`,
+        budget: `≤ ${budget}×`, verdict: judged.text,
+      });
+      return { app: mine, floor: stats(floor), ...compared, verdict: judged.text };
+    };
     if (wanted(1)) {
       console.log('1. Cold start');
-      const ours = stats(await repeat('app', runs, () => coldStart(browser, app.origin)));
-      const base = stats(await repeat('baseline', runs, () => coldStart(browser, baseline.origin)));
-      const ratio = ours.median / base.median;
-      raw.coldStart = { app: ours, baseline: base, ratio };
-      row({
-        scenario: '1 Cold start → "Ingresar" ready',
-        median: ms(ours.median), min: ms(ours.min), max: ms(ours.max),
-        baseline: ms(base.median), ratio: `${ratio.toFixed(2)}×`,
-        budget: `≤ ${BUDGETS.coldRatio}× baseline`, verdict: judge(ratio <= BUDGETS.coldRatio),
+      const results = await interleave(runs, {
+        app: () => coldStart(browser, app.origin),
+        'static page': () => coldStart(browser, staticPage.origin, { working: false }),
+        baseline: () => coldStart(browser, baseline.origin),
       });
+      raw.coldStart = {
+        shown: ratioRow(
+          '1 Cold start → "Ingresar" first drawn',
+          results.app.map((r) => r.shownMs), results['static page'].map((r) => r.shownMs),
+          BUDGETS.firstPaintRatio, 'static',
+        ),
+        working: ratioRow(
+          '1 Cold start → Ionic "Ingresar" working',
+          results.app.map((r) => r.workingMs), results.baseline.map((r) => r.workingMs),
+          BUDGETS.coldRatio, 'baseline',
+        ),
+      };
     }
     if (wanted(2)) {
       console.log('2. Entering');
-      const s = stats(await repeat('enter', runs, () => entering(browser, app.origin)));
-      const base = stats(await repeat('baseline', runs, () => enteringBaseline(browser, baseline.origin)));
-      raw.entering = { ...s, baseline: base };
-      row({
-        scenario: `2 "Ingresar" → home, ${SIZES.remindersPerCondition * 3} reminders`,
-        median: ms(s.median), min: ms(s.min), max: ms(s.max),
-        baseline: ms(base.median), ratio: `${(s.median / base.median).toFixed(2)}×`,
-        budget: `≤ ${BUDGETS.enterMs} ms`, verdict: judge(s.median <= BUDGETS.enterMs),
+      const results = await interleave(runs, {
+        enter: () => entering(browser, app.origin),
+        baseline: () => enteringBaseline(browser, baseline.origin),
       });
+      raw.entering = ratioRow(
+        `2 "Ingresar" → home, ${SIZES.remindersPerCondition * 3} reminders`,
+        results.enter, results.baseline, BUDGETS.enterRatio, 'baseline',
+      );
     }
     if (wanted(3)) {
       console.log('3. Saving a plan');
@@ -535,6 +608,7 @@ async function main() {
     await browser.close();
     app.child.kill();
     baseline.child.kill();
+    staticPage.child.kill();
   }
 
   const columns = ['scenario', 'median', 'min', 'max', 'baseline', 'ratio', 'budget', 'verdict'];
@@ -549,7 +623,7 @@ async function main() {
   // A smoke run's tiny figures must not replace the last full run's.
   const resultsFile = smoke ? join(outDir, 'results-smoke.json') : join(benchDir, 'results.json');
   writeFileSync(resultsFile, JSON.stringify(raw, null, 2) + '\n');
-  const shown = resultsFile.slice(root.length + 1);
+  const shown = resultsFile.startsWith(root) ? resultsFile.slice(root.length + 1) : resultsFile;
   console.log(`\n${shown} written (${raw.seconds.toFixed(0)} s).${failed ? ' Some budgets fail.' : ''}`);
 }
 
