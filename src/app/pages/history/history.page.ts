@@ -21,6 +21,7 @@ import {
 } from '@ionic/angular/standalone';
 import { AppData } from '../../core/app-data';
 import { adherence, adherenceLine } from '../../doses/dose-status';
+import { HistoryExportsComponent } from './history-exports.component';
 import { DOSE_TYPES, HistoryRow, historyRows, Sickness } from './history-rows';
 import { rowWindow, sameWindow } from './row-window';
 
@@ -29,6 +30,7 @@ import { rowWindow, sameWindow } from './row-window';
   templateUrl: './history.page.html',
   styleUrl: './history.page.scss',
   imports: [
+    HistoryExportsComponent,
     IonBackButton,
     IonButtons,
     IonContent,

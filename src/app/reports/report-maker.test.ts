@@ -1,0 +1,127 @@
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
+import { TestBed } from '@angular/core/testing';
+import { AppData, RecordEntry } from '../core/app-data';
+import { AppStore } from '../core/app-store';
+import { DEV_LOG } from '../core/platform/dev-log/dev-log';
+import { FakeDevLog } from '../core/platform/dev-log/fake-dev-log';
+import { FakeNoticeDialog } from '../core/platform/dialog/fake-notice-dialog';
+import { NOTICE_DIALOG } from '../core/platform/dialog/notice-dialog';
+import { FakeFileShare } from '../core/platform/share/fake-file-share';
+import { FILE_SHARE } from '../core/platform/share/file-share';
+import { ReportFontFiles } from './report-fonts';
+import { CSV_FAILED, REPORT_FAILED, ReportMaker } from './report-maker';
+
+const NOW = new Date(2019, 2, 5, 7, 30);
+const READING = {
+  time: NOW.getTime() - 3_600_000,
+  type: 'hypertension',
+  diagnosis: true,
+  systolic: 118,
+  dyastolic: 76,
+} as RecordEntry;
+
+/** The store's reads land when the test says so, as a slow device's would. */
+function setUp(
+  fonts: () => Promise<unknown> = async () => ({
+    regular: new Uint8Array(readFileSync('art/fonts/K2D-Regular.ttf')),
+    bold: new Uint8Array(readFileSync('art/fonts/K2D-Bold.ttf')),
+  }),
+) {
+  const files = new FakeFileShare();
+  const dialog = new FakeNoticeDialog();
+  const log = new FakeDevLog();
+  let land!: () => void;
+  const read = new Promise<void>((resolve) => (land = resolve));
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: FILE_SHARE, useValue: files },
+      { provide: NOTICE_DIALOG, useValue: dialog },
+      { provide: DEV_LOG, useValue: log },
+      {
+        provide: AppStore,
+        useValue: { loaded: (): Promise<void> => read } satisfies Pick<AppStore, 'loaded'>,
+      },
+      { provide: ReportFontFiles, useValue: { load: fonts } },
+    ],
+  });
+  return {
+    maker: TestBed.inject(ReportMaker),
+    data: TestBed.inject(AppData),
+    files,
+    dialog,
+    log,
+    land,
+  };
+}
+
+describe('ReportMaker', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: NOW }));
+  afterEach(() => vi.useRealTimers());
+
+  it('exports the log once it is read, not the part known before', async () => {
+    const { maker, data, files, land } = setUp();
+    const done = maker.shareCsv();
+    await Promise.resolve();
+    expect(files.shared).toEqual([]);
+    data.records.set([READING]);
+    land();
+    expect(await done).toBe(true);
+    const [file] = files.shared;
+    expect([file.name, file.type]).toEqual(['salud-diaria-registros-2019-03-05.csv', 'text/csv']);
+    expect(String(file.data)).toMatch(
+      /^\uFEFFfecha;.*\r\n.*;Presión arterial;;118;76;;;Su presión/s,
+    );
+  });
+
+  it('hands over the report of the period as a PDF named by the day', async () => {
+    const { maker, data, files, land } = setUp();
+    data.records.set([READING]);
+    land();
+    expect(await maker.shareReport(90)).toBe(true);
+    const [file] = files.shared;
+    expect([file.name, file.type]).toEqual([
+      'salud-diaria-informe-2019-03-05.pdf',
+      'application/pdf',
+    ]);
+    expect(new TextDecoder().decode((file.data as Uint8Array).slice(0, 5))).toBe('%PDF-');
+  });
+
+  it.each([
+    [
+      'the report',
+      'its fonts do not load',
+      (maker: ReportMaker) => maker.shareReport(30),
+      REPORT_FAILED,
+      true,
+    ],
+    [
+      'the report',
+      'the file cannot be handed over',
+      (maker: ReportMaker) => maker.shareReport('all'),
+      REPORT_FAILED,
+      false,
+    ],
+    [
+      'the CSV',
+      'the file cannot be handed over',
+      (maker: ReportMaker) => maker.shareCsv(),
+      CSV_FAILED,
+      false,
+    ],
+  ])(
+    'tells the user and the log when %s fails because %s',
+    async (_, __, make, message, fontsFail) => {
+      const failure = new Error('disk full');
+      const { maker, files, dialog, log, land } = setUp(
+        fontsFail ? () => Promise.reject(failure) : undefined,
+      );
+      if (!fontsFail) files.failure = failure;
+      land();
+      expect(await make(maker)).toBe(false);
+      expect(dialog.shown).toEqual([message]);
+      expect(log.entries).toEqual([failure]);
+      expect(files.shared).toEqual([]);
+    },
+  );
+});
