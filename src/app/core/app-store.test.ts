@@ -86,6 +86,23 @@ describe('AppStore start-up reads', () => {
   });
 });
 
+describe('AppStore keeping the values on the device', () => {
+  it('asks once, at the first save rather than at start', async () => {
+    const store = new FakeStore({ records: [dose(1)] });
+    const { appStore } = openTab(store);
+    appStore.load();
+    await settle();
+    // The start wrote the answers' date, which is no save of the user's.
+    expect(store.writesOf('doses')).toHaveLength(1);
+    expect(store.persistRequests).toBe(0);
+    appStore.appendRecords([dose(2)]);
+    await appStore.reserveIds(1, 0);
+    appStore.saveDoses();
+    await settle();
+    expect(store.persistRequests).toBe(1);
+  });
+});
+
 describe('AppStore never writes over what it has not read', () => {
   it('keeps a check made while the log cannot be read aside, and merges it once a retry reads', async () => {
     vi.useFakeTimers();
