@@ -68,10 +68,14 @@ interface OnScreen {
  * Android drops a notification whose channel does not exist when its time comes. A notification
  * shows the buttons of its action type as registered when Android built it (at scheduling) or when
  * iOS shows it, none for a type it does not know; only a shown button can be pressed. Events wait
- * for their listener. Everything crosses the bridge as JSON.
+ * for their listener. Android keeps what it was handed, and lists it as pending, after it rang and
+ * while it is on screen. Everything crosses the bridge as JSON.
  */
 class FakeLocalNotifications implements LocalNotificationsPort {
+  /** What is still to ring. */
   readonly pending = new Map<number, LocalNotificationSchema>();
+  /** Android's store of what it was handed, which `getPending` lists there. */
+  readonly stored = new Map<number, LocalNotificationSchema>();
   readonly shown: LocalNotificationSchema[] = [];
   readonly onScreen = new Map<number, OnScreen>();
   readonly channels: Channel[] = [];
@@ -115,8 +119,10 @@ class FakeLocalNotifications implements LocalNotificationsPort {
         throw new Error('Maximum limit of concurrent alarms reached');
       }
       this.pending.set(notification.id, JSON.parse(JSON.stringify(notification)));
-      if (this.platform === 'android')
+      if (this.platform === 'android') {
+        this.stored.set(notification.id, JSON.parse(JSON.stringify(notification)));
         this.builtButtons.set(notification.id, this.buttonsOf(notification));
+      }
       this.peak = Math.max(this.peak, this.pending.size);
     }
     return { notifications: notifications.map(({ id }) => ({ id })) };
@@ -124,15 +130,20 @@ class FakeLocalNotifications implements LocalNotificationsPort {
 
   async getPending() {
     this.getPendingCalls++;
-    const notifications: PendingLocalNotificationSchema[] = [...this.pending.values()].map(
+    const listed = this.platform === 'android' ? this.stored : this.pending;
+    const notifications: PendingLocalNotificationSchema[] = [...listed.values()].map(
       ({ id, title, body, schedule, extra }) =>
         JSON.parse(JSON.stringify({ id, title, body, schedule, extra })),
     );
     return { notifications };
   }
 
+  /** Android keeps what is on screen stored, marked cancelled. */
   async cancel({ notifications }: { notifications: { id: number }[] }) {
-    for (const { id } of notifications) this.pending.delete(id);
+    for (const { id } of notifications) {
+      this.pending.delete(id);
+      if (!this.onScreen.has(id)) this.stored.delete(id);
+    }
   }
 
   /** iOS replaces every category it had; Android overwrites the types it is given. */
@@ -153,7 +164,10 @@ class FakeLocalNotifications implements LocalNotificationsPort {
   }
 
   async removeDeliveredNotifications({ notifications }: DeliveredNotifications) {
-    for (const { id } of notifications) this.onScreen.delete(id);
+    for (const { id } of notifications) {
+      this.onScreen.delete(id);
+      this.forgetRung(id);
+    }
   }
 
   /** As on Android, a channel that exists keeps its sound and importance whatever it is told later. */
@@ -236,6 +250,7 @@ class FakeLocalNotifications implements LocalNotificationsPort {
     if (actionId !== 'tap' && !shown.buttons.some(({ id }) => id === actionId))
       throw new Error(`Notification ${id} shows no button ${actionId}`);
     this.onScreen.delete(id);
+    this.forgetRung(id);
     this.emit('localNotificationActionPerformed', {
       actionId,
       notification: JSON.parse(JSON.stringify(shown.notification)),
@@ -249,6 +264,17 @@ class FakeLocalNotifications implements LocalNotificationsPort {
 
   armedIds(): number[] {
     return [...this.pending.keys()].sort((a, b) => a - b);
+  }
+
+  /** The phone forgets every notification it held, as when the app's data is cleared. */
+  lose(): void {
+    this.pending.clear();
+    this.stored.clear();
+  }
+
+  /** Android lets go of a stored notification once it rang and left the screen. */
+  private forgetRung(id: number): void {
+    if (!this.pending.has(id)) this.stored.delete(id);
   }
 
   private buttonsOf(notification: LocalNotificationSchema): Action[] {
@@ -535,6 +561,9 @@ describe('NativeNotificationScheduler', () => {
 
       expect(phone.armedIds()).toEqual(withRepeats([2]));
       expect([...phone.onScreen.keys()]).toEqual([]);
+      // Android lets go of what it stored for the answered notice.
+      const { notifications: listed } = await phone.getPending();
+      expect(listed.map(({ id }) => id).sort((a, b) => a - b)).toEqual(withRepeats([2]));
       expect(await scheduler.pendingIds()).toEqual([2]);
       expect((store.values.get(PLAN_KEY) as ReminderNotification[]).map(({ id }) => id)).toEqual([
         2,
@@ -655,7 +684,7 @@ describe('NativeNotificationScheduler', () => {
     );
     await first.scheduler.settled();
 
-    first.phone.pending.clear();
+    first.phone.lose();
     const { scheduler, phone, clock } = setup('android', first.phone, first.store);
     clock.now = START + 20 * HOUR + 2 * REPEAT_AFTER_MS;
     await scheduler.start();

@@ -53,8 +53,8 @@ export interface NativeSchedulerOptions {
    */
   windowSize?: number;
   /**
-   * The text the phone shows for the last reminder it holds while later ones wait for the app to
-   * be opened again; the reminder's own text when left out.
+   * The text the phone shows for the last dose it holds, and its ringing again, while later ones
+   * wait for the app to be opened again; the notice's own text when left out.
    */
   lastInWindow?: (text: string) => string;
   now?: () => number;
@@ -114,7 +114,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   private readonly plan: ReminderPlan;
   private prepared: Promise<void> | null = null;
   private queuedTopUp: Promise<void> | null = null;
-  private lastTopUp: Promise<void> = Promise.resolve();
+  private lastTurn: Promise<void> = Promise.resolve();
   private readonly answers = new AnswerInbox();
 
   private readonly wording: ReminderWording;
@@ -219,7 +219,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
 
   /** Resolves once every top-up asked for so far has run; the app never needs to wait for one. */
   settled(): Promise<void> {
-    return this.lastTopUp;
+    return this.lastTurn;
   }
 
   private async permission(display: PermissionState): Promise<ReminderPermission> {
@@ -364,8 +364,8 @@ export class NativeNotificationScheduler implements NotificationScheduler {
 
   /** Work on the phone runs one at a time, so none acts on a list of notifications another changed. */
   private inTurn(work: () => Promise<void>): Promise<void> {
-    const run = this.lastTopUp.then(work);
-    this.lastTopUp = run.catch(() => undefined);
+    const run = this.lastTurn.then(work);
+    this.lastTurn = run.catch(() => undefined);
     return run;
   }
 
