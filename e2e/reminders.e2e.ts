@@ -302,10 +302,13 @@ test('with notifications allowed a due dose shows through the service worker, wh
         title: 'Atención',
         body: 'Es momento de tomar su dosis de Metformina',
         tag: '0',
-        data: {
+        // The answer buttons and what they carry are the doses journeys' business.
+        data: expect.objectContaining({
           tag: 'diabetes',
-          onActionClick: { default: { operation: 'focusLastFocusedOrOpen' } },
-        },
+          onActionClick: expect.objectContaining({
+            default: { operation: 'focusLastFocusedOrOpen' },
+          }),
+        }),
       },
     ]);
   await expect(app.locator('ion-toast')).toHaveCount(0);
