@@ -35,6 +35,13 @@ import { BACKUP_LINES, restoreLine } from './backup-lines';
     </ion-card>
   `,
   styles: `
+    :host {
+      display: block;
+    }
+    ion-card {
+      margin-top: 0;
+      margin-bottom: 24px;
+    }
     p {
       font-size: 1rem;
       line-height: 1.5;
@@ -69,6 +76,7 @@ export class BackupSectionComponent {
 
   /** One task at a time: a second tap while a file is out would pick or share twice. */
   private async run(task: () => Promise<string>, failed: string): Promise<void> {
+    if (this.busy()) return;
     this.busy.set(true);
     this.line.set('');
     try {

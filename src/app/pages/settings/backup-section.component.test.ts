@@ -1,0 +1,95 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { settle } from '../../../testing/settle';
+import { AppStore } from '../../core/app-store';
+import { DEV_LOG } from '../../core/platform/dev-log/dev-log';
+import { FakeDevLog } from '../../core/platform/dev-log/fake-dev-log';
+import { FakeNotificationScheduler } from '../../core/platform/notifications/fake-notification-scheduler';
+import { NOTIFICATION_SCHEDULER } from '../../core/platform/notifications/notification-scheduler';
+import { FakeFileShare } from '../../core/platform/share/fake-file-share';
+import { FILE_SHARE } from '../../core/platform/share/file-share';
+import { FakeStore } from '../../core/platform/store/fake-store';
+import { KEY_VALUE_STORE } from '../../core/platform/store/key-value-store';
+import { FakeTabs } from '../../core/platform/tabs/fake-tabs';
+import { TABS } from '../../core/platform/tabs/tabs';
+import { writeBackup } from '../../reports/backup-file';
+import { BackupSectionComponent } from './backup-section.component';
+
+const oneEntry = () =>
+  writeBackup(
+    {
+      hypertension: {},
+      diabetes: {},
+      colesterol: {},
+      last: 0,
+      records: [{ time: 1, type: 'diabetes', diagnosis: false, level: 95, moment: 'ayuna' }],
+      doses: { since: 1, answers: {} },
+    },
+    new Date(),
+  );
+
+async function render(share: FakeFileShare) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      { provide: KEY_VALUE_STORE, useValue: new FakeStore() },
+      { provide: FILE_SHARE, useValue: share },
+      { provide: NOTIFICATION_SCHEDULER, useValue: new FakeNotificationScheduler() },
+      { provide: TABS, useValue: new FakeTabs() },
+      { provide: DEV_LOG, useValue: new FakeDevLog() },
+    ],
+  });
+  const fixture = TestBed.createComponent(BackupSectionComponent);
+  TestBed.inject(AppStore).load();
+  await fixture.whenStable();
+  const screen = fixture.nativeElement as HTMLElement;
+  const tap = (text: string) =>
+    [...screen.querySelectorAll('ion-button')]
+      .find((button) => button.textContent === text)!
+      .click();
+  const line = async () => {
+    await settle();
+    await fixture.whenStable();
+    return screen.querySelector('[aria-live]')!.textContent!.trim();
+  };
+  return { tap, line };
+}
+
+describe('BackupSectionComponent', () => {
+  it.each<[string, (share: FakeFileShare) => Promise<void>, string, string]>([
+    [
+      'a restored entry',
+      async (share) => void share.toPick.push({ name: 'c.json', text: await oneEntry() }),
+      'Restaurar copia',
+      'Se restauró 1 registro.',
+    ],
+    [
+      'a damaged file',
+      async (share) =>
+        void share.toPick.push({ name: 'c.json', text: (await oneEntry()).replace('95', '96') }),
+      'Restaurar copia',
+      'La copia está dañada y no se restauró.',
+    ],
+    [
+      'a file that cannot be written',
+      async (share) => void (share.failure = new Error('disk full')),
+      'Crear copia de seguridad',
+      'No se pudo crear la copia de seguridad.',
+    ],
+  ])('tells of %s in one line', async (_, arrange, button, shown) => {
+    const share = new FakeFileShare();
+    await arrange(share);
+    const { tap, line } = await render(share);
+    tap(button);
+    expect(await line()).toBe(shown);
+  });
+
+  it('opens one picker for taps made while one is open', async () => {
+    const share = new FakeFileShare();
+    const { tap, line } = await render(share);
+    tap('Restaurar copia');
+    tap('Restaurar copia');
+    expect(await line()).toBe('');
+    expect(share.picks).toHaveLength(1);
+  });
+});
