@@ -15,7 +15,14 @@ export interface SelectOption {
 
 /** One row of a condition screen's forms, bound to one field of the condition's record. */
 export type FormControl<Field extends FormField = FormField> =
-  | { kind: 'text' | 'number'; field: Field; label?: string; placeholder?: string }
+  | {
+      kind: 'text' | 'number';
+      field: Field;
+      label?: string;
+      placeholder?: string;
+      /** Shown beside a typed value, so the number reads as a reading. */
+      unit?: string;
+    }
   | { kind: 'select'; field: Field; label: string; options: readonly SelectOption[] };
 
 export type MeasurementControl = FormControl<ReadingField>;
@@ -58,8 +65,13 @@ export const HYPERTENSION_CARE: ConditionCare = {
   doseType: 'hypertension_pill',
   attachment: PILL,
   measurement: [
-    { kind: 'number', field: 'systolicPressure', label: 'Presión sistólica actual' },
-    { kind: 'number', field: 'dyastolicPressure', label: 'Presión diastólica actual' },
+    { kind: 'number', field: 'systolicPressure', label: 'Presión sistólica actual', unit: 'mmHg' },
+    {
+      kind: 'number',
+      field: 'dyastolicPressure',
+      label: 'Presión diastólica actual',
+      unit: 'mmHg',
+    },
   ],
   checkLabel: 'Medir tus niveles',
   centreAllRows: false,
@@ -105,7 +117,7 @@ export const DIABETES_CARE: ConditionCare = {
         { value: 'postcarga', shown: 'Postcarga' },
       ],
     },
-    { kind: 'number', field: 'level', placeholder: 'Nivel de glucosa' },
+    { kind: 'number', field: 'level', placeholder: 'Nivel de glucosa', unit: 'mg/dL' },
   ],
   checkLabel: 'Medir tu nivel',
   centreAllRows: true,
@@ -156,7 +168,7 @@ export const COLESTEROL_CARE: ConditionCare = {
         { value: 'total', shown: 'Colesterol Total' },
       ],
     },
-    { kind: 'number', field: 'level', placeholder: 'Total - mg/dL' },
+    { kind: 'number', field: 'level', placeholder: 'Total - mg/dL', unit: 'mg/dL' },
   ],
   checkLabel: 'Medir tu nivel',
   centreAllRows: true,

@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions, NavController } from '@ionic/angular/standalone';
+import {
+  AlertController,
+  AlertOptions,
+  NavController,
+  ToastController,
+  ToastOptions,
+} from '@ionic/angular/standalone';
 import { AppData } from '../core/app-data';
 import { AppStore } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
@@ -23,7 +29,7 @@ import { VIDEO_PLAYER } from '../core/platform/video/video-player';
 import { ColesterolPage } from '../pages/colesterol/colesterol.page';
 import { DiabetesPage } from '../pages/diabetes/diabetes.page';
 import { HypertensionPage } from '../pages/hypertension/hypertension.page';
-import { FILL_ALL, PLAN_TOO_LARGE } from './condition-page';
+import { FILL_ALL, PLAN_TOO_LARGE, planSavedLine } from './condition-page';
 import {
   ALLOW_EXACT_ALARMS,
   EXACT_ALARMS_OFF,
@@ -52,6 +58,15 @@ class FakeAlerts {
   }
 }
 
+/** Ionic's toasts as the list of messages shown. */
+class FakeToasts {
+  readonly shown: string[] = [];
+
+  async create(options: ToastOptions) {
+    return { present: async () => void this.shown.push(String(options.message)) };
+  }
+}
+
 /** Every key holds a value, as after the first day of use, so the start-up reads log nothing. */
 function setUp(pending: ReminderNotification[] = [], stored: Record<string, unknown> = {}) {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -73,6 +88,7 @@ function setUp(pending: ReminderNotification[] = [], stored: Record<string, unkn
     player: new FakeVideoPlayer(),
     log: new FakeDevLog(),
     alerts: new FakeAlerts(),
+    toasts: new FakeToasts(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -84,6 +100,7 @@ function setUp(pending: ReminderNotification[] = [], stored: Record<string, unkn
       { provide: DEV_LOG, useValue: fakes.log },
       { provide: TABS, useValue: new FakeTabs() },
       { provide: AlertController, useValue: fakes.alerts },
+      { provide: ToastController, useValue: fakes.toasts },
       { provide: NavController, useValue: { navigateForward: vi.fn(), navigateRoot: vi.fn() } },
     ],
   });
@@ -352,7 +369,9 @@ describe('medication plan', () => {
       PLAN_TOO_LARGE,
     ],
   ])('refuses a plan with %s and changes nothing', async (_case, settings, message) => {
-    const { data, store, scheduler, dialog, make } = setUp([reminder(1, { data: 'hypertension' })]);
+    const { data, store, scheduler, dialog, toasts, make } = setUp([
+      reminder(1, { data: 'hypertension' }),
+    ]);
     const page = make(HypertensionPage);
     data.hypertension.set(settings);
     page.saveData();
@@ -360,6 +379,31 @@ describe('medication plan', () => {
     expect(dialog.shown).toEqual([message]);
     expect(store.writes).toEqual([]);
     expect(scheduler.pending.size).toBe(1);
+    expect(toasts.shown).toEqual([]);
+  });
+
+  it('says how many doses the plan holds once it is armed, besides the dialogs', async () => {
+    const { data, scheduler, toasts, make } = setUp();
+    const page = make(DiabetesPage);
+    data.diabetes.set({ name: 'Insulina', frequency: '8', period: 2 });
+    page.saveData();
+    await settle();
+    expect(scheduler.pending.size).toBe(6);
+    expect(toasts.shown).toEqual([planSavedLine(6)]);
+    expect(planSavedLine(6)).toBe('Plan guardado: 6 dosis');
+  });
+
+  it('says nothing of a plan whose settings could not be stored', async () => {
+    const { data, store, scheduler, toasts, log, make } = setUp();
+    const full = new Error('disk full');
+    store.failingWrites.set('diabetes', full);
+    const page = make(DiabetesPage);
+    data.diabetes.set({ name: 'Insulina', frequency: '8', period: 1 });
+    page.saveData();
+    await settle();
+    expect(scheduler.pending.size).toBe(0);
+    expect(toasts.shown).toEqual([]);
+    expect(log.entries).toContain(full);
   });
 
   it('takes a plan of exactly a year of hourly doses', async () => {

@@ -1,4 +1,5 @@
 import { inject, signal, WritableSignal } from '@angular/core';
+import { ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { eyeOutline, settingsOutline } from 'ionicons/icons';
 import { AppData, ConditionSettings } from '../core/app-data';
@@ -20,6 +21,8 @@ export const FILL_ALL = 'Llene todos los datos antes de continuar';
 export const PLAN_TOO_LARGE =
   'El plan supera el máximo de 8784 dosis. Acorte el tiempo o aumente la frecuencia.';
 export const VERDICT_LOCALE = 'es-CO';
+export const planSavedLine = (doses: number) => `Plan guardado: ${doses} dosis`;
+const PLAN_SAVED_MS = 3000;
 
 const ignore = () => undefined;
 
@@ -41,6 +44,7 @@ export abstract class ConditionPage {
   private readonly player = inject(VIDEO_PLAYER);
   private readonly log = inject(DEV_LOG);
   private readonly plans = inject(DosePlans);
+  private readonly toasts = inject(ToastController);
 
   protected readonly itemExpandHeight = 100;
   protected diagnosis = false;
@@ -141,7 +145,7 @@ export abstract class ConditionPage {
           // A browser's question may never be answered, so the plan does not wait for it; the phone
           // schedulers hold their arming back until the answer comes.
           void this.permission.ask();
-          void this.schedule();
+          void this.schedule(times.length);
         },
         (error: unknown) => {
           this.log.write(error);
@@ -150,9 +154,17 @@ export abstract class ConditionPage {
       );
   }
 
-  async schedule(): Promise<void> {
+  /** Arms the plan, then says how many doses it holds; a plan that failed to arm says nothing. */
+  async schedule(doses: number): Promise<void> {
     try {
       await this.plans.replace(this.care, (time, name) => this.schedulePill(time, name));
+      const toast = await this.toasts.create({
+        message: planSavedLine(doses),
+        duration: PLAN_SAVED_MS,
+        position: 'top',
+        color: 'primary',
+      });
+      await toast.present();
     } catch (error) {
       this.log.write(error);
     }

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  DOCUMENT,
+  inject,
+  Input,
+  signal,
+} from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import {
   IonButton,
@@ -10,6 +19,8 @@ import {
   ModalController,
 } from '@ionic/angular/standalone';
 import { isYoutubeVideoId, youtubeEmbedUrl } from './youtube-video';
+
+export const OFFLINE_LINE = 'Sin conexión: el video se verá cuando haya internet.';
 
 @Component({
   selector: 'app-youtube-modal',
@@ -25,7 +36,9 @@ import { isYoutubeVideoId, youtubeEmbedUrl } from './youtube-video';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (url(); as src) {
+      @if (!online()) {
+        <p class="offline" role="status">{{ offlineLine }}</p>
+      } @else if (url(); as src) {
         <div class="frame">
           <iframe
             [src]="src"
@@ -43,6 +56,13 @@ import { isYoutubeVideoId, youtubeEmbedUrl } from './youtube-video';
       width: 100%;
       aspect-ratio: 16 / 9;
     }
+    .offline {
+      margin: 0;
+      padding: 24px 16px;
+      font-size: 1.1rem;
+      line-height: 1.5;
+      text-align: center;
+    }
     iframe {
       display: block;
       width: 100%;
@@ -55,6 +75,22 @@ export class YoutubeModalComponent {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly modals = inject(ModalController);
   private readonly id = signal('');
+  protected readonly offlineLine = OFFLINE_LINE;
+  /** Offline the frame would only show the browser's error page; back online, it loads by itself. */
+  protected readonly online = signal(true);
+
+  constructor() {
+    const window = inject(DOCUMENT).defaultView;
+    if (!window) return;
+    const follow = () => this.online.set(window.navigator.onLine);
+    follow();
+    window.addEventListener('online', follow);
+    window.addEventListener('offline', follow);
+    inject(DestroyRef).onDestroy(() => {
+      window.removeEventListener('online', follow);
+      window.removeEventListener('offline', follow);
+    });
+  }
 
   /**
    * A setter rather than a signal input: unless Ionic is told to use setInput, it hands

@@ -2,7 +2,7 @@ import { ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { WebVideoPlayer } from './web-video-player';
-import { YoutubeModalComponent } from './youtube-modal.component';
+import { OFFLINE_LINE, YoutubeModalComponent } from './youtube-modal.component';
 import { youtubeEmbedUrl } from './youtube-video';
 
 const VIDEO = 'dQw4w9WgXcQ';
@@ -57,6 +57,29 @@ describe('YoutubeModalComponent', () => {
     );
     (close as HTMLElement).click();
     expect(dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('YoutubeModalComponent with no connection', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('says so instead of a broken frame, and loads the video once the connection is back', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    TestBed.configureTestingModule({
+      providers: [{ provide: ModalController, useValue: { dismiss: vi.fn() } }],
+    });
+    const fixture = TestBed.createComponent(YoutubeModalComponent);
+    fixture.componentInstance.videoId = VIDEO;
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('iframe')).toBeNull();
+    expect(element.querySelector('[role="status"]')?.textContent?.trim()).toBe(OFFLINE_LINE);
+
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    await fixture.whenStable();
+    expect(element.querySelector('iframe')?.getAttribute('src')).toBe(EMBED);
+    expect(element.textContent).not.toContain(OFFLINE_LINE);
   });
 });
 
