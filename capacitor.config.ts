@@ -1,5 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// '#00A6FF' mirrors $brand-blue of src/theme/variables.scss, which the config cannot read.
 const config: CapacitorConfig = {
   appId: 'co.saluddiaria.app',
   appName: 'Salud Diaria',

@@ -10,6 +10,7 @@ import { SPLASH } from './platform/splash/splash';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { ScreenName } from './screen-links';
 
+/** Mirrors $brand-blue of src/theme/variables.scss: the status bar cannot read the app's CSS. */
 export const STATUS_BAR_COLOR = '#00A6FF';
 
 @Component({
