@@ -39,6 +39,7 @@ const BUDGETS = {
   saveMs: 1000,
   saveBytesCopies: 3,
   historyFirstMs: 300,
+  restoreMs: 1000,
   overShare: 0.05,
   initialJsGzip: 200 * 1024,
 };
@@ -360,6 +361,52 @@ async function history(browser, origin) {
   }
 }
 
+/** Makes a backup of a long log, then times its restore on an empty phone, from the file chosen to the line shown. */
+async function restoring(browser, origin) {
+  const made = await newPage(browser);
+  let file;
+  try {
+    await seedData(made.page, origin, { records: SIZES.log });
+    await openApp(made.page, origin);
+    await enterHome(made.page);
+    await made.page.locator('app-home-page').getByRole('button', { name: 'Configuración' }).click();
+    const download = made.page.waitForEvent('download');
+    await made.page.getByRole('button', { name: 'Crear copia de seguridad' }).click();
+    file = await (await download).path();
+    const { context, page, throttle } = await newPage(browser);
+    try {
+      await throttle(CPU_SLOWDOWN);
+      await openApp(page, origin);
+      await enterHome(page);
+      await page.locator('app-home-page').getByRole('button', { name: 'Configuración' }).click();
+      const line = `Se restauraron ${SIZES.log} registros.`;
+      await page.evaluate((line) => {
+        const bench = window.__bench;
+        // The picker's change event is the moment the file is chosen.
+        document.addEventListener('change', () => (bench.restoreFrom = performance.now()), { capture: true, once: true });
+        new MutationObserver((_, observer) => {
+          if (!document.body.innerText.includes(line)) return;
+          bench.restoredAt = performance.now();
+          observer.disconnect();
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      }, line);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Restaurar copia' }).click();
+      await (await chooser).setFiles(file);
+      await page.waitForFunction(() => window.__bench.restoredAt !== undefined);
+      const ms = await page.evaluate(() => window.__bench.restoredAt - window.__bench.restoreFrom);
+      await throttle(1);
+      const records = (await onBlankPage(page, origin, () => window.benchSeed.read('records'))).length;
+      if (records !== SIZES.log) throw new Error(`${records} entries restored, expected ${SIZES.log}`);
+      return ms;
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await made.context.close();
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Bundle
 
@@ -587,6 +634,16 @@ async function main() {
           budget: `< ${BUDGETS.overShare * 100} %`, verdict: judge(share.median < BUDGETS.overShare),
         });
       }
+    }
+    if (wanted(7)) {
+      console.log('7. Restoring a backup');
+      const time = stats(await repeat('restore', runs, () => restoring(browser, app.origin)));
+      raw.restoring = time;
+      row({
+        scenario: `7 Restore a backup of ${SIZES.log} entries on an empty phone → line shown`,
+        median: ms(time.median), min: ms(time.min), max: ms(time.max),
+        budget: `≤ ${BUDGETS.restoreMs} ms`, verdict: judge(time.median <= BUDGETS.restoreMs),
+      });
     }
     if (wanted(5)) {
       const ours = initialFiles(appDir, join(dirs.app, 'stats.json'));
