@@ -408,6 +408,115 @@ async function restoring(browser, origin) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Files out of the app: the doctor's report and the spreadsheet
+
+const FILE_SIZES = smoke ? { reportReadings: 40, csvLog: 50 } : { reportReadings: 1500, csvLog: 25_000 };
+const FILE_BUDGETS = { reportMs: 2000, csvMs: 1000 };
+
+/**
+ * Runs in a page of the app's origin: `readings` of the three kinds and `doses` of a plan, each
+ * spread evenly over the last `days`, stored as the app stores its log.
+ */
+function storeLog({ readings, doses, days }) {
+  const span = days * 86_400_000;
+  const start = Date.now() - span;
+  const records = [];
+  for (let i = 0; i < readings; i++) {
+    const time = start + Math.round(((i + 0.5) * span) / readings);
+    const kind = i % 4;
+    if (kind < 2) {
+      records.push({ time, type: 'hypertension', diagnosis: i % 3 === 0, systolic: 110 + (i % 60), dyastolic: 70 + (i % 35) });
+    } else if (kind === 2) {
+      records.push({ time, type: 'diabetes', diagnosis: i % 5 === 0, level: 80 + (i % 120), moment: i % 8 === 2 ? 'ayuna' : 'postcarga' });
+    } else {
+      records.push({ time, type: 'colesterol', diagnosis: i % 7 === 0, level: 120.5 + (i % 110), moment: ['hdl', 'ldl', 'total'][i % 3] });
+    }
+  }
+  for (let i = 0; i < doses; i++) {
+    records.push({ time: start + Math.round((i * span) / doses), type: 'hypertension_pill', name: 'Losartán 50 mg' });
+  }
+  records.sort((a, b) => a.time - b.time);
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('salud-diaria');
+    open.onupgradeneeded = () => open.result.createObjectStore('values');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const transaction = open.result.transaction('values', 'readwrite');
+      transaction.objectStore('values').put(records, 'records');
+      transaction.oncomplete = () => {
+        open.result.close();
+        resolve(records.length);
+      };
+      transaction.onerror = () => reject(transaction.error);
+    };
+  });
+}
+
+/**
+ * From the tap to the app's own click on the download link, both stamped by the page: the file is
+ * made and handed over by then. The downloaded bytes come back for a check.
+ */
+async function timedDownload(page, button) {
+  await page.evaluate(() => window.__bench.quiet());
+  const before = await page.evaluate(() => window.__bench.clicks.length);
+  const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+  const ms = await page.evaluate((index) => {
+    const clicks = window.__bench.clicks.slice(index);
+    return clicks.length > 1 ? clicks.at(-1).t - clicks[0].t : null;
+  }, before);
+  if (ms === null) throw new Error('No click on a download link was seen');
+  return { ms, bytes: readFileSync(await download.path()) };
+}
+
+async function openHistoryScreen(page, origin) {
+  await openApp(page, origin);
+  await enterHome(page);
+  await page.locator('app-home-page').getByRole('button', { name: 'Historial' }).click();
+  await page.locator('app-history-page.ion-page:not(.ion-page-hidden)').waitFor();
+}
+
+async function reporting(browser, origin) {
+  const { context, page, throttle } = await newPage(browser);
+  try {
+    const stored = await onBlankPage(page, origin, storeLog, {
+      readings: FILE_SIZES.reportReadings,
+      doses: 730,
+      days: 365,
+    });
+    await throttle(CPU_SLOWDOWN);
+    await openHistoryScreen(page, origin);
+    await page.getByRole('button', { name: 'Compartir informe' }).click();
+    const sheet = page.locator('ion-modal', { hasText: 'Crear informe' });
+    await sheet.getByRole('radio', { name: 'Todo' }).click();
+    const { ms, bytes } = await timedDownload(page, sheet.getByRole('button', { name: 'Crear informe' }));
+    if (bytes.subarray(0, 5).toString('latin1') !== '%PDF-') throw new Error('The report is no PDF');
+    return { ms, records: stored, kB: bytes.length / 1024 };
+  } finally {
+    await context.close();
+  }
+}
+
+async function exportingCsv(browser, origin) {
+  const { context, page, throttle } = await newPage(browser);
+  try {
+    const stored = await onBlankPage(page, origin, storeLog, {
+      readings: FILE_SIZES.csvLog / 2,
+      doses: FILE_SIZES.csvLog / 2,
+      days: 3 * 365,
+    });
+    await throttle(CPU_SLOWDOWN);
+    await openHistoryScreen(page, origin);
+    const { ms, bytes } = await timedDownload(page, page.getByRole('button', { name: 'Exportar CSV' }));
+    // The header, a line per entry, and the empty text after the last line end.
+    const lines = bytes.toString('utf8').split('\r\n').length;
+    if (lines !== stored + 2) throw new Error(`The CSV has ${lines} lines for ${stored} entries`);
+    return { ms, records: stored };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 // Bundle
 
 /** Initial files: what index.html loads, and everything those import statically. */
@@ -643,6 +752,29 @@ async function main() {
         scenario: `7 Restore a backup of ${SIZES.log} entries on an empty phone → line shown`,
         median: ms(time.median), min: ms(time.min), max: ms(time.max),
         budget: `≤ ${BUDGETS.restoreMs} ms`, verdict: judge(time.median <= BUDGETS.restoreMs),
+      });
+    }
+    if (wanted(8)) {
+      console.log('8. Doctor\'s report');
+      const results = await repeat('report', runs, () => reporting(browser, app.origin));
+      const time = stats(results.map((r) => r.ms));
+      raw.report = { time, runs: results };
+      row({
+        scenario: `8 "Crear informe", "Todo": ${FILE_SIZES.reportReadings} readings, ${results[0].records} entries`,
+        median: ms(time.median), min: ms(time.min), max: ms(time.max),
+        baseline: `${results[0].kB.toFixed(0)} kB PDF`,
+        budget: `≤ ${FILE_BUDGETS.reportMs} ms`, verdict: judge(time.median <= FILE_BUDGETS.reportMs),
+      });
+    }
+    if (wanted(9)) {
+      console.log('9. CSV export');
+      const results = await repeat('csv', runs, () => exportingCsv(browser, app.origin));
+      const time = stats(results.map((r) => r.ms));
+      raw.csv = { time, runs: results };
+      row({
+        scenario: `9 "Exportar CSV", log ${results[0].records}`,
+        median: ms(time.median), min: ms(time.min), max: ms(time.max),
+        budget: `≤ ${FILE_BUDGETS.csvMs} ms`, verdict: judge(time.median <= FILE_BUDGETS.csvMs),
       });
     }
     if (wanted(5)) {
