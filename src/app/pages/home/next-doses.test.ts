@@ -14,7 +14,7 @@ function setUp(reminders: ReminderNotification[]) {
 }
 
 describe('NextDoses', () => {
-  it('shows the lowest identifier per condition, however the answers arrive', async () => {
+  it('shows the lowest identifier per condition once every answer is in, whatever their order', async () => {
     const { scheduler, doses, shown } = setUp([
       reminder(7, { data: 'diabetes', at: NOW + 300 }),
       reminder(5, { data: 'diabetes', at: NOW + 900 }),
@@ -24,11 +24,29 @@ describe('NextDoses', () => {
     scheduler.getGates.set(5, new Promise((resolve) => (releaseLow = resolve)));
     doses.refresh();
     await settle();
-    expect(shown()).toEqual({ hyper: NOW + 100, dia: NOW + 300, col: null });
+    // A time shown before the lowest identifier answered would be the wrong dose.
+    expect(shown()).toEqual({ hyper: null, dia: null, col: null });
     releaseLow();
     await settle();
     expect(shown()).toEqual({ hyper: NOW + 100, dia: NOW + 900, col: null });
     expect(doses.nextDia.map((r) => r.id)).toEqual([5, 7]);
+  });
+
+  it('keeps what a later refresh found when an earlier one finishes after it', async () => {
+    const { scheduler, doses, shown } = setUp([reminder(5, { data: 'diabetes', at: NOW + 900 })]);
+    let releaseFirst!: () => void;
+    scheduler.getGates.set(5, new Promise((resolve) => (releaseFirst = resolve)));
+    doses.refresh();
+    await settle();
+    scheduler.getGates.delete(5);
+    await scheduler.cancel(5);
+    await scheduler.schedule(reminder(6, { data: 'diabetes', at: NOW + 200 }));
+    doses.refresh();
+    await settle();
+    expect(shown().dia).toBe(NOW + 200);
+    releaseFirst();
+    await settle();
+    expect(shown().dia).toBe(NOW + 200);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { pendingReminders } from '../../care/pending-reminders';
 import {
   NotificationScheduler,
   ReminderNotification,
@@ -13,9 +14,15 @@ const TAG_KEYS: readonly [string, NextKey][] = [
   ['colesterol', 'col'],
 ];
 
+const keyOf = (reminder: ReminderNotification): NextKey | undefined => {
+  const tag = String(reminder.data ?? '');
+  return TAG_KEYS.find(([word]) => tag.includes(word))?.[1];
+};
+
 /**
- * The next reminder per condition, refreshed answer by answer: every scheduler answer redraws, and the
- * shown time is that of the future reminder with the lowest identifier.
+ * The next reminder per condition: the future reminder with the lowest identifier. Every answer of
+ * the scheduler is gathered first and the three times are set together, so thousands of pending
+ * reminders cost one pass and one redraw; the times shown stay until the new ones are known.
  */
 export class NextDoses {
   readonly next = {
@@ -26,6 +33,8 @@ export class NextDoses {
   nextHyper: ReminderNotification[] = [];
   nextDia: ReminderNotification[] = [];
   nextCol: ReminderNotification[] = [];
+  /** Only the latest refresh may show its answers: an earlier one can finish after it. */
+  private latest = 0;
 
   constructor(
     private readonly scheduler: NotificationScheduler,
@@ -33,55 +42,25 @@ export class NextDoses {
   ) {}
 
   refresh(): void {
-    this.nextHyper = [];
-    this.nextDia = [];
-    this.nextCol = [];
-    for (const value of Object.values(this.next)) value.set(null);
-    this.scheduler.pendingIds().then(
-      (ids) => {
-        for (const id of ids) {
-          this.scheduler.get(id).then(
-            (reminder) => this.take(reminder),
-            () => undefined,
-          );
-        }
-      },
-      () => undefined,
-    );
+    const refresh = ++this.latest;
+    void pendingReminders(this.scheduler).then((reminders) => {
+      if (refresh === this.latest) this.show(reminders);
+    });
   }
 
-  private take(reminder: ReminderNotification): void {
-    if (!(reminder.at > this.now())) return;
-    const tag = String(reminder.data ?? '');
-    const key = TAG_KEYS.find(([word]) => tag.includes(word))?.[1];
-    if (!key) return;
-    const list = this.listOf(key);
-    // Kept sorted by identifier as answers arrive: an insertion, not a sort per answer, so thousands
-    // of pending reminders settle quickly.
-    list.splice(insertionIndex(list, reminder.id), 0, reminder);
-    this.next[key].set(list[0].at);
-  }
-
-  private listOf(key: NextKey): ReminderNotification[] {
-    switch (key) {
-      case 'hyper':
-        return this.nextHyper;
-      case 'dia':
-        return this.nextDia;
-      case 'col':
-        return this.nextCol;
+  private show(reminders: readonly ReminderNotification[]): void {
+    const now = this.now();
+    const lists: Record<NextKey, ReminderNotification[]> = { hyper: [], dia: [], col: [] };
+    for (const reminder of reminders) {
+      const key = keyOf(reminder);
+      if (key && reminder.at > now) lists[key].push(reminder);
     }
+    for (const [, key] of TAG_KEYS) {
+      lists[key].sort((a, b) => a.id - b.id);
+      this.next[key].set(lists[key][0]?.at ?? null);
+    }
+    this.nextHyper = lists.hyper;
+    this.nextDia = lists.dia;
+    this.nextCol = lists.col;
   }
-}
-
-/** Where an identifier goes in a list sorted by identifier, after any equal one. */
-function insertionIndex(list: readonly ReminderNotification[], id: number): number {
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (list[middle].id <= id) low = middle + 1;
-    else high = middle;
-  }
-  return low;
 }
