@@ -1,92 +1,335 @@
-// Phone-size pictures of every screen, from the production build, for the README and for review.
+// Pictures of every screen from the production build, for the README and for review: phone size
+// (390x844), the same at twice the text size and in the dark scheme, and a wide window (1280 px).
+// Each picture is taken once the screen stands still, never after a guessed pause.
 import { chromium } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
-const PORT = 8120;
+const BUILD = process.env.SCREENSHOTS_BUILD ?? 'www';
+const PORT = Number(process.env.SCREENSHOTS_PORT ?? 8120);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
 const OUT = 'docs/screenshots';
+const DAY = 24 * 3_600_000;
+/** 5 March 2019, 07:30 in Bogotá, so dates and next doses read the same in every run. */
+const NOW = new Date('2019-03-05T07:30:00-05:00').getTime();
 const executablePath =
-  process.env.CHROME_BIN ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  process.env.CHROME_BIN ??
+  execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
 
-const server = spawn('node', ['scripts/serve.mjs', 'www', String(PORT)], { stdio: 'ignore' });
-await new Promise((resolve) => setTimeout(resolve, 500));
-mkdirSync(OUT, { recursive: true });
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+/** The phone pictures the README shows sit at the top; the others each in a folder of their own. */
+const VARIANTS = [
+  { folder: '', context: { ...PHONE, deviceScaleFactor: 2 } },
+  { folder: 'large-text', context: { ...PHONE, deviceScaleFactor: 1 }, fontSize: '200%' },
+  { folder: 'dark', context: { ...PHONE, deviceScaleFactor: 1, colorScheme: 'dark' } },
+  { folder: 'wide', context: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 } },
+];
 
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
-const page = await browser.newPage({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'es-CO',
-  timezoneId: 'America/Bogota',
-});
-const shot = async (name) => {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${OUT}/${name}.png` });
-};
-const visible = (selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
-const back = async () => {
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Volver' }).click();
-};
+/** Six days of readings, one a day, so the history has rows of both colours to show. */
+const WEEK = [
+  {
+    systolic: '118',
+    diastolic: '76',
+    moment: 'Ayuna',
+    glucose: '92',
+    kind: 'HDL',
+    colesterol: '52',
+  },
+  {
+    systolic: '126',
+    diastolic: '82',
+    moment: 'Postcarga',
+    glucose: '150',
+    kind: 'LDL',
+    colesterol: '128',
+  },
+  {
+    systolic: '135',
+    diastolic: '88',
+    moment: 'Ayuna',
+    glucose: '98',
+    kind: 'Colesterol Total',
+    colesterol: '185',
+  },
+  {
+    systolic: '142',
+    diastolic: '91',
+    moment: 'Ayuna',
+    glucose: '104',
+    kind: 'LDL',
+    colesterol: '96',
+  },
+  {
+    systolic: '121',
+    diastolic: '79',
+    moment: 'Postcarga',
+    glucose: '132',
+    kind: 'HDL',
+    colesterol: '38',
+  },
+  {
+    systolic: '116',
+    diastolic: '75',
+    moment: 'Ayuna',
+    glucose: '88',
+    kind: 'Colesterol Total',
+    colesterol: '210',
+  },
+];
 
-try {
-  await page.goto(`http://localhost:${PORT}/`);
-  await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+/** Starts the file server and waits until it answers; a server that stops first says why. */
+async function serve() {
+  const server = spawn('node', ['scripts/serve.mjs', BUILD, String(PORT)], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let complaint = '';
+  server.stderr.on('data', (chunk) => (complaint += chunk));
+  const stopped = new Promise((resolve) => server.once('exit', resolve));
+  for (;;) {
+    const answered = fetch(ORIGIN).then(
+      (response) => response.ok,
+      () => false,
+    );
+    const outcome = await Promise.race([answered, stopped.then(() => 'stopped')]);
+    if (outcome === 'stopped') throw new Error(`The file server stopped: ${complaint.trim()}`);
+    if (outcome) return server;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** A tab of the app in a fresh browser context, with the few steps the walks take. */
+async function openApp(browser, options = PHONE, fontSize = undefined) {
+  const context = await browser.newContext({
+    ...options,
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+  });
+  // Nobody answers the browser's notification question, which would otherwise be refused at once.
+  await context.addInitScript(() => {
+    Notification.requestPermission = async () => Notification.permission;
+  });
+  if (fontSize) {
+    await context.addInitScript((size) => {
+      document.documentElement.style.fontSize = size;
+    }, fontSize);
+  }
+  const page = await context.newPage();
+  const screen = () => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  const tap = (name) => screen().getByRole('button', { name, exact: true }).click();
+  const alert = page.locator('ion-alert');
+  return {
+    context,
+    page,
+    screen,
+    tap,
+    open: (title) => screen().locator('.condition-card', { hasText: title }).click(),
+    back: () => tap('Volver'),
+    fill: (label, text) => screen().getByLabel(label, { exact: true }).fill(text),
+    choose: async (label, option) => {
+      await screen().locator('ion-select', { hasText: label }).click();
+      await alert.getByRole('radio', { name: option, exact: true }).click();
+      await alert.getByRole('button', { name: 'Aceptar' }).click();
+      await alert.waitFor({ state: 'detached' });
+    },
+    dismiss: async () => {
+      await alert.getByRole('button', { name: 'Aceptar' }).click();
+      await alert.waitFor({ state: 'detached' });
+    },
+  };
+}
+
+/**
+ * Checks a week of readings through the app, once, and hands back what it stored, so each walk
+ * starts from the same history without checking it all again.
+ */
+async function weekOfReadings(browser) {
+  const { context, page, tap, open, back, fill, choose, dismiss } = await openApp(browser);
+  await page.clock.install({ time: NOW - WEEK.length * DAY });
+  await page.goto(`${ORIGIN}/`);
+  await tap('Ingresar');
+  for (const [day, reading] of WEEK.entries()) {
+    await page.clock.setSystemTime(NOW - (WEEK.length - day) * DAY);
+    await open('HIPERTENSIÓN');
+    await fill('Presión sistólica actual', reading.systolic);
+    await fill('Presión diastólica actual', reading.diastolic);
+    await tap('Medir tus niveles');
+    await dismiss();
+    await back();
+    await open('DIABETES');
+    await choose('Momento actual', reading.moment);
+    await fill('Nivel de glucosa', reading.glucose);
+    await tap('Medir tu nivel');
+    await dismiss();
+    await back();
+    await open('COLESTEROL');
+    await choose('Tipo de colesterol', reading.kind);
+    await fill('Total - mg/dL', reading.colesterol);
+    await tap('Medir tu nivel');
+    await dismiss();
+    await back();
+  }
+  // The last check's log write may still be on its way.
+  let stored = await storedValues(page);
+  while (new Map(stored).get('records')?.length !== WEEK.length * 3)
+    stored = await storedValues(page);
+  await context.close();
+  return stored;
+}
+
+/** Every key and value of the app's store, as pairs. */
+function storedValues(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('salud-diaria');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const values = open.result.transaction('values').objectStore('values');
+          const keys = values.getAllKeys();
+          const all = values.getAll();
+          all.onsuccess = () => {
+            open.result.close();
+            resolve(keys.result.map((key, index) => [key, all.result[index]]));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+/** The pictures of one variant, taken along one walk through the app. */
+async function walk(browser, stored, { folder, context: options, fontSize }) {
+  const out = join(OUT, folder);
+  mkdirSync(out, { recursive: true });
+  for (const file of readdirSync(out)) if (file.endsWith('.png')) rmSync(join(out, file));
+
+  const { context, page, screen, tap, open, back, fill, choose, dismiss } = await openApp(
+    browser,
+    options,
+    fontSize,
+  );
+  const showTab = async (tab) => {
+    const button = screen().locator('ion-segment-button', { hasText: tab });
+    await button.click();
+    await button.and(page.locator('.segment-button-checked')).waitFor();
+  };
+  const shot = async (name) => {
+    await still(page);
+    await page.screenshot({ path: join(out, `${name}.png`), animations: 'disabled' });
+  };
+  await page.clock.install({ time: NOW });
+  await page.goto(`${ORIGIN}/manifest.webmanifest`);
+  // Written the way the app creates its database, before the app first starts.
+  await page.evaluate(
+    (stored) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('salud-diaria');
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('values', 'readwrite');
+          for (const [key, value] of stored) transaction.objectStore('values').put(value, key);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    stored,
+  );
+
+  await page.goto(`${ORIGIN}/`);
+  await screen().getByRole('button', { name: 'Ingresar' }).waitFor();
   await shot('login');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await tap('Ingresar');
 
-  // A plan and a few readings so the home and history screens have something to show.
-  await page.locator('.condition-card', { hasText: 'DIABETES' }).click();
-  const diabetes = visible('app-diabetes-page');
-  await diabetes.getByLabel('Nombre del medicamento').fill('Metformina');
-  await diabetes.locator('ion-select', { hasText: 'Frecuencia' }).click();
-  await page.locator('ion-alert').getByRole('radio', { name: '8 horas', exact: true }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
-  await diabetes.getByLabel('Tiempo de implementación en días').fill('2');
-  await diabetes.getByRole('button', { name: 'Guardar cambios' }).click();
-  await diabetes.locator('ion-select', { hasText: 'Momento actual' }).click();
-  await page.locator('ion-alert').getByRole('radio', { name: 'Ayuna', exact: true }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
-  await diabetes.getByLabel('Nivel de glucosa').fill('95');
-  await diabetes.getByRole('button', { name: 'Medir tu nivel' }).click();
+  await open('DIABETES');
+  await fill('Nombre del medicamento', 'Metformina');
+  await choose('Frecuencia', '8 horas');
+  await fill('Tiempo de implementación en días', '2');
+  await tap('Guardar cambios');
+  await choose('Momento actual', 'Ayuna');
+  await fill('Nivel de glucosa', '95');
+  await tap('Medir tu nivel');
+  await page.locator('ion-alert').waitFor();
   await shot('dialog');
-  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+  await dismiss();
   await shot('diabetes');
-  await diabetes.locator('.education-card').first().click();
-  await diabetes.locator('.education-card').first().scrollIntoViewIfNeeded();
+  const card = screen().locator('.education-card').first();
+  await card.click();
+  await card.scrollIntoViewIfNeeded();
   await shot('diabetes-card-open');
-  await diabetes.locator('.video-card').first().click();
+  await screen().locator('.video-card').first().click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Cerrar' }).waitFor();
   await shot('video-player');
-  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Cerrar' }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
   await back();
 
-  await page.locator('.condition-card', { hasText: 'HIPERTENSIÓN' }).click();
-  const hypertension = visible('app-hypertension-page');
-  await hypertension.getByLabel('Presión sistólica actual').fill('150');
-  await hypertension.getByLabel('Presión diastólica actual').fill('85');
-  await hypertension.getByRole('button', { name: 'Medir tus niveles' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+  await open('HIPERTENSIÓN');
+  await fill('Nombre del medicamento', 'Losartán');
+  await fill('Presión sistólica actual', '150');
+  await fill('Presión diastólica actual', '85');
+  await tap('Medir tus niveles');
+  await dismiss();
   await shot('hypertension');
   await back();
 
-  await page.locator('.condition-card', { hasText: 'COLESTEROL' }).click();
+  await open('COLESTEROL');
   await shot('colesterol');
   await back();
   await shot('home');
 
-  await page.getByRole('button', { name: 'Historial' }).click();
-  await page.locator('ion-segment-button', { hasText: 'Diabetes' }).click();
+  await tap('Historial');
+  await showTab('Diabetes');
   await shot('history-doses');
-  await page.locator('ion-segment-button', { hasText: 'Control' }).click();
+  await showTab('Control');
   await shot('history-control');
   await back();
 
-  await visible('app-home-page').getByRole('button', { name: 'Configuración' }).click();
+  await tap('Configuración');
   await shot('settings');
+  await context.close();
+}
+
+/**
+ * Waits until the screen stands still: one screen in the stack drawn, the font and every picture
+ * loaded, and nothing moving two frames on, since Ionic starts some motions a frame after a tap.
+ */
+async function still(page) {
+  const settled = () =>
+    page.evaluate(async () => {
+      for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
+      const moving = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      const screens = document.querySelectorAll(
+        'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+      ).length;
+      return (
+        !moving &&
+        screens === 1 &&
+        document.fonts.status === 'loaded' &&
+        [...document.images].every((image) => image.complete)
+      );
+    });
+  while (!(await settled()));
+}
+
+const server = await serve();
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+try {
+  const stored = await weekOfReadings(browser);
+  for (const variant of VARIANTS) await walk(browser, stored, variant);
 } finally {
   await browser.close();
   server.kill();
