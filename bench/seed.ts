@@ -24,6 +24,10 @@ const quietHost: ReminderHost = {
   askPermission: async () => undefined,
   notify: async () => false,
   toast: async () => undefined,
+  dismissToast: () => undefined,
+  closeNotifications: async () => undefined,
+  onNotificationClick: () => undefined,
+  openingAnswer: () => null,
 };
 
 /**
