@@ -28,25 +28,12 @@ import {
   ReminderWording,
 } from './notification-scheduler';
 import { REMINDER_SOUND } from './reminder-sound';
+import { reminder } from '../../../../testing/reminder';
 
 const HOUR = 60 * 60 * 1000;
 const START = Date.UTC(2025, 0, 1, 8);
 type Platform = 'ios' | 'android';
 type Permission = 'prompt' | 'granted' | 'denied';
-
-const reminder = (id: number, extra: Partial<ReminderNotification> = {}): ReminderNotification => ({
-  id,
-  title: 'Atención',
-  text: 'Es momento de tomar su dosis',
-  attachments: ['file://assets/imgs/pastilla.jpg'],
-  at: START + id * HOUR,
-  priority: 2,
-  foreground: true,
-  vibrate: true,
-  lockScreen: true,
-  data: 'hipertension',
-  ...extra,
-});
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, index) => from + index);

@@ -23,28 +23,15 @@ import {
   systemNotificationOptions,
   WebNotificationScheduler,
 } from './web-notification-scheduler';
+import { reminder as aReminder } from '../../../../testing/reminder';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 const START = Date.UTC(2025, 0, 1, 8);
 
-const reminder = (
-  id: number,
-  at: number,
-  extra: Partial<ReminderNotification> = {},
-): ReminderNotification => ({
-  id,
-  title: 'Atención',
-  text: 'Es momento de tomar su dosis',
-  attachments: ['file://assets/imgs/pastilla.jpg'],
-  at,
-  priority: 2,
-  foreground: true,
-  vibrate: true,
-  lockScreen: true,
-  data: 'diabetes',
-  ...extra,
-});
+/** The web tests' doses are diabetes doses unless told otherwise, at the time given. */
+const reminder = (id: number, at: number, change: Partial<ReminderNotification> = {}) =>
+  aReminder(id, { data: 'diabetes', at, ...change });
 
 /**
  * One database that several schedulers share, as IndexedDB is shared by the tabs of an origin: it
@@ -226,7 +213,7 @@ class FakeHost implements ReminderHost {
     // A timer re-armed without delay would otherwise hang the test instead of failing it.
     for (let stuck = 0; ;) {
       if (stuck > 100) throw new Error('Timers keep firing without time passing');
-      await settle();
+      await nextTask();
       const next = [...this.timers].sort((a, b) => a[1].at - b[1].at)[0];
       if (!next || next[1].at > end) break;
       this.timers.delete(next[0]);
@@ -235,15 +222,16 @@ class FakeHost implements ReminderHost {
       next[1].run();
     }
     this.time = end;
-    await settle();
+    await nextTask();
   }
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** One task of the event loop, the step by which the shared database and the tabs' messages answer. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A message reaches the other tab a task after the write it tells of; its take-in ends the task after. */
 const heard = async () => {
-  for (let turn = 0; turn < 3; turn++) await settle();
+  for (let turn = 0; turn < 3; turn++) await nextTask();
 };
 
 /** Doses answer; a reminder tagged "prueba" takes no answer. */
@@ -434,9 +422,9 @@ describe('WebNotificationScheduler', () => {
     storage.saveGate = new Promise((resolve) => (open = resolve));
 
     const saving = scheduler.schedule(reminder(1, START + DAY));
-    await settle();
+    await nextTask();
     const removing = scheduler.cancel(1);
-    await settle();
+    await nextTask();
     open();
     await Promise.all([saving, removing]);
 
@@ -450,10 +438,10 @@ describe('WebNotificationScheduler', () => {
       scheduler.schedule(reminder(2, START + 30_000)),
       scheduler.schedule(reminder(3, START + 2 * HOUR)),
     ]);
-    await settle();
+    await nextTask();
     expect([...host.timers.values()].map(({ at }) => at)).toEqual([START + 30_000]);
     await scheduler.cancel(2);
-    await settle();
+    await nextTask();
     expect([...host.timers.values()].map(({ at }) => at)).toEqual([START + RECHECK_DELAY]);
 
     await host.advance(2 * HOUR);
@@ -645,13 +633,13 @@ describe('WebNotificationScheduler with two tabs open', () => {
     await a.scheduler.schedule(dose(2, START + DAY));
     let open!: () => void;
     storage.readGate = new Promise((resolve) => (open = resolve));
-    await settle();
+    await nextTask();
 
     const changes = Promise.all([
       b.scheduler.schedule(dose(3, START + DAY)),
       b.scheduler.cancel(1),
     ]);
-    await settle();
+    await nextTask();
     open();
     await changes;
     await heard();
@@ -881,7 +869,7 @@ describe('the browser host', () => {
       const host = browserReminderHost(toasts);
 
       const answer = host.toast(notice);
-      await settle();
+      await nextTask();
       tap(role);
 
       expect(await answer).toBe(action);
