@@ -673,7 +673,9 @@ export function browserReminderHost(toasts: Pick<ToastController, 'create'>): Re
         header: notice.title,
         message: notice.text,
         // A dose notice stays until answered.
-        ...(answers ? { layout: 'stacked' as const } : { duration: 10_000 }),
+        ...(answers
+          ? { layout: 'stacked' as const, cssClass: 'reminder-answers' }
+          : { duration: 10_000 }),
         position: 'top',
         color: 'primary',
         buttons: answers
