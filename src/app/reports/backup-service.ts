@@ -11,7 +11,7 @@ import { sameDoseBook } from '../doses/dose-book';
 import { BackupFault, backupFileName, readBackup, StoredData, writeBackup } from './backup-file';
 import { mergeBackup, Restore } from './backup-merge';
 
-export const BACKUP_ACCEPT = '.json,application/json';
+const BACKUP_ACCEPT = '.json,application/json';
 
 /** How a restore ended: entries added, a file refused as it was, or no file chosen. */
 export type RestoreOutcome = { added: number } | { fault: BackupFault } | undefined;
@@ -50,9 +50,8 @@ export class BackupService {
     await this.allLoaded();
     // Read and applied in one turn, so nothing another tab brings in falls between.
     const restore = mergeBackup(this.held(), read.data, Date.now());
-    const saved = this.apply(restore);
-    await this.arm(restore.arm);
-    await Promise.all([saved, this.storage.flush()]);
+    await Promise.all([this.apply(restore), this.arm(restore.arm)]);
+    await this.storage.flush();
     return { added: restore.added.length };
   }
 
