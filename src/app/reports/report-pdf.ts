@@ -1,4 +1,5 @@
-import type { Color, PDFFont, PDFPage } from 'pdf-lib';
+import type { Font, Glyph, GlyphRun } from '@pdf-lib/fontkit';
+import type { PDFFont, PDFName, PDFOperator, PDFPage } from 'pdf-lib';
 import { ReportContent } from './report-content';
 import { layoutReport, PAGE } from './report-layout';
 import { Mark, Rgb } from './report-marks';
@@ -22,7 +23,7 @@ export async function writeReportPdf(
     import('@pdf-lib/fontkit'),
   ]);
   const document = await pdf.PDFDocument.create();
-  document.registerFontkit(fontkit);
+  document.registerFontkit({ create: (data) => letterByLetter(fontkit.create(data)) });
   const [regular, bold] = await Promise.all([
     document.embedFont(fonts.regular, { subset: true }),
     document.embedFont(fonts.bold, { subset: true }),
@@ -40,55 +41,109 @@ export async function writeReportPdf(
     }
     return width;
   };
-  const colour = ([red, green, blue]: Rgb) => pdf.rgb(red, green, blue);
   for (const marks of layoutReport(content, measure)) {
     const page = document.addPage([PAGE.width, PAGE.height]);
-    for (const mark of marks) draw(page, mark, { regular, bold }, colour);
+    paint(pdf, page, marks, { regular, bold });
   }
   return document.save();
 }
 
-function draw(
+type PdfLib = typeof import('pdf-lib');
+
+/**
+ * A page's marks as one stream of PDF operators: the shapes first, in their order, then every text
+ * in one text object, with the font and the colour set only where they change. Drawn one call
+ * each, a year's table wrote eight times the operators, and their packing took most of the time.
+ */
+function paint(
+  pdf: PdfLib,
   page: PDFPage,
-  mark: Mark,
+  marks: readonly Mark[],
   fonts: { regular: PDFFont; bold: PDFFont },
-  colour: (rgb: Rgb) => Color,
 ): void {
+  const ops: PDFOperator[] = [pdf.pushGraphicsState()];
   // The layout measures from the top of the page, PDF from its foot.
   const top = (y: number) => PAGE.height - y;
-  switch (mark.kind) {
-    case 'text':
-      page.drawText(mark.text, {
+  for (const mark of marks) {
+    if (mark.kind === 'rect') {
+      ops.push(
+        pdf.setFillingRgbColor(...mark.colour),
+        pdf.rectangle(mark.x, top(mark.y + mark.height), mark.width, mark.height),
+        pdf.fill(),
+      );
+    } else if (mark.kind === 'line') {
+      const [[x, y], ...rest] = mark.points;
+      ops.push(
+        pdf.setStrokingRgbColor(...mark.colour),
+        pdf.setLineWidth(mark.thickness),
+        pdf.moveTo(x, top(y)),
+      );
+      for (const [px, py] of rest) ops.push(pdf.lineTo(px, top(py)));
+      ops.push(pdf.stroke());
+    }
+  }
+  ops.push(pdf.popGraphicsState());
+  page.pushOperators(...ops);
+  for (const mark of marks) {
+    if (mark.kind === 'dot') {
+      page.drawCircle({
         x: mark.x,
         y: top(mark.y),
-        size: mark.size,
-        font: mark.bold ? fonts.bold : fonts.regular,
-        color: colour(mark.colour),
+        size: mark.radius,
+        color: pdf.rgb(...mark.colour),
       });
-      return;
-    case 'rect':
-      page.drawRectangle({
-        x: mark.x,
-        y: top(mark.y + mark.height),
-        width: mark.width,
-        height: mark.height,
-        color: colour(mark.colour),
-      });
-      return;
-    case 'line': {
-      // A path takes SVG's downward y from its origin, the page's top left corner here.
-      const [[x, y], ...rest] = mark.points;
-      const path = `M ${x} ${y} ` + rest.map(([px, py]) => `L ${px} ${py}`).join(' ');
-      page.drawSvgPath(path, {
-        x: 0,
-        y: PAGE.height,
-        borderColor: colour(mark.colour),
-        borderWidth: mark.thickness,
-      });
-      return;
     }
-    case 'dot':
-      page.drawCircle({ x: mark.x, y: top(mark.y), size: mark.radius, color: colour(mark.colour) });
-      return;
   }
+  const keys = new Map<PDFFont, PDFName>();
+  const keyOf = (font: PDFFont) => {
+    let key = keys.get(font);
+    if (!key) {
+      key = page.node.newFontDictionary(font.name, font.ref);
+      keys.set(font, key);
+    }
+    return key;
+  };
+  const text: PDFOperator[] = [pdf.beginText()];
+  let font: PDFFont | undefined;
+  let size = 0;
+  let colour: Rgb | undefined;
+  for (const mark of marks) {
+    if (mark.kind !== 'text') continue;
+    const markFont = mark.bold ? fonts.bold : fonts.regular;
+    if (markFont !== font || mark.size !== size) {
+      font = markFont;
+      size = mark.size;
+      text.push(pdf.setFontAndSize(keyOf(font), size));
+    }
+    if (mark.colour !== colour) {
+      colour = mark.colour;
+      text.push(pdf.setFillingRgbColor(...colour));
+    }
+    text.push(
+      pdf.setTextMatrix(1, 0, 0, 1, mark.x, top(mark.y)),
+      pdf.showText(font.encodeText(mark.text)),
+    );
+  }
+  text.push(pdf.endText());
+  page.pushOperators(...text);
+}
+
+/**
+ * fontkit shapes every text it lays out, which costs more than all the rest of a long report. The
+ * report prints Spanish, where every letter is one glyph of K2D whatever its neighbours, so texts
+ * are laid out letter by letter, each letter's glyph looked up once. pdf-lib reads only the glyphs.
+ */
+function letterByLetter(font: Font): Font {
+  const glyphs = new Map<number, Glyph>();
+  const glyphOf = (letter: string) => {
+    const codePoint = letter.codePointAt(0)!;
+    let glyph = glyphs.get(codePoint);
+    if (!glyph) {
+      glyph = font.glyphForCodePoint(codePoint);
+      glyphs.set(codePoint, glyph);
+    }
+    return glyph;
+  };
+  font.layout = (text: string) => ({ glyphs: Array.from(text, glyphOf) }) as GlyphRun;
+  return font;
 }
