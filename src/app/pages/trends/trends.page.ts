@@ -8,6 +8,7 @@ import {
   ElementRef,
   inject,
   signal,
+  untracked,
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
@@ -24,7 +25,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import type uPlot from 'uplot';
 import { COLESTEROL_CARE, DIABETES_CARE, HYPERTENSION_CARE } from '../../care/condition-care';
 import { AppData, Condition, CONDITIONS } from '../../core/app-data';
 import { displayDate } from '../../core/display-date';
@@ -39,7 +39,8 @@ import {
   series,
   shareText,
 } from '../../reports/trends';
-import { bandFill, ChartLook, TrendChart } from './trend-chart';
+import { bandFill } from '../../reports/trends-chart';
+import { ChartLook, TrendChart } from './trend-chart';
 
 const TITLES: Readonly<Record<Condition, string>> = {
   hypertension: HYPERTENSION_CARE.title,
@@ -86,11 +87,12 @@ export class TrendsPage {
   /** Which series' bands are shaded behind the chart. */
   protected readonly bandSeries = signal(0);
   protected readonly tableSize = signal(TABLE_STEP);
+  /** The table waits for the chart's first drawing: the chart and figures are what the eye meets first. */
+  protected readonly tableShown = signal(false);
   /** Taken when the screen is about to show; nothing is worked out before. */
   private readonly now = signal<number | null>(null);
   /** Bumped when the window changes size; the chart measures its box after each render. */
   private readonly resized = signal(0);
-  private readonly uplot = signal<typeof uPlot | null>(null);
 
   protected readonly points = computed(() => {
     const now = this.now();
@@ -139,17 +141,14 @@ export class TrendsPage {
 
   constructor() {
     let chart: TrendChart | undefined;
-    import('uplot').then((module) => this.uplot.set(module.default));
     afterRenderEffect(() => {
       this.resized();
-      const UPlot = this.uplot();
       const points = this.points();
       const bands = bandsOf(this.seriesInfo[this.bandSeries()].key);
       const host = this.chartHost().nativeElement;
       const width = host.clientWidth;
-      if (!UPlot || !width || !points.length) return;
+      if (!width || !points.length) return;
       chart ??= new TrendChart(
-        UPlot,
         host,
         this.seriesInfo,
         this.look(),
@@ -158,6 +157,8 @@ export class TrendsPage {
       );
       chart.resize(width);
       chart.show(points, bands, this.seriesInfo.length);
+      // A task of its own, so the chart reaches the screen before the rows are laid out.
+      if (!untracked(this.tableShown)) setTimeout(() => this.tableShown.set(true));
     });
     inject(DestroyRef).onDestroy(() => chart?.destroy());
   }
