@@ -1,8 +1,17 @@
 // Runs in the page before any of its own scripts. Everything timed here uses the page's clock, so
 // Playwright's round trips never count towards a figure.
 (() => {
-  const bench = { clicks: [], puts: null, watches: {} };
+  const bench = { clicks: [], puts: null, watches: {}, entered: {} };
   window.__bench = bench;
+
+  // Ionic tells each screen it is about to show with an event on the screen's element.
+  document.addEventListener(
+    'ionViewWillEnter',
+    (event) => {
+      if (event.target instanceof Element) bench.entered[event.target.localName] = performance.now();
+    },
+    true,
+  );
 
   // The tap's moment is the click the app reacts to, stamped by the browser when it was dispatched.
   document.addEventListener(
@@ -87,6 +96,12 @@
     next: () => {
       const line = document.querySelector('app-next-page .next');
       return line && shown(line) ? line.textContent.trim() : null;
+    },
+    trends: () => {
+      const screen = document.querySelector('app-trends-page');
+      const chart = screen?.querySelector('.trends-chart canvas');
+      const average = screen?.querySelector('.trends-figures tbody td');
+      return shown(chart) && shown(average) ? average.textContent.trim() : null;
     },
     history: () => {
       const row = document.querySelector('app-history-page .row');

@@ -39,6 +39,7 @@ const BUDGETS = {
   saveMs: 1000,
   saveBytesCopies: 3,
   historyFirstMs: 300,
+  trendsMs: 300,
   restoreMs: 1000,
   overShare: 0.05,
   initialJsGzip: 200 * 1024,
@@ -518,6 +519,27 @@ async function exportingCsv(browser, origin) {
   }
 }
 
+/** From a condition screen to "Mi evolución": its chart and figures drawn, timed from the screen's ionViewWillEnter. */
+async function trends(browser, origin) {
+  const { context, page, throttle } = await newPage(browser);
+  try {
+    await seedData(page, origin, { records: SIZES.log });
+    await throttle(CPU_SLOWDOWN);
+    await openApp(page, origin);
+    await enterHome(page);
+    await page.locator('app-home-page .condition-card', { hasText: 'HIPERTENSIÓN' }).click();
+    const screen = page.locator('app-hypertension-page.ion-page:not(.ion-page-hidden)');
+    const opened = await timedClick(page, screen.getByRole('button', { name: 'Mi evolución' }), 'trends');
+    if (!/^\d+(,\d)?$/.test(opened.state)) throw new Error(`"Promedio" shows "${opened.state}"`);
+    const drawnMs = await page.evaluate(
+      () => window.__bench.watches.trends.at - window.__bench.entered['app-trends-page'],
+    );
+    return { ms: drawnMs, tapMs: opened.ms };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Bundle
 
@@ -777,6 +799,19 @@ async function main() {
         scenario: `9 "Exportar CSV", log ${results[0].records}`,
         median: ms(time.median), min: ms(time.min), max: ms(time.max),
         budget: `≤ ${FILE_BUDGETS.csvMs} ms`, verdict: judge(time.median <= FILE_BUDGETS.csvMs),
+      });
+    }
+    if (wanted(7)) {
+      console.log('7. Mi evolución');
+      const results = await repeat('trends', runs, () => trends(browser, app.origin));
+      const drawn = stats(results.map((r) => r.ms));
+      const tap = stats(results.map((r) => r.tapMs));
+      raw.trends = { drawn, tap, runs: results };
+      row({
+        scenario: `7 "Mi evolución" → chart and figures, log ${SIZES.log}`,
+        median: ms(drawn.median), min: ms(drawn.min), max: ms(drawn.max),
+        baseline: `${ms(tap.median)} from the tap`,
+        budget: `≤ ${BUDGETS.trendsMs} ms after ionViewWillEnter`, verdict: judge(drawn.median <= BUDGETS.trendsMs),
       });
     }
     if (wanted(5)) {
