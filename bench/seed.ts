@@ -57,6 +57,26 @@ export interface SeedOptions {
   records?: number;
   remindersPerCondition?: number;
   last?: number;
+  /** A year of answers to the log's doses, as after a year of answering every reminder. */
+  answers?: boolean;
+  /** One dose per condition due this many minutes ago, unanswered, so its home card offers "Tomada". */
+  dueMinutesAgo?: number;
+}
+
+const YEAR = 365 * 24 * HOUR;
+
+/** Every dose of the last year answered, most taken and some skipped, so none is asked about. */
+export function yearOfAnswers(records: readonly RecordEntry[], now: number) {
+  const since = now - YEAR;
+  const answers: Record<string, { status: string; at: number }> = {};
+  let n = 0;
+  for (const entry of records) {
+    if (!entry.type.endsWith('_pill') || entry.time < since || entry.time > now) continue;
+    const at = entry.time + 5 * 60_000;
+    n++;
+    answers[`${entry.type}@${entry.time}`] = { status: n % 10 === 0 ? 'skipped' : 'taken', at };
+  }
+  return { since, answers };
 }
 
 export interface SeedResult {
@@ -98,9 +118,18 @@ export async function seed(options: SeedOptions): Promise<SeedResult> {
       id++;
     }
   }
+  if (options.dueMinutesAgo !== undefined) {
+    const time = now - options.dueMinutesAgo * 60_000;
+    PILLS.forEach((type, index) => records.push({ time, type, name: NAMES[index] }));
+  }
   const last = Math.max(options.last ?? 0, id);
   const store = new WebStore();
-  await Promise.all([...scheduled, store.write('records', records), store.write('last', last)]);
+  await Promise.all([
+    ...scheduled,
+    store.write('records', records),
+    store.write('last', last),
+    ...(options.answers ? [store.write('doses', yearOfAnswers(records, now - HOUR))] : []),
+  ]);
   return { records: records.length, reminders: scheduled.length, last, firstAt };
 }
 

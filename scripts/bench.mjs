@@ -40,6 +40,7 @@ const BUDGETS = {
   saveBytesCopies: 3,
   historyFirstMs: 300,
   trendsMs: 300,
+  answerMs: 300,
   restoreMs: 1000,
   overShare: 0.05,
   initialJsGzip: 200 * 1024,
@@ -331,7 +332,7 @@ async function saving(browser, origin) {
 async function history(browser, origin) {
   const { context, page, throttle } = await newPage(browser);
   try {
-    await seedData(page, origin, { records: SIZES.log });
+    await seedData(page, origin, { records: SIZES.log, answers: true });
     await throttle(CPU_SLOWDOWN);
     await openApp(page, origin);
     await enterHome(page);
@@ -359,6 +360,50 @@ async function history(browser, origin) {
       if (!pass.lastRow) throw new Error(`${tab}: no row on screen at the end of the list`);
     }
     return { firstMs: first.ms, dose, control };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Taps "Tomada" on a card whose dose is due, with a long log and a year of answers stored. */
+async function answering(browser, origin) {
+  const { context, page, throttle } = await newPage(browser);
+  try {
+    const seeded = await seedData(page, origin, { records: SIZES.log, answers: true, dueMinutesAgo: 20 });
+    await throttle(CPU_SLOWDOWN);
+    await openApp(page, origin);
+    await enterHome(page);
+    const button = page.locator('app-home-page').getByRole('button', { name: /^Tomada: dosis de/ }).first();
+    await button.waitFor();
+    await page.evaluate(() => window.__bench.quiet());
+    const before = await page.evaluate(() => {
+      window.__bench.puts = [];
+      return window.__bench.clicks.length;
+    });
+    await button.click();
+    await page.waitForFunction(() =>
+      window.__bench.puts.some((p) => p.done !== null && p.db === 'salud-diaria' && p.key === 'doses'),
+    );
+    // A write of the log would come just after: give it time to show up.
+    await page.waitForTimeout(smoke ? 300 : 1500);
+    const measured = await page.evaluate((index) => {
+      const bench = window.__bench;
+      const click = bench.clicks[index].t;
+      const puts = bench.puts.filter((p) => p.done !== null && p.db === 'salud-diaria');
+      bench.puts = null;
+      return {
+        ms: Math.max(...puts.filter((p) => p.key === 'doses').map((p) => p.done)) - click,
+        keys: [...new Set(puts.map((p) => p.key))],
+      };
+    }, before);
+    await throttle(1);
+    // The due doses are the log's last entries; the tapped one must now read taken.
+    const landed = await onBlankPage(page, origin, async () => {
+      const [records, doses] = await Promise.all(['records', 'doses'].map((key) => window.benchSeed.read(key)));
+      return records.slice(-3).some((entry) => doses.answers[`${entry.type}@${entry.time}`]?.status === 'taken');
+    });
+    if (!landed) throw new Error('The answer did not land');
+    return { ...measured, records: seeded.records };
   } finally {
     await context.close();
   }
@@ -767,6 +812,20 @@ async function main() {
           budget: `< ${BUDGETS.overShare * 100} %`, verdict: judge(share.median < BUDGETS.overShare),
         });
       }
+    }
+    if (wanted(6)) {
+      console.log('6. Answering a dose');
+      const results = await repeat('answer', runs, () => answering(browser, app.origin));
+      const time = stats(results.map((r) => r.ms));
+      const others = [...new Set(results.flatMap((r) => r.keys))].filter((key) => key !== 'doses');
+      raw.answering = { time, runs: results };
+      row({
+        scenario: `6 "Tomada" on home → answer landed, log ${SIZES.log} + a year of answers`,
+        median: ms(time.median), min: ms(time.min), max: ms(time.max),
+        baseline: others.length ? `also wrote ${others.join(', ')}` : 'wrote "doses" only',
+        budget: `≤ ${BUDGETS.answerMs} ms, "doses" only`,
+        verdict: judge(time.median <= BUDGETS.answerMs && others.length === 0),
+      });
     }
     if (wanted(7)) {
       console.log('7. Restoring a backup');
