@@ -92,7 +92,7 @@ test('a backup brings every record and the plan back to an empty phone, and a da
   await enter(phone);
   await openSettings(phone);
   await restoreFrom(phone, backup);
-  await expect(phone.getByText('Se restauraron 3 registros.')).toBeVisible();
+  await expect(phone.getByText('Se restauraron 3 registros')).toBeVisible();
   expect(await stored(phone, 'records')).toEqual(records);
   expect(await stored(phone, 'hypertension')).toMatchObject({ name: 'Losartán', frequency: '12' });
   await expect

@@ -18,6 +18,6 @@ export function restoreLine(outcome: RestoreOutcome): string {
   if (!outcome) return '';
   if ('fault' in outcome) return FAULTS[outcome.fault];
   return outcome.added === 1
-    ? 'Se restauró 1 registro.'
-    : `Se restauraron ${outcome.added} registros.`;
+    ? 'Se restauró 1 registro'
+    : `Se restauraron ${outcome.added} registros`;
 }

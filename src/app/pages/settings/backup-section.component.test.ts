@@ -61,7 +61,7 @@ describe('BackupSectionComponent', () => {
       'a restored entry',
       async (share) => void share.toPick.push({ name: 'c.json', text: await oneEntry() }),
       'Restaurar copia',
-      'Se restauró 1 registro.',
+      'Se restauró 1 registro',
     ],
     [
       'a damaged file',
