@@ -8,7 +8,7 @@ import { recordsCsv } from './csv';
 import { ReportPeriod, reportContent } from './report-content';
 import { csvFileName, reportFileName } from './report-files';
 import { ReportFontFiles } from './report-fonts';
-import { writeReportPdf } from './report-pdf';
+import { pdfLibraries, writeReportPdf } from './report-pdf';
 
 export const REPORT_FAILED = 'No se pudo crear el informe. Inténtelo de nuevo.';
 export const CSV_FAILED = 'No se pudo exportar el archivo CSV. Inténtelo de nuevo.';
@@ -22,6 +22,15 @@ export class ReportMaker {
   private readonly fonts = inject(ReportFontFiles);
   private readonly dialog = inject(NOTICE_DIALOG);
   private readonly log = inject(DEV_LOG);
+
+  /**
+   * Starts fetching what a report needs while the user picks its period; a failure here is met
+   * again, and told, when the report is made.
+   */
+  prepare(): void {
+    pdfLibraries().catch(() => undefined);
+    this.fonts.load().catch(() => undefined);
+  }
 
   /** Resolves true once the report was handed over, false when the user was told it failed. */
   shareReport(period: ReportPeriod): Promise<boolean> {

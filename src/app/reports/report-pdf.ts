@@ -10,18 +10,28 @@ export interface ReportFonts {
   bold: Uint8Array;
 }
 
+type PdfLib = typeof import('pdf-lib');
+const fetchLibraries = () => Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]);
+let libraries: ReturnType<typeof fetchLibraries> | undefined;
+
 /**
- * The report as a PDF. pdf-lib and fontkit are fetched here, the first time a report is made, so
- * nobody who never makes one downloads them. Only the letters used are embedded.
+ * pdf-lib and fontkit, fetched the first time a report is asked for, so nobody who never makes
+ * one downloads them; a failed fetch is tried again next time.
  */
+export function pdfLibraries(): ReturnType<typeof fetchLibraries> {
+  libraries ??= fetchLibraries().catch((error: unknown) => {
+    libraries = undefined;
+    throw error;
+  });
+  return libraries;
+}
+
+/** The report as a PDF, in K2D, of which only the letters used are embedded. */
 export async function writeReportPdf(
   content: ReportContent,
   fonts: ReportFonts,
 ): Promise<Uint8Array> {
-  const [pdf, { default: fontkit }] = await Promise.all([
-    import('pdf-lib'),
-    import('@pdf-lib/fontkit'),
-  ]);
+  const [pdf, { default: fontkit }] = await pdfLibraries();
   const document = await pdf.PDFDocument.create();
   document.registerFontkit({ create: (data) => letterByLetter(fontkit.create(data)) });
   const [regular, bold] = await Promise.all([
@@ -48,8 +58,6 @@ export async function writeReportPdf(
   return document.save();
 }
 
-type PdfLib = typeof import('pdf-lib');
-
 /**
  * A page's marks as one stream of PDF operators: the shapes first, in their order, then every text
  * in one text object, with the font and the colour set only where they change. Drawn one call
@@ -64,20 +72,30 @@ function paint(
   const ops: PDFOperator[] = [pdf.pushGraphicsState()];
   // The layout measures from the top of the page, PDF from its foot.
   const top = (y: number) => PAGE.height - y;
+  let fillColour: Rgb | undefined;
+  let strokeColour: Rgb | undefined;
+  let width = -1;
   for (const mark of marks) {
     if (mark.kind === 'rect') {
+      if (mark.colour !== fillColour) {
+        fillColour = mark.colour;
+        ops.push(pdf.setFillingRgbColor(...fillColour));
+      }
       ops.push(
-        pdf.setFillingRgbColor(...mark.colour),
         pdf.rectangle(mark.x, top(mark.y + mark.height), mark.width, mark.height),
         pdf.fill(),
       );
     } else if (mark.kind === 'line') {
+      if (mark.colour !== strokeColour) {
+        strokeColour = mark.colour;
+        ops.push(pdf.setStrokingRgbColor(...strokeColour));
+      }
+      if (mark.thickness !== width) {
+        width = mark.thickness;
+        ops.push(pdf.setLineWidth(width));
+      }
       const [[x, y], ...rest] = mark.points;
-      ops.push(
-        pdf.setStrokingRgbColor(...mark.colour),
-        pdf.setLineWidth(mark.thickness),
-        pdf.moveTo(x, top(y)),
-      );
+      ops.push(pdf.moveTo(x, top(y)));
       for (const [px, py] of rest) ops.push(pdf.lineTo(px, top(py)));
       ops.push(pdf.stroke());
     }

@@ -90,6 +90,10 @@ export class ReportSheetComponent {
   protected readonly period = signal<ReportPeriod>(30);
   protected readonly making = signal(false);
 
+  constructor() {
+    this.maker.prepare();
+  }
+
   protected async create(): Promise<void> {
     this.making.set(true);
     const shared = await this.maker.shareReport(this.period());
