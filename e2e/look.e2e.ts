@@ -1,9 +1,30 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { back, enter, expect, openCondition, test, topPage, visiblePage } from './app';
+import { readFileSync } from 'node:fs';
+import {
+  back,
+  CardTitle,
+  enter,
+  expect,
+  openCondition,
+  savePlan,
+  test,
+  topPage,
+  visiblePage,
+} from './app';
+
+const CONDITIONS: CardTitle[] = ['HIPERTENSIÓN', 'DIABETES', 'COLESTEROL'];
+const SCHEMES = ['light', 'dark'] as const;
+
+/** Waits until the screen has stopped moving: Ionic's page and card transitions have ended. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
 
 async function expectAccessible(page: Page, where: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -14,42 +35,161 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   expect(serious).toEqual([]);
 }
 
-test('every screen, an open card and a dialog pass the accessibility check', async ({ app }) => {
-  const problems: string[] = [];
-  app.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
+/**
+ * Text of the screen on top that does not show whole: outside the phone's width, cut by a box that
+ * hides what overflows it (an ellipsis among them), or a word split over two lines. Shadow roots
+ * are searched as well, since Ionic draws titles and labels inside them; a scrolling box ends the
+ * search upwards, as what it holds can be scrolled to.
+ */
+async function cutText(page: Page, where: string): Promise<string[]> {
+  await settled(page);
+  const found = await page.evaluate(() => {
+    const top = [
+      ...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
+    ].at(-1);
+    if (!top) return ['no screen'];
+    const texts: Text[] = [];
+    const collect = (root: Node) => {
+      const walker = document.createTreeWalker(
+        root,
+        NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+      );
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Text) {
+          if (node.data.trim()) texts.push(node);
+        } else if ((node as Element).shadowRoot) collect((node as Element).shadowRoot!);
+      }
+    };
+    collect(top);
+    const up = (node: Node): Element | null =>
+      (node as Element | Text).assignedSlot ??
+      node.parentElement ??
+      ((node.parentNode as ShadowRoot | null)?.host as Element | undefined) ??
+      null;
+    const lines = (rects: DOMRect[]) => new Set(rects.map((rect) => Math.round(rect.bottom))).size;
+    const problems: string[] = [];
+    for (const text of texts) {
+      const parent = text.parentElement;
+      if (!parent?.checkVisibility({ visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+      if (!rects.length) continue;
+      const shown = `"${text.data.trim().slice(0, 40)}"`;
+      if (rects.some((rect) => rect.left < -1 || rect.right > window.innerWidth + 1)) {
+        problems.push(`${shown} runs past the screen's side`);
+      }
+      for (let box = up(text); box; box = up(box)) {
+        const style = getComputedStyle(box);
+        if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
+        const edge = box.getBoundingClientRect();
+        const cutSideways =
+          /hidden|clip/.test(style.overflowX) &&
+          rects.some((rect) => rect.left < edge.left - 1 || rect.right > edge.right + 1);
+        const cutBelow =
+          /hidden|clip/.test(style.overflowY) &&
+          rects.some((rect) => rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1);
+        if (cutSideways || cutBelow) {
+          problems.push(
+            `${shown} is cut ${cutSideways ? 'sideways' : 'below'} by ${box.tagName.toLowerCase()}.${box.className}`,
+          );
+          break;
+        }
+      }
+      for (const word of text.data.matchAll(/\S+/g)) {
+        const part = document.createRange();
+        part.setStart(text, word.index);
+        part.setEnd(text, word.index + word[0].length);
+        const pieces = [...part.getClientRects()].filter((rect) => rect.width > 0);
+        if (lines(pieces) > 1) problems.push(`${shown} splits "${word[0]}"`);
+      }
+    }
+    return problems;
   });
-  app.on('pageerror', (error) => problems.push(error.message));
+  return found.map((problem) => `${where}: ${problem}`);
+}
 
-  await app.goto('/');
-  await expect(app.getByRole('button', { name: 'Ingresar' })).toBeVisible();
-  await expectAccessible(app, 'login');
-  await enter(app);
-  await expectAccessible(app, 'home');
-  for (const title of ['HIPERTENSIÓN', 'DIABETES', 'COLESTEROL'] as const) {
-    await openCondition(app, title);
-    const screen = topPage(app);
-    await screen.locator('.education-card').first().click();
-    await expectAccessible(app, title);
+/** Whether the screen on top draws its text light on dark, as the dark palette does. */
+function lightText(page: Page): Promise<boolean> {
+  return topPage(page)
+    .locator('ion-content')
+    .evaluate((content) => {
+      const [red, green, blue] = getComputedStyle(content).color.match(/\d+/g)!.map(Number);
+      return red + green + blue > 3 * 200;
+    });
+}
+
+for (const scheme of SCHEMES) {
+  test(`every screen, an open card, a dialog and a coloured history pass the accessibility check (${scheme})`, async ({
+    app,
+  }) => {
+    // Nine screens and two dialogs, each checked whole, take longer than one journey's usual time.
+    test.slow();
+    const problems: string[] = [];
+    app.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`${message.text()} ${message.location().url}`);
+    });
+    app.on('pageerror', (error) => problems.push(error.message));
+    await app.emulateMedia({ colorScheme: scheme });
+
+    await app.goto('/');
+    await expect(app.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    await expectAccessible(app, 'login');
+    await enter(app);
+    await expectAccessible(app, 'home');
+    for (const title of CONDITIONS) {
+      await openCondition(app, title);
+      const screen = topPage(app);
+      await screen.locator('.education-card').first().click();
+      await expect(screen.locator('.education-card .body').first()).toBeVisible();
+      expect(await lightText(app)).toBe(scheme === 'dark');
+      await expectAccessible(app, title);
+      await back(app);
+    }
+    await openCondition(app, 'DIABETES');
+    await visiblePage(app, 'app-diabetes-page')
+      .getByRole('button', { name: 'Medir tu nivel' })
+      .click();
+    await expect(app.locator('ion-alert')).toBeVisible();
+    await expectAccessible(app, 'dialog');
+    await app.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+    await visiblePage(app, 'app-diabetes-page')
+      .getByRole('button', { name: 'Configuración' })
+      .click();
+    await expect(visiblePage(app, 'app-settings-page')).toBeVisible();
+    await expectAccessible(app, 'settings');
     await back(app);
-  }
-  await openCondition(app, 'DIABETES');
-  await visiblePage(app, 'app-diabetes-page')
-    .getByRole('button', { name: 'Medir tu nivel' })
-    .click();
-  await expect(app.locator('ion-alert')).toBeVisible();
-  await expectAccessible(app, 'dialog');
-  await app.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
-  await visiblePage(app, 'app-diabetes-page')
-    .getByRole('button', { name: 'Configuración' })
-    .click();
-  await expectAccessible(app, 'settings');
-  await back(app);
-  await back(app);
-  await app.getByRole('button', { name: 'Historial' }).click();
-  await expectAccessible(app, 'history');
-  expect(problems).toEqual([]);
-});
+    await back(app);
+
+    // One reading inside the healthy range and one above it: a green row and a red one.
+    await openCondition(app, 'HIPERTENSIÓN');
+    const pressure = visiblePage(app, 'app-hypertension-page');
+    for (const [systolic, diastolic] of [
+      ['110', '70'],
+      ['170', '110'],
+    ]) {
+      await pressure.getByLabel('Presión sistólica actual').fill(systolic);
+      await pressure.getByLabel('Presión diastólica actual').fill(diastolic);
+      await pressure.getByRole('button', { name: 'Medir tus niveles' }).click();
+      await app.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+      await expect(app.locator('ion-alert')).toHaveCount(0);
+    }
+    // Arming a plan is told in a toast that passes by itself, beside the dialogs.
+    await savePlan(app, 'Losartán', '12 horas', '1');
+    await expect(app.getByText('Plan guardado: 2 dosis', { exact: true })).toBeVisible();
+    await expectAccessible(app, 'plan toast');
+    await back(app);
+    await app.getByRole('button', { name: 'Historial' }).click();
+    await visiblePage(app, 'app-history-page')
+      .locator('ion-segment-button', { hasText: 'Control' })
+      .click();
+    const rows = visiblePage(app, 'app-history-page').getByRole('listitem');
+    await expect(rows.and(app.locator('.green'))).toHaveCount(1);
+    await expect(rows.and(app.locator('.red'))).toHaveCount(1);
+    await expectAccessible(app, 'history');
+    expect(problems).toEqual([]);
+  });
+}
 
 test('after a first visit the app opens and works with no network', async ({
   page: app,
@@ -57,13 +197,19 @@ test('after a first visit the app opens and works with no network', async ({
 }) => {
   await app.goto('/');
   await expect(app.getByRole('button', { name: 'Ingresar' })).toBeVisible();
-  // The worker caches every file of the build in the background; wait until none is missing.
+  // The worker caches every file it installs with the app in the background; wait until none is
+  // missing. Groups it fetches only when first asked for (the report's fonts) are not among them.
   await expect
     .poll(
       () =>
         app.evaluate(async () => {
           if (!(await navigator.serviceWorker.getRegistration())?.active) return -1;
-          const files = Object.keys((await (await fetch('/ngsw.json')).json()).hashTable);
+          const groups: { installMode: string; urls: string[] }[] = (
+            await (await fetch('/ngsw.json')).json()
+          ).assetGroups;
+          const files = groups
+            .filter((group) => group.installMode === 'prefetch')
+            .flatMap((group) => group.urls);
           const cached = await Promise.all(files.map((file) => caches.match(file)));
           return cached.filter((response) => !response).length;
         }),
@@ -77,6 +223,18 @@ test('after a first visit the app opens and works with no network', async ({
   await expect(
     visiblePage(app, 'app-colesterol-page').locator('.video-card img').first(),
   ).toHaveJSProperty('complete', true);
+  // The player says why there is no video instead of showing a frame that cannot load. After a
+  // reload the emulated browser reports itself online again; set anew, it is offline as a phone is.
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await visiblePage(app, 'app-colesterol-page').locator('.video-card').first().click();
+  const player = app.locator('ion-modal');
+  await expect(
+    player.getByText('Sin conexión: el video se verá cuando haya internet.'),
+  ).toBeVisible();
+  await expect(player.locator('iframe')).toHaveCount(0);
+  await player.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(player).toHaveCount(0);
   await back(app);
   await app.getByRole('button', { name: 'Historial' }).click();
   await expect(visiblePage(app, 'app-history-page')).toBeVisible();
@@ -95,38 +253,163 @@ test('the content security policy is in force', async ({ page: app }) => {
   expect(ran).toBe(false);
 });
 
-test('at twice the text size nothing overflows the phone width', async ({ app }) => {
-  await app.addInitScript(() => {
-    document.addEventListener(
-      'DOMContentLoaded',
-      () => (document.documentElement.style.fontSize = '200%'),
-    );
-  });
+for (const size of [100, 200]) {
+  for (const scheme of SCHEMES) {
+    test(`at ${size} % text in ${scheme}, every title, label, button and text shows whole`, async ({
+      app,
+    }) => {
+      await app.emulateMedia({ colorScheme: scheme });
+      await app.addInitScript((size) => {
+        document.addEventListener(
+          'DOMContentLoaded',
+          () => (document.documentElement.style.fontSize = `${size}%`),
+        );
+      }, size);
+      const cut: string[] = [];
+      await enter(app);
+      cut.push(...(await cutText(app, 'home')));
+      for (const title of CONDITIONS) {
+        await openCondition(app, title);
+        const screen = topPage(app);
+        // Typed readings show their unit, which has to fit beside them.
+        for (const field of await screen.locator('ion-input input[inputmode="decimal"]').all()) {
+          await field.fill('120');
+        }
+        await screen.locator('.education-card').first().click();
+        cut.push(...(await cutText(app, title)));
+        expect(await lightText(app)).toBe(scheme === 'dark');
+        if (title === 'DIABETES') {
+          await screen.getByRole('button', { name: 'Configuración' }).click();
+          await expect(visiblePage(app, 'app-settings-page')).toBeVisible();
+          cut.push(...(await cutText(app, 'settings')));
+          await back(app);
+        }
+        await back(app);
+      }
+      await app.getByRole('button', { name: 'Historial' }).click();
+      const history = visiblePage(app, 'app-history-page');
+      await expect(history.getByText('Aún no hay registros.')).toBeVisible();
+      cut.push(...(await cutText(app, 'history')));
+      expect(cut).toEqual([]);
+    });
+  }
+}
+
+test('an empty reading field shows its placeholder; a typed one shows its unit beside it', async ({
+  app,
+}) => {
   await enter(app);
-  const overflowing = async () =>
-    app.evaluate(() =>
-      [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')]
-        .filter((element) => {
-          const box = element.getBoundingClientRect();
-          return box.width > 0 && (box.right > window.innerWidth + 1 || box.left < -1);
-        })
-        .map((element) => element.tagName.toLowerCase() + '.' + element.className),
-    );
-  expect(await overflowing()).toEqual([]);
-  for (const title of ['HIPERTENSIÓN', 'DIABETES', 'COLESTEROL'] as const) {
+  for (const [title, placeholder] of [
+    ['DIABETES', 'Nivel de glucosa'],
+    ['COLESTEROL', 'Total - mg/dL'],
+  ] as const) {
     await openCondition(app, title);
-    await app.waitForTimeout(400);
-    expect(await overflowing()).toEqual([]);
+    const input = topPage(app).locator('ion-input', { has: app.getByLabel(placeholder) });
+    const field = input.getByLabel(placeholder);
+    await expect(field).toHaveAttribute('placeholder', placeholder);
+    await expect(field).toHaveCSS('opacity', '1');
+    const unit = input.getByText('mg/dL', { exact: true });
+    await expect(unit).toHaveCount(0);
+    await field.fill('95');
+    await expect(unit).toBeVisible();
+    await field.fill('');
+    await expect(unit).toHaveCount(0);
     await back(app);
   }
-  await app.getByRole('button', { name: 'Historial' }).click();
-  await app.waitForTimeout(400);
-  expect(await overflowing()).toEqual([]);
-  // Every tab reads in full instead of ending in an ellipsis.
-  const cut = await visiblePage(app, 'app-history-page')
-    .locator('ion-segment-button ion-label')
-    .evaluateAll((labels) =>
-      labels.filter((label) => label.scrollWidth > label.clientWidth).map((l) => l.textContent),
+  await openCondition(app, 'HIPERTENSIÓN');
+  const pressure = topPage(app);
+  for (const label of ['Presión sistólica actual', 'Presión diastólica actual']) {
+    const input = pressure.locator('ion-input', { has: app.getByLabel(label) });
+    const field = input.getByLabel(label);
+    await field.fill('120');
+    const unit = input.getByText('mmHg', { exact: true });
+    await expect(unit).toBeVisible();
+    const [value, beside] = [await field.boundingBox(), await unit.boundingBox()];
+    expect(beside!.x).toBeGreaterThanOrEqual(value!.x);
+    expect(Math.abs(beside!.y + beside!.height / 2 - (value!.y + value!.height / 2))).toBeLessThan(
+      value!.height / 2,
     );
-  expect(cut).toEqual([]);
+    await expect(pressure.getByText(label, { exact: true })).toBeVisible();
+  }
+});
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  /** The left and right edges of a box, as the test sees it on the screen. */
+  async function edges(locator: ReturnType<Page['locator']>) {
+    const box = (await locator.boundingBox())!;
+    return { left: box.x, right: box.x + box.width, width: box.width };
+  }
+
+  test('each screen reads in one centred column, its video pictures centred', async ({ app }) => {
+    await enter(app);
+    const column = async (locator: ReturnType<Page['locator']>) => {
+      const { left, right, width } = await edges(locator);
+      expect(width).toBeGreaterThanOrEqual(600);
+      expect(width).toBeLessThanOrEqual(720);
+      expect(Math.abs(left - (1280 - right))).toBeLessThanOrEqual(2);
+      return width;
+    };
+    await column(topPage(app).locator('.card-frame').first());
+    await openCondition(app, 'COLESTEROL');
+    const screen = visiblePage(app, 'app-colesterol-page');
+    const cardWidth = await column(screen.locator('ion-card.form'));
+    for (const card of await screen.locator('.video-card').all()) {
+      const outer = await edges(card);
+      const picture = await edges(card.locator('img'));
+      expect(
+        Math.abs(picture.left - outer.left - (outer.right - picture.right)),
+      ).toBeLessThanOrEqual(2);
+    }
+    await screen.getByRole('button', { name: 'Configuración' }).click();
+    const settings = visiblePage(app, 'app-settings-page');
+    await expect(settings).toBeVisible();
+    await settled(app);
+    for (const card of await settings.locator('ion-card').all()) {
+      expect((await edges(card)).width).toBeCloseTo(cardWidth, 0);
+    }
+    await back(app);
+    await back(app);
+    await app.getByRole('button', { name: 'Historial' }).click();
+    await column(visiblePage(app, 'app-history-page').locator('.adherence'));
+  });
+});
+
+test('the brand blue is set once for the styles and every mirror of it is equal', async ({
+  app,
+}) => {
+  const source = (path: string) => readFileSync(path, 'utf8');
+  const blue = /\$brand-blue:\s*(#[0-9a-f]{6})/i
+    .exec(source('src/theme/variables.scss'))![1]
+    .toLowerCase();
+  const hexes = (text: string) =>
+    [...text.matchAll(/#[0-9a-f]{6}\b/gi)].map(([hex]) => hex.toLowerCase());
+  expect(hexes(source('capacitor.config.ts'))).toEqual([blue, blue, blue]);
+  expect(
+    /BRAND_BLUE = '(#[0-9a-f]{6})'/i.exec(source('scripts/render-art.cjs'))![1].toLowerCase(),
+  ).toBe(blue);
+  expect(
+    /STATUS_BAR_COLOR = '(#[0-9a-f]{6})'/i
+      .exec(source('src/app/core/app-root.ts'))![1]
+      .toLowerCase(),
+  ).toBe(blue);
+
+  await enter(app);
+  const manifest = await app.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
+  expect(
+    [manifest.theme_color, manifest.background_color].map((hex: string) => hex.toLowerCase()),
+  ).toEqual([blue, blue]);
+  const shown = await app.evaluate(() => ({
+    primary: getComputedStyle(document.documentElement)
+      .getPropertyValue('--ion-color-primary')
+      .trim(),
+    themeColors: [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map(
+      (meta) => meta.content,
+    ),
+  }));
+  expect([shown.primary, ...shown.themeColors].map((hex) => hex.toLowerCase())).toEqual([
+    blue,
+    ...shown.themeColors.map(() => blue),
+  ]);
 });
