@@ -3,11 +3,6 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonItem,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonSpinner,
   IonToolbar,
   ModalController,
 } from '@ionic/angular/standalone';
@@ -25,22 +20,25 @@ import { ReportMaker } from '../../reports/report-maker';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <ion-list lines="full">
-        <ion-radio-group [value]="period()" (ionChange)="period.set($event.detail.value)">
-          @for (choice of periods; track choice.period) {
-            <ion-item>
-              <ion-radio [value]="choice.period" justify="space-between">{{
-                choice.label
-              }}</ion-radio>
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
+      <fieldset>
+        <legend>Periodo del informe</legend>
+        @for (choice of periods; track choice.period) {
+          <label>
+            <input
+              type="radio"
+              name="period"
+              [checked]="choice.period === period()"
+              (change)="period.set(choice.period)"
+            />
+            {{ choice.label }}
+          </label>
+        }
+      </fieldset>
       <ion-button expand="block" [disabled]="making()" (click)="create()">
         Crear informe
       </ion-button>
       @if (making()) {
-        <p class="making" role="status"><ion-spinner name="crescent" /> Creando el informe…</p>
+        <p class="making" role="status">Creando el informe…</p>
       }
     </ion-content>
   `,
@@ -52,9 +50,35 @@ import { ReportMaker } from '../../reports/report-maker';
       font-weight: 500;
       line-height: 1.3;
     }
-    ion-radio {
+    /* The browser's own radios: Ionic's would join the start-up bundle, which every screen shares. */
+    fieldset {
+      margin: 0;
+      padding: 0;
+      border: 0;
+    }
+    legend {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+    }
+    label {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      min-height: 48px;
+      padding: 4px 0;
+      border-bottom: 1px solid var(--ion-color-step-150, #d9d9d9);
       font-size: 1.05rem;
-      white-space: normal;
+      color: var(--ion-text-color, #000);
+    }
+    input {
+      flex: none;
+      width: 1.4em;
+      height: 1.4em;
+      margin: 0;
+      accent-color: var(--ion-color-primary);
     }
     ion-button {
       margin-top: 16px;
@@ -64,23 +88,10 @@ import { ReportMaker } from '../../reports/report-maker';
       font-size: 1.05rem;
     }
     .making {
-      display: flex;
-      align-items: center;
-      gap: 8px;
       color: var(--ion-text-color, #000);
     }
   `,
-  imports: [
-    IonButton,
-    IonContent,
-    IonHeader,
-    IonItem,
-    IonList,
-    IonRadio,
-    IonRadioGroup,
-    IonSpinner,
-    IonToolbar,
-  ],
+  imports: [IonButton, IonContent, IonHeader, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportSheetComponent {
