@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { ScreenPreload } from './screen-preload';
+import { SCREEN_CHUNKS_FILE, ScreenPreload } from './screen-preload';
 import { settle } from '../../testing/settle';
 
 @Component({ template: '' })
@@ -9,8 +9,15 @@ class Screen {}
 
 const GRAPH = { HomePage: ['chunk-home.js', 'chunk-shared.js'], HistoryPage: ['chunk-shared.js'] };
 
-function setUp(answer: () => Promise<Response>) {
-  const fetch = vi.spyOn(window, 'fetch').mockImplementation(answer);
+/** `graph` answers the graph's address; every chunk answers `server.chunk`, which may change meanwhile. */
+function setUp(graph: () => Promise<Response>) {
+  const server = { chunk: () => new Response('export {}') };
+  const fetched: string[] = [];
+  vi.spyOn(window, 'fetch').mockImplementation(async (input) => {
+    const path = new URL(String(input)).pathname;
+    fetched.push(path);
+    return path === `/${SCREEN_CHUNKS_FILE}` ? graph() : server.chunk();
+  });
   TestBed.configureTestingModule({
     providers: [
       provideRouter([
@@ -20,39 +27,41 @@ function setUp(answer: () => Promise<Response>) {
     ],
   });
   TestBed.inject(ScreenPreload).watch();
-  const router = TestBed.inject(Router);
-  const preloaded = () =>
-    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
-      (link) => new URL(link.href).pathname,
-    );
-  return { fetch, router, preloaded };
+  return { server, fetched, router: TestBed.inject(Router) };
 }
 
-afterEach(() => {
-  document.head.querySelectorAll('link[rel="modulepreload"]').forEach((link) => link.remove());
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('ScreenPreload', () => {
-  it('puts up a screen’s whole graph as its code is asked for, each chunk once, the graph read once', async () => {
-    const { fetch, router, preloaded } = setUp(async () => Response.json(GRAPH));
-    expect(preloaded()).toEqual([]);
+  it('fetches a screen’s whole graph as its code is asked for, each chunk once, the graph read once at start', async () => {
+    const { fetched, router } = setUp(async () => Response.json(GRAPH));
+    await settle();
+    expect(fetched).toEqual([`/${SCREEN_CHUNKS_FILE}`]);
     await router.navigateByUrl('/home');
     await settle();
-    expect(preloaded()).toEqual(['/chunk-home.js', '/chunk-shared.js']);
     await router.navigateByUrl('/history');
     await settle();
-    expect(preloaded()).toEqual(['/chunk-home.js', '/chunk-shared.js']);
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetched).toEqual([`/${SCREEN_CHUNKS_FILE}`, '/chunk-home.js', '/chunk-shared.js']);
+  });
+
+  it('asks again next time for a chunk the server did not have', async () => {
+    const { server, fetched, router } = setUp(async () => Response.json(GRAPH));
+    server.chunk = () => new Response('', { status: 404 });
+    await router.navigateByUrl('/home');
+    await settle();
+    server.chunk = () => new Response('export {}');
+    await router.navigateByUrl('/history');
+    await settle();
+    expect(fetched.filter((path) => path === '/chunk-shared.js')).toHaveLength(2);
   });
 
   it.each([
     ['a build without the graph', async () => new Response('', { status: 404 })],
     ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('with %s the screens still open, with nothing put up', async (_case, answer) => {
-    const { router, preloaded } = setUp(answer);
+  ])('with %s the screens still open, with no chunk fetched ahead', async (_case, graph) => {
+    const { fetched, router } = setUp(graph);
     expect(await router.navigateByUrl('/home')).toBe(true);
     await settle();
-    expect(preloaded()).toEqual([]);
+    expect(fetched).toEqual([`/${SCREEN_CHUNKS_FILE}`]);
   });
 });

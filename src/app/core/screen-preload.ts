@@ -8,9 +8,9 @@ export const SCREEN_CHUNKS_FILE = 'screen-chunks.json';
 type ScreenChunks = Readonly<Record<string, readonly string[]>>;
 
 /**
- * When a screen's code is first asked for, puts its whole import graph up for fetching at once, so
- * the browser does not find each level of imports only after parsing the one above it. Screens
- * still load on first use; a build without the graph simply loads them level by level.
+ * When a screen's code is first asked for, fetches its whole import graph at once, so the network
+ * is not asked for each level of imports only after the one above it has arrived and been parsed.
+ * Screens still load on first use; a build without the graph loads them level by level.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenPreload {
@@ -20,6 +20,8 @@ export class ScreenPreload {
   private readonly asked = new Set<string>();
 
   watch(): void {
+    // Read at start, so the first tap finds the graph already there.
+    void this.graph();
     this.router.events.subscribe((event) => {
       if (!(event instanceof RouteConfigLoadStart)) return;
       const screen = SCREEN_LINKS.find((link) => link.segment === event.route.path)?.name;
@@ -28,14 +30,22 @@ export class ScreenPreload {
   }
 
   private async preload(screen: string): Promise<void> {
+    const view = this.document.defaultView;
     const files = (await this.graph())[screen] ?? [];
     for (const file of files) {
       if (this.asked.has(file)) continue;
       this.asked.add(file);
-      const link = this.document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = new URL(file, this.document.baseURI).href;
-      this.document.head.appendChild(link);
+      // Into the HTTP cache, where the import finds each chunk, even one still arriving. Not a
+      // module preload: a failed one (a moment offline, a server mid-update) would stay failed in
+      // the module map for the whole run, and the screen's second ask under a fresh address would
+      // trip over it. A failed fetch leaves nothing behind, and the chunk is asked for next time.
+      void view
+        ?.fetch(new URL(file, this.document.baseURI))
+        .then(async (response) => {
+          await response.arrayBuffer();
+          if (!response.ok) this.asked.delete(file);
+        })
+        .catch(() => this.asked.delete(file));
     }
   }
 
