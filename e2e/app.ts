@@ -39,7 +39,8 @@ export { expect };
 
 export async function enter(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  // For a moment the start shell and the login screen both offer "Ingresar"; a tap on either enters.
+  await page.getByRole('button', { name: 'Ingresar' }).first().click();
   await expect(page.locator('app-home-page')).toBeVisible();
 }
 
@@ -135,6 +136,22 @@ export async function savePlan(
   await choose(page, 'Frecuencia', frequency);
   await screen.getByLabel('Tiempo de implementación en días').fill(days);
   await screen.getByRole('button', { name: 'Guardar cambios' }).click();
+}
+
+/** The notices the app shows itself for doses due while system notifications are not allowed. */
+export function doseNotices(page: Page) {
+  // A saved plan shows a toast of its own, which is no dose's.
+  return page.locator('ion-toast', { hasText: /Es momento de tomar sus? dosis/ });
+}
+
+/** Answers the `count` dose notices on screen one by one, each staying until answered. */
+export async function answerDoseNotices(page: Page, answer: 'Tomada' | 'Omitir', count: number) {
+  const notices = doseNotices(page);
+  for (let left = count; left > 0; left--) {
+    await expect(notices).toHaveCount(left);
+    await notices.first().getByRole('button', { name: answer }).click();
+  }
+  await expect(notices).toHaveCount(0);
 }
 
 /** The "Próxima dosis" line of a condition's card on the home screen. */

@@ -1,7 +1,9 @@
 import {
+  answerDoseNotices,
   askLaterAbout,
   back,
   choose,
+  doseNotices,
   enter,
   expect,
   expectAlert,
@@ -31,22 +33,18 @@ test('the home screen shows the next dose of each planned condition and refreshe
   // Past the first dose the card keeps its old line until the screen is shown again.
   await app.clock.fastForward('09:00:00');
   await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 3:30PM');
+  // With no system notifications granted, a dose due shows in the app until answered.
+  await answerDoseNotices(app, 'Tomada', 1);
   await app.getByRole('button', { name: 'Historial' }).click();
   await back(app);
-  await askLaterAbout(app, ['Metformina']);
   await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 11:30PM');
 
+  // Past the last two doses, which ring side by side.
   await app.clock.fastForward('16:00:00');
-  // With no system notifications granted, each raised reminder shows in the app.
-  const toasts = app.locator('ion-toast');
-  await expect(toasts.first()).toContainText('Es momento de tomar su dosis de Metformina');
-  // They show one after another, each for a while.
-  await expect
-    .poll(async () => {
-      await app.clock.runFor(15_000);
-      return toasts.count();
-    })
-    .toBe(0);
+  await expect(doseNotices(app).first()).toContainText(
+    'Es momento de tomar su dosis de Metformina',
+  );
+  await answerDoseNotices(app, 'Tomada', 2);
   await visiblePage(app, 'app-home-page').getByRole('button', { name: 'Configuración' }).click();
   await back(app);
   await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis:');

@@ -1,6 +1,7 @@
 import {
   askLaterAbout,
   back,
+  doseNotices,
   enter,
   expect,
   expectAlert,
@@ -209,7 +210,7 @@ test('doses missed while the app was closed stay planned without ringing, until 
   await askLaterAbout(app, ['Metformina']);
   await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 11:30PM');
   await app.clock.runFor(60_000);
-  await expect(app.locator('ion-toast')).toHaveCount(0);
+  await expect(doseNotices(app)).toHaveCount(0);
   expect(await pendingReminders(app)).toEqual(planned);
 
   await openCondition(app, 'DIABETES');
@@ -236,9 +237,7 @@ for (const [moment, notice] of [
     // From 7:30 to 15:45 at once, past the first dose at 15:30, with no timer run on the way.
     await app.clock.setSystemTime(T0 + 8.25 * HOUR);
     await notice(app);
-    await expect(app.locator('ion-toast')).toContainText(
-      'Es momento de tomar su dosis de Metformina',
-    );
+    await expect(doseNotices(app)).toContainText('Es momento de tomar su dosis de Metformina');
     await expect
       .poll(async () => (await pendingReminders(app)).map(({ id }) => id))
       .toEqual([1, 2]);
@@ -311,5 +310,5 @@ test('with notifications allowed a due dose shows through the service worker, wh
         }),
       },
     ]);
-  await expect(app.locator('ion-toast')).toHaveCount(0);
+  await expect(doseNotices(app)).toHaveCount(0);
 });
