@@ -12,10 +12,11 @@ const CHART_HEIGHT = 130;
 const BODY = 10;
 const LINE_HEIGHT = 13;
 const CELL_PADDING = 4;
+/** Wide enough for the longest date and values in K2D at the body size, so only verdicts wrap. */
 const COLUMNS = [
-  { title: 'Fecha', width: 132 },
-  { title: 'Valores', width: 118 },
-  { title: 'Veredicto', width: CONTENT_WIDTH - 132 - 118 },
+  { title: 'Fecha', width: 134 },
+  { title: 'Valores', width: 122 },
+  { title: 'Veredicto', width: CONTENT_WIDTH - 134 - 122 },
 ] as const;
 const HEADER_ROW = LINE_HEIGHT + 2 * CELL_PADDING;
 const HEADER_FILL: Rgb = [0.88, 0.92, 0.96];
