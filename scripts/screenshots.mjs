@@ -275,6 +275,10 @@ async function walk(browser, stored, { folder, context: options, fontSize }) {
   await tap('Medir tus niveles');
   await dismiss();
   await shot('hypertension');
+  await tap('Mi evolución');
+  await screen().locator('.trends-chart canvas').waitFor();
+  await shot('trends');
+  await back();
   await back();
 
   await open('COLESTEROL');
@@ -287,10 +291,24 @@ async function walk(browser, stored, { folder, context: options, fontSize }) {
   await shot('history-doses');
   await showTab('Control');
   await shot('history-control');
+  await tap('Compartir informe');
+  const sheet = page.locator('ion-modal');
+  await sheet.getByRole('button', { name: 'Crear informe' }).waitFor();
+  await shot('report-sheet');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
   await back();
 
   await tap('Configuración');
   await shot('settings');
+  await screen().getByRole('heading', { name: 'Copia de seguridad' }).scrollIntoViewIfNeeded();
+  await shot('settings-backup');
+  await back();
+
+  // The first dose of the plan falls due while the app is open.
+  await page.clock.fastForward('08:00:00');
+  await page.locator('ion-toast', { hasText: 'Es momento de tomar su dosis' }).waitFor();
+  await shot('dose-notice');
   await context.close();
 }
 
