@@ -1,17 +1,13 @@
 import { Routes } from '@angular/router';
+import { LoginPage } from '../pages/login/login.page';
 import { screenCode } from './screen-code';
 import { segmentOf } from './screen-links';
 
 export const APP_ROUTES: Routes = [
   { path: '', redirectTo: segmentOf('LoginPage'), pathMatch: 'full' },
-  {
-    path: segmentOf('LoginPage'),
-    loadComponent: () =>
-      screenCode(
-        () => import('../pages/login/login.page'),
-        (m) => m.LoginPage,
-      ),
-  },
+  // The one screen every start shows comes with the app: loaded on its own, it cost a round trip
+  // and a task after start-up before "Ingresar" worked. Every other screen loads on first use.
+  { path: segmentOf('LoginPage'), component: LoginPage },
   {
     path: segmentOf('HomePage'),
     loadComponent: () =>
