@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
 import { back, enter, expect, openCondition, START, test, visiblePage } from './app';
 import { seed } from './faults';
 
@@ -11,6 +13,16 @@ const pressure = (daysAgo: number, systolic: number, dyastolic: number) => ({
   systolic,
   dyastolic,
 });
+
+/** Serious and critical findings only, as the other screens are held to. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id} ${violation.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+}
 
 test('"Mi evolución" shows the period\'s averages and readings, and says when a period has none', async ({
   app,
@@ -38,6 +50,12 @@ test('"Mi evolución" shows the period\'s averages and readings, and says when a
   await expect(average).toHaveText(/Promedio\s*130,2\s*85/);
   await expect(trends.locator('.trends-chart canvas')).toBeVisible();
   await expect(trends.getByRole('row', { name: /130,5\/85/ })).toContainText('Prehipertensión');
+
+  await expect(trends.getByRole('heading', { name: 'Lecturas' })).toBeVisible();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await app.emulateMedia({ colorScheme });
+    expect(await seriousFindings(app)).toEqual([]);
+  }
 
   await trends.locator('ion-segment-button', { hasText: '7 días' }).click();
   await expect(average).toHaveText(/Promedio\s*125,3\s*82,5/);
