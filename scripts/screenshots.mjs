@@ -250,6 +250,10 @@ async function walk(browser, stored, { folder, context: options, fontSize }) {
   await choose('Frecuencia', '8 horas');
   await fill('Tiempo de implementación en días', '2');
   await tap('Guardar cambios');
+  // The toast that tells the plan's dose count goes by itself; the pictures show the screen.
+  const saved = page.locator('ion-toast', { hasText: 'Plan guardado' });
+  await saved.waitFor();
+  await saved.waitFor({ state: 'detached' });
   await choose('Momento actual', 'Ayuna');
   await fill('Nivel de glucosa', '95');
   await tap('Medir tu nivel');
