@@ -58,12 +58,20 @@ class FakeAlerts {
   }
 }
 
-/** Ionic's toasts as the list of messages shown. */
+/** Ionic's toasts as the messages on screen; a dismissed one leaves it, and only a shown one can. */
 class FakeToasts {
   readonly shown: string[] = [];
 
   async create(options: ToastOptions) {
-    return { present: async () => void this.shown.push(String(options.message)) };
+    const message = String(options.message);
+    return {
+      present: async () => void this.shown.push(message),
+      dismiss: async () => {
+        const at = this.shown.indexOf(message);
+        if (at >= 0) this.shown.splice(at, 1);
+        return at >= 0;
+      },
+    };
   }
 }
 
@@ -391,6 +399,10 @@ describe('medication plan', () => {
     expect(scheduler.pending.size).toBe(6);
     expect(toasts.shown).toEqual([planSavedLine(6)]);
     expect(planSavedLine(6)).toBe('Plan guardado: 6 dosis');
+
+    page.ionViewWillLeave();
+    await settle();
+    expect(toasts.shown).toEqual([]);
   });
 
   it('says nothing of a plan whose settings could not be stored', async () => {

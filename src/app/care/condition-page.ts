@@ -45,6 +45,7 @@ export abstract class ConditionPage {
   private readonly log = inject(DEV_LOG);
   private readonly plans = inject(DosePlans);
   private readonly toasts = inject(ToastController);
+  private planToast?: HTMLIonToastElement;
 
   protected readonly itemExpandHeight = 100;
   protected diagnosis = false;
@@ -158,13 +159,14 @@ export abstract class ConditionPage {
   async schedule(doses: number): Promise<void> {
     try {
       await this.plans.replace(this.care, (time, name) => this.schedulePill(time, name));
-      const toast = await this.toasts.create({
+      // Below, where it covers no button of this screen; leaving the screen takes it away.
+      this.planToast = await this.toasts.create({
         message: planSavedLine(doses),
         duration: PLAN_SAVED_MS,
-        position: 'top',
+        position: 'bottom',
         color: 'primary',
       });
-      await toast.present();
+      await this.planToast.present();
     } catch (error) {
       this.log.write(error);
     }
@@ -180,6 +182,11 @@ export abstract class ConditionPage {
 
   sendRequest(videoId: string): void {
     void this.player.openYoutube(videoId).catch(ignore);
+  }
+
+  /** The plan's toast speaks of this screen, and would cover the next screen's buttons. */
+  ionViewWillLeave(): void {
+    void this.planToast?.dismiss();
   }
 
   protected openSettings(): void {
