@@ -72,13 +72,8 @@ const UNITS: Readonly<Record<Condition, string>> = {
   colesterol: 'mg/dL',
 };
 
-const MOMENT_NAMES: Readonly<Record<string, string>> = {
-  ayuna: 'ayuna',
-  postcarga: 'postcarga',
-  hdl: 'HDL',
-  ldl: 'LDL',
-  total: 'total',
-};
+/** Cholesterol kinds are abbreviations, written in capitals; the glucose moments read as stored. */
+const MOMENT_NAMES: Readonly<Record<string, string>> = { hdl: 'HDL', ldl: 'LDL' };
 
 /**
  * What a report says, before any layout: a section per condition that has readings, doses or a

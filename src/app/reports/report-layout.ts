@@ -1,6 +1,6 @@
 import { chartMarks } from './report-chart';
 import { ReadingRow, ReportContent, ReportSection } from './report-content';
-import { ACCENT, Mark, MUTED, Rgb, RULE, text, TextMeasure, wrap } from './report-marks';
+import { ACCENT, INK, Mark, MUTED, Rgb, RULE, text, TextMeasure, wrap } from './report-marks';
 
 /** A4 in PDF points. */
 export const PAGE = { width: 595.28, height: 841.89 } as const;
@@ -87,7 +87,7 @@ class Flow {
     }
     this.subheading('Medicación');
     if (section.medication.length) {
-      for (const line of section.medication) this.paragraph(line, [0.1, 0.1, 0.1]);
+      for (const line of section.medication) this.paragraph(line, INK);
     } else {
       this.paragraph('Sin medicación registrada en este periodo.');
     }

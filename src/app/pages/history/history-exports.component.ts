@@ -36,14 +36,22 @@ export class HistoryExportsComponent {
   private readonly maker = inject(ReportMaker);
   private readonly modals = inject(ModalController);
   protected readonly exporting = signal(false);
+  /** A second tap while the sheet is still coming up would open a second one. */
+  private opening = false;
 
   protected async openReport(): Promise<void> {
-    const sheet = await this.modals.create({
-      component: ReportSheetComponent,
-      breakpoints: [0, 0.6, 1],
-      initialBreakpoint: 0.6,
-    });
-    await sheet.present();
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const sheet = await this.modals.create({
+        component: ReportSheetComponent,
+        breakpoints: [0, 0.6, 1],
+        initialBreakpoint: 0.6,
+      });
+      await sheet.present();
+    } finally {
+      this.opening = false;
+    }
   }
 
   protected async exportCsv(): Promise<void> {
