@@ -165,3 +165,24 @@ test('an answer the service worker opens the app with is kept and its notificati
   await enter(app);
   await expect.poll(() => statuses(app)).toEqual(['taken']);
 });
+
+test('a dose marked taken on its card while its notice shows takes the notice away, which rings no more', async ({
+  app,
+}) => {
+  await enter(app);
+  await openCondition(app, 'HIPERTENSIÓN');
+  await savePlan(app, 'Losartán', '8 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(3);
+  await back(app);
+  await app.clock.fastForward('08:00:00');
+  await expect(notice(app)).toContainText('Es momento de tomar su dosis de Losartán');
+
+  // The home screen offers the dose's Tomada once shown again.
+  await app.getByRole('button', { name: 'Historial' }).click();
+  await back(app);
+  await app.getByRole('button', { name: /^Tomada: dosis de Losartán/ }).click();
+  await expect(notice(app)).toHaveCount(0);
+  await expect.poll(() => statuses(app)).toEqual(['taken']);
+  await app.clock.fastForward('15:00');
+  await expect(notice(app)).toHaveCount(0);
+});

@@ -722,7 +722,6 @@ describe('WebNotificationScheduler notices', () => {
     await host.advance(60_000);
 
     expect(host.toasts).toEqual(['Atención: Prueba', 'Atención: Sus dosis: 1, 2']);
-    expect(await scheduler.pendingIds()).toEqual([4]);
     host.tap('taken');
     await heard();
     expect(answers).toEqual([
@@ -732,6 +731,29 @@ describe('WebNotificationScheduler notices', () => {
         at: START + 60_000,
       },
     ]);
+  });
+
+  it('lists the doses of a notice as pending until answered; one cancelled rings no more, though its answer counts', async () => {
+    const { host, scheduler, answers, listen } = withDoses([
+      dose(1, START + 60_000),
+      dose(2, START + 60_000, 'hypertension'),
+      dose(3, START + HOUR),
+    ]);
+    listen();
+    await scheduler.start();
+    await host.advance(60_000);
+
+    expect(await scheduler.pendingIds()).toEqual([3, 1, 2]);
+    expect(await scheduler.get(2)).toEqual(dose(2, START + 60_000, 'hypertension'));
+    await scheduler.cancel(2);
+    expect(await scheduler.pendingIds()).toEqual([3]);
+    await expect(scheduler.get(1)).rejects.toThrow(Error);
+    await host.advance(REPEAT_AFTER_MS);
+    expect(host.toasts).toHaveLength(1);
+
+    host.tap('taken');
+    await heard();
+    expect(answers.map(({ reminders }) => reminders.map(({ id }) => id))).toEqual([[1, 2]]);
   });
 
   it('keeps a notice shown inside the app until answered, and shows the next in its place unanswered', async () => {

@@ -248,15 +248,30 @@ export class WebNotificationScheduler implements NotificationScheduler {
     return this.plan.set(reminder);
   }
 
-  pendingIds(): Promise<number[]> {
-    return this.plan.ids();
+  /**
+   * Besides the plan's, the reminders of the notices this tab rang and holds for an answer, as a
+   * phone keeps a dose planned until it has rung again: a dose marked in the app then stops them.
+   */
+  async pendingIds(): Promise<number[]> {
+    const planned = await this.plan.ids();
+    const waiting = this.waitingReminders().filter(({ id }) => !planned.includes(id));
+    return [...planned, ...waiting.map(({ id }) => id)];
   }
 
-  get(id: number): Promise<ReminderNotification> {
-    return this.plan.get(id);
+  async get(id: number): Promise<ReminderNotification> {
+    try {
+      return await this.plan.get(id);
+    } catch (error) {
+      const waiting = this.waitingReminders().find((reminder) => reminder.id === id);
+      if (!waiting) throw error;
+      return structuredClone(waiting);
+    }
   }
 
+  /** A notice rung for the reminder still takes its answer, but rings no more. */
   cancel(id: number): Promise<void> {
+    for (const [tag, { notice }] of this.held)
+      if (notice.reminders.some((reminder) => reminder.id === id)) this.held.delete(tag);
     return this.plan.remove(id);
   }
 
@@ -343,6 +358,10 @@ export class WebNotificationScheduler implements NotificationScheduler {
     } catch (error) {
       this.log?.write(error);
     }
+  }
+
+  private waitingReminders(): ReminderNotification[] {
+    return [...this.held.values()].flatMap(({ notice }) => notice.reminders);
   }
 
   private forgetShown(gone: (notice: ReminderNotice) => boolean): void {
@@ -672,11 +691,16 @@ export function browserReminderHost(toasts: Pick<ToastController, 'create'>): Re
       const toast = await toasts.create({
         header: notice.title,
         message: notice.text,
-        // A dose notice stays until answered.
+        // A dose notice stays until answered, so it sits mid-screen like a question, leaving every
+        // header, the history button and the footer of the missed doses' sheet free; swiped away
+        // unanswered, it still rings once more.
         ...(answers
-          ? { layout: 'stacked' as const, cssClass: 'reminder-answers' }
-          : { duration: 10_000 }),
-        position: 'top',
+          ? {
+              layout: 'stacked' as const,
+              cssClass: 'reminder-answers',
+              position: 'middle' as const,
+            }
+          : { duration: 10_000, position: 'top' as const }),
         color: 'primary',
         buttons: answers
           ? notice.choices.map(({ action, title }) => ({ text: title, role: action }))
