@@ -84,8 +84,7 @@ export class TrendsPage {
   protected readonly periods = PERIODS;
   protected readonly seriesInfo = CONDITION_SERIES[this.condition];
   protected readonly period = signal<PeriodKey>(DEFAULT_PERIOD);
-  /** Which series' bands are shaded behind the chart. */
-  protected readonly bandSeries = signal(0);
+  private readonly chosenBands = signal<number | null>(null);
   protected readonly tableSize = signal(TABLE_STEP);
   /** The table waits for the chart's first drawing: the chart and figures are what the eye meets first. */
   protected readonly tableShown = signal(false);
@@ -97,6 +96,17 @@ export class TrendsPage {
   protected readonly points = computed(() => {
     const now = this.now();
     return now === null ? [] : series(this.data.records(), this.condition, this.period(), now);
+  });
+
+  /** Whose bands are shaded: the series chosen, else the first one the period has readings of. */
+  protected readonly bandSeries = computed(() => {
+    const chosen = this.chosenBands();
+    if (chosen !== null) return chosen;
+    const points = this.points();
+    const measured = this.seriesInfo.findIndex((_, index) =>
+      points.some((point) => point.values[index] !== null),
+    );
+    return Math.max(measured, 0);
   });
 
   protected readonly figures = computed(() => {
@@ -177,7 +187,7 @@ export class TrendsPage {
   }
 
   protected chooseBands(value: unknown): void {
-    this.bandSeries.set(Number(value));
+    this.chosenBands.set(Number(value));
   }
 
   protected showMore(): void {
