@@ -89,7 +89,7 @@ export function reportContent({
   const timed = records
     .filter((entry) => Number.isFinite(entry.time) && entry.time <= now)
     .sort((a, b) => a.time - b.time);
-  const from = period === 'all' ? Math.min(timed[0]?.time ?? now, now) : now - period * DAY;
+  const from = period === 'all' ? (timed[0]?.time ?? now) : now - period * DAY;
   const inPeriod = timed.filter((entry) => entry.time >= from);
   const label = REPORT_PERIODS.find((choice) => choice.period === period)!.label;
   const sections: ReportSection[] = [];
