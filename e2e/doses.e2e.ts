@@ -177,9 +177,8 @@ test('a dose marked taken on its card while its notice shows takes the notice aw
   await app.clock.fastForward('08:00:00');
   await expect(notice(app)).toContainText('Es momento de tomar su dosis de Losartán');
 
-  // The home screen offers the dose's Tomada once shown again.
-  await app.getByRole('button', { name: 'Historial' }).click();
-  await back(app);
+  // The home screen left open offers the dose's Tomada within the minute.
+  await app.clock.runFor(60_000);
   await app.getByRole('button', { name: /^Tomada: dosis de Losartán/ }).click();
   await expect(notice(app)).toHaveCount(0);
   await expect.poll(() => statuses(app)).toEqual(['taken']);

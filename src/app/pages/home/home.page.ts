@@ -71,8 +71,9 @@ export class HomePage {
   protected readonly cards = CARDS;
   protected readonly next = this.doses.next;
   protected readonly displayDate = displayDate;
-  /** The time of the last refresh: like the next doses, what is due is looked at when the screen shows. */
+  /** What is due is looked at when the screen shows and every minute while it stays shown. */
   private readonly now = signal<number | null>(null);
+  private clock: ReturnType<typeof setInterval> | undefined;
   private asking = false;
 
   /** Per card, the dose due now or lately that is not answered yet. */
@@ -96,7 +97,13 @@ export class HomePage {
   ionViewWillEnter(): void {
     this.getNext();
     this.now.set(Date.now());
+    this.clock ??= setInterval(() => this.now.set(Date.now()), 60_000);
     void this.askAboutMissed();
+  }
+
+  ionViewDidLeave(): void {
+    clearInterval(this.clock);
+    this.clock = undefined;
   }
 
   getNext(): void {
