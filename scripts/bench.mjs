@@ -860,14 +860,14 @@ async function main() {
         budget: `≤ ${FILE_BUDGETS.csvMs} ms`, verdict: judge(time.median <= FILE_BUDGETS.csvMs),
       });
     }
-    if (wanted(7)) {
-      console.log('7. Mi evolución');
+    if (wanted(10)) {
+      console.log('10. Mi evolución');
       const results = await repeat('trends', runs, () => trends(browser, app.origin));
       const drawn = stats(results.map((r) => r.ms));
       const tap = stats(results.map((r) => r.tapMs));
       raw.trends = { drawn, tap, runs: results };
       row({
-        scenario: `7 "Mi evolución" → chart and figures, log ${SIZES.log}`,
+        scenario: `10 "Mi evolución" → chart and figures, log ${SIZES.log}`,
         median: ms(drawn.median), min: ms(drawn.min), max: ms(drawn.max),
         baseline: `${ms(tap.median)} from the tap`,
         budget: `≤ ${BUDGETS.trendsMs} ms after ionViewWillEnter`, verdict: judge(drawn.median <= BUDGETS.trendsMs),
