@@ -186,6 +186,9 @@ for (const scheme of SCHEMES) {
     const rows = visiblePage(app, 'app-history-page').getByRole('listitem');
     await expect(rows.and(app.locator('.green'))).toHaveCount(1);
     await expect(rows.and(app.locator('.red'))).toHaveCount(1);
+    await expect(
+      visiblePage(app, 'app-history-page').getByText('Aún no hay registros.'),
+    ).toHaveCount(0);
     await expectAccessible(app, 'history');
     expect(problems).toEqual([]);
   });
