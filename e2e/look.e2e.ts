@@ -281,6 +281,12 @@ for (const size of [100, 200]) {
         await screen.locator('.education-card').first().click();
         cut.push(...(await cutText(app, title)));
         expect(await lightText(app)).toBe(scheme === 'dark');
+        if (title === 'HIPERTENSIÓN') {
+          await screen.getByRole('button', { name: 'Mi evolución' }).click();
+          await expect(visiblePage(app, 'app-trends-page')).toBeVisible();
+          cut.push(...(await cutText(app, 'trends')));
+          await back(app);
+        }
         if (title === 'DIABETES') {
           await screen.getByRole('button', { name: 'Configuración' }).click();
           await expect(visiblePage(app, 'app-settings-page')).toBeVisible();
