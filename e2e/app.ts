@@ -174,6 +174,7 @@ export function missedDosesSheet(page: Page) {
 /** Puts off the question about missed doses, which lists `doses`, until the next start. */
 export async function askLaterAbout(page: Page, doses: string[]): Promise<void> {
   const sheet = missedDosesSheet(page);
+  await expect(page.getByRole('dialog', { name: 'Dosis sin confirmar' })).toBeVisible();
   for (const dose of doses) await expect(sheet).toContainText(`Dosis de ${dose}`);
   await sheet.getByRole('button', { name: 'Más tarde' }).click();
   await expect(sheet).toHaveCount(0);

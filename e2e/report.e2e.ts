@@ -75,6 +75,7 @@ for (const [choice, pages] of [
   test(`"Crear informe" over "${choice}" downloads a PDF of ${pages} pages`, async ({ app }) => {
     await openHistory(app);
     await app.getByRole('button', { name: 'Compartir informe' }).click();
+    await expect(app.getByRole('dialog', { name: 'Compartir informe' })).toBeVisible();
     const sheet = app.locator('ion-modal', { hasText: 'Crear informe' });
     await sheet.getByRole('radio', { name: choice }).click();
     const [download] = await Promise.all([

@@ -44,6 +44,7 @@ export class HistoryExportsComponent {
     this.opening = true;
     try {
       const sheet = await this.modals.create({
+        htmlAttributes: { 'aria-label': 'Compartir informe' },
         component: ReportSheetComponent,
         breakpoints: [0, 0.6, 1],
         initialBreakpoint: 0.6,

@@ -131,6 +131,7 @@ export class HomePage {
       const missed = missedDoses(this.data.records(), this.data.doses(), Date.now());
       if (!missed.length) return;
       const sheet = await this.modals.create({
+        htmlAttributes: { 'aria-label': 'Dosis sin confirmar' },
         component: MissedDosesComponent,
         componentProps: { doses: missed },
         breakpoints: [0, 0.6, 1],
