@@ -43,13 +43,6 @@ import { ReportMaker } from '../../reports/report-maker';
     </ion-content>
   `,
   styles: `
-    .sheet-title {
-      margin: 0;
-      padding: 12px 16px;
-      font-size: 1.25rem;
-      font-weight: 500;
-      line-height: 1.3;
-    }
     /* The browser's own radios: Ionic's would join the start-up bundle, which every screen shares. */
     fieldset {
       margin: 0;

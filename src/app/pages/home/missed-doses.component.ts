@@ -49,13 +49,6 @@ const CONDITION_NAMES: Readonly<Record<DoseEntry['type'], string>> = {
     </ion-footer>
   `,
   styles: `
-    .sheet-title {
-      margin: 0;
-      padding: 12px 16px;
-      font-size: 1.25rem;
-      font-weight: 500;
-      line-height: 1.3;
-    }
     ion-button {
       text-transform: none;
       letter-spacing: 0;
