@@ -427,7 +427,7 @@ async function restoring(browser, origin) {
       await openApp(page, origin);
       await enterHome(page);
       await page.locator('app-home-page').getByRole('button', { name: 'Configuración' }).click();
-      const line = `Se restauraron ${SIZES.log} registros.`;
+      const line = `Se restauraron ${SIZES.log} registros`;
       await page.evaluate((line) => {
         const bench = window.__bench;
         // The picker's change event is the moment the file is chosen.
