@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../core/ionic-shell';
 import { settle } from '../../testing/settle';
 import { AppData, Condition, ConditionSettings } from '../core/app-data';
 import { AppStore } from '../core/app-store';
@@ -35,7 +35,7 @@ async function render(
   const speech = new FakeSpeech();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideIonic({}),
       provideRouter([]),
       { provide: KEY_VALUE_STORE, useValue: new FakeStore({ records: [], last: 0, ...stored }) },
       { provide: NOTICE_DIALOG, useClass: IonicNoticeDialog },

@@ -1,6 +1,5 @@
 import {
   IonAvatar,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -17,11 +16,12 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { ExpandableComponent } from '../widgets/expandable.component';
+import { IonicBackButton } from '../core/ionic-back-button';
 
 /** The imports of the one layout that the three condition screens share. */
 export const CONDITION_PAGE_IMPORTS = [
   IonAvatar,
-  IonBackButton,
+  IonicBackButton,
   IonButton,
   IonButtons,
   IonCard,

@@ -1,13 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  AlertController,
-  AlertOptions,
-  NavController,
-  ToastController,
-  ToastOptions,
-} from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
+import type { AlertOptions, ToastOptions } from '@ionic/core/components';
 import { AppData } from '../core/app-data';
 import { AppStore } from '../core/app-store';
+import { ALERTS, TOASTS } from '../core/ionic-overlays';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { FakeDevLog } from '../core/platform/dev-log/fake-dev-log';
 import { FakeNoticeDialog } from '../core/platform/dialog/fake-notice-dialog';
@@ -107,8 +103,8 @@ function setUp(pending: ReminderNotification[] = [], stored: Record<string, unkn
       { provide: VIDEO_PLAYER, useValue: fakes.player },
       { provide: DEV_LOG, useValue: fakes.log },
       { provide: TABS, useValue: new FakeTabs() },
-      { provide: AlertController, useValue: fakes.alerts },
-      { provide: ToastController, useValue: fakes.toasts },
+      { provide: ALERTS, useValue: fakes.alerts },
+      { provide: TOASTS, useValue: fakes.toasts },
       { provide: NavController, useValue: { navigateForward: vi.fn(), navigateRoot: vi.fn() } },
     ],
   });

@@ -1,5 +1,4 @@
 import { inject, signal, WritableSignal } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { eyeOutline, settingsOutline } from 'ionicons/icons';
 import { AppData, ConditionSettings } from '../core/app-data';
@@ -16,6 +15,7 @@ import { doseTimes, MAX_PLAN_DOSES, planSize } from './dose-plan';
 import { EducationItem } from './education-item';
 import { ReminderPermissionStep } from './reminder-permission';
 import { isFilled } from './filled';
+import { TOASTS } from '../core/ionic-overlays';
 
 export const FILL_ALL = 'Llene todos los datos antes de continuar';
 export const PLAN_TOO_LARGE =
@@ -44,7 +44,7 @@ export abstract class ConditionPage {
   private readonly player = inject(VIDEO_PLAYER);
   private readonly log = inject(DEV_LOG);
   private readonly plans = inject(DosePlans);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(TOASTS);
   private planToast?: HTMLIonToastElement;
 
   protected readonly itemExpandHeight = 100;

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { ALERTS } from '../core/ionic-overlays';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { NOTICE_DIALOG } from '../core/platform/dialog/notice-dialog';
 import {
@@ -41,7 +41,7 @@ export class ReminderPermissionStep {
   private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly dialog = inject(NOTICE_DIALOG);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(ALERTS);
   private readonly log = inject(DEV_LOG);
   private told: Promise<Told> | null = null;
 

@@ -10,14 +10,11 @@ import {
 import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import {
-  IonicRouteStrategy,
-  mdTransitionAnimation,
-  NavController,
-  provideIonicAngular,
-} from '@ionic/angular/standalone';
+import { IonicRouteStrategy, NavController } from '@ionic/angular/common';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { APP_ROUTES } from './app-routes';
 import { HistoryNavController } from './history-nav-controller';
+import { provideIonic } from './ionic-shell';
 import { ScreenPreload } from './screen-preload';
 import { BACK_BUTTON } from './platform/back-button/back-button';
 import { NativeBackButton } from './platform/back-button/native-back-button';
@@ -35,7 +32,7 @@ export const APP_CONFIG: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // The push animation comes with the app: fetched on the first push, it held that screen back.
-    provideIonicAngular({ mode: 'md', navAnimation: mdTransitionAnimation }),
+    provideIonic({ mode: 'md', navAnimation: mdTransitionAnimation }),
     // A screen that cannot open settles its navigation (the tap goes nowhere, nothing throws);
     // UpdateReload takes up why.
     provideRouter(APP_ROUTES, withRouterConfig({ resolveNavigationPromiseOnError: true })),

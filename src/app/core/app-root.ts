@@ -1,8 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 import { DosePlans } from '../care/dose-plans';
 import { DoseAnswers } from '../doses/dose-answers';
 import { AppStore } from './app-store';
+import { IonicApp, IonicRouterOutlet } from './ionic-shell';
 import { DEV_LOG } from './platform/dev-log/dev-log';
 import { Navigation } from './navigation';
 import { NOTIFICATION_SCHEDULER } from './platform/notifications/notification-scheduler';
@@ -15,7 +16,7 @@ export const STATUS_BAR_COLOR = '#00A6FF';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonicApp, IonicRouterOutlet],
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
 export class AppRoot {

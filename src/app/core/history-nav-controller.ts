@@ -9,7 +9,7 @@ import {
   UrlSerializer,
   UrlTree,
 } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular/standalone';
+import { NavController, Platform } from '@ionic/angular/common';
 import { filter, firstValueFrom } from 'rxjs';
 import { BACK_BUTTON } from './platform/back-button/back-button';
 import { DEV_LOG } from './platform/dev-log/dev-log';

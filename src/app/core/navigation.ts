@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
 import { ScreenName, segmentOf } from './screen-links';
 
 /** The navigation stack, addressed by screen name; link segments stay an implementation detail. */

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withRouterConfig } from '@angular/router';
 import { SwUpdate, UnrecoverableStateEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
 import { AppStore } from './app-store';
+import { TOASTS } from './ionic-overlays';
 import { DEV_LOG } from './platform/dev-log/dev-log';
 import { FakeDevLog } from './platform/dev-log/fake-dev-log';
 import { APP_RELOAD } from './platform/reload/app-reload';
@@ -63,7 +63,7 @@ function setUp(screenFailure: unknown, lastReload?: number) {
         },
       },
       { provide: APP_RELOAD, useValue: fakes.reload },
-      { provide: ToastController, useValue: fakes.toasts },
+      { provide: TOASTS, useValue: fakes.toasts },
       { provide: DEV_LOG, useValue: fakes.log },
     ],
   });

@@ -9,8 +9,8 @@ import {
 } from '@angular/core';
 import { NavigationError, Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/standalone';
 import { AppStore } from './app-store';
+import { TOASTS } from './ionic-overlays';
 import { DEV_LOG } from './platform/dev-log/dev-log';
 import { APP_RELOAD } from './platform/reload/app-reload';
 
@@ -46,7 +46,7 @@ export class UpdateReload {
   private readonly worker = inject(SwUpdate);
   private readonly destroyed = inject(DestroyRef);
   private readonly reload = inject(APP_RELOAD);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(TOASTS);
   private readonly log = inject(DEV_LOG);
   private busy = false;
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../ionic-shell';
 import { NativeNotificationScheduler } from './notifications/native-notification-scheduler';
 import { NOTIFICATION_SCHEDULER } from './notifications/notification-scheduler';
 import { WebNotificationScheduler } from './notifications/web-notification-scheduler';
@@ -35,7 +35,7 @@ describe('platformProviders', () => {
     [false, 2],
   ] as const)('on native=%s resolves every port to its own adapter', (native, column) => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), ...platformProviders(native)],
+      providers: [provideIonic({}), ...platformProviders(native)],
     });
     for (const port of PORTS) {
       expect(TestBed.inject(port[0] as never)).toBeInstanceOf(port[column]);

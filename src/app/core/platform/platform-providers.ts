@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, Provider } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
 import { withReopenNote } from '../../care/dose-plans';
 import { DOSE_WORDING } from '../../doses/dose-wording';
+import { TOASTS } from '../ionic-overlays';
 import { ConsoleDevLog } from './dev-log/console-dev-log';
 import { DEV_LOG } from './dev-log/dev-log';
 import { IonicNoticeDialog } from './dialog/ionic-notice-dialog';
@@ -48,12 +48,7 @@ export function platformProviders(native: boolean): Provider[] {
       useFactory: () => {
         const log = inject(DEV_LOG);
         if (!native)
-          return createWebNotificationScheduler(
-            inject(ToastController),
-            inject(TABS),
-            log,
-            DOSE_WORDING,
-          );
+          return createWebNotificationScheduler(inject(TOASTS), inject(TABS), log, DOSE_WORDING);
         return new NativeNotificationScheduler(inject(KEY_VALUE_STORE), {
           wording: DOSE_WORDING,
           log,

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, ModalController } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/standalone';
 import { ReportMaker } from '../../reports/report-maker';
 import { ReportSheetComponent } from './report-sheet.component';
+import { Modals } from '../../core/ionic-overlays';
 
 /** The history's two ways out of the app: the doctor's report and the whole log for a spreadsheet. */
 @Component({
@@ -34,7 +35,7 @@ import { ReportSheetComponent } from './report-sheet.component';
 })
 export class HistoryExportsComponent {
   private readonly maker = inject(ReportMaker);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   protected readonly exporting = signal(false);
   /** A second tap while the sheet is still coming up would open a second one. */
   private opening = false;

@@ -9,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -24,6 +23,7 @@ import { adherence, adherenceLine } from '../../doses/dose-status';
 import { HistoryExportsComponent } from './history-exports.component';
 import { DOSE_TYPES, HistoryRow, historyRows, Sickness } from './history-rows';
 import { rowWindow, sameWindow } from './row-window';
+import { IonicBackButton } from '../../core/ionic-back-button';
 
 @Component({
   selector: 'app-history-page',
@@ -31,7 +31,7 @@ import { rowWindow, sameWindow } from './row-window';
   styleUrl: './history.page.scss',
   imports: [
     HistoryExportsComponent,
-    IonBackButton,
+    IonicBackButton,
     IonButtons,
     IonContent,
     IonHeader,

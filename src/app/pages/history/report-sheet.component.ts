@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
 import { REPORT_PERIODS, ReportPeriod } from '../../reports/report-content';
 import { ReportMaker } from '../../reports/report-maker';
+import { Modals } from '../../core/ionic-overlays';
 
 /** Asks how far back the doctor's report looks, then makes it and hands it to the share sheet. */
 @Component({
@@ -89,7 +84,7 @@ import { ReportMaker } from '../../reports/report-maker';
 })
 export class ReportSheetComponent {
   private readonly maker = inject(ReportMaker);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   protected readonly periods = REPORT_PERIODS;
   protected readonly period = signal<ReportPeriod>(30);
   protected readonly making = signal(false);

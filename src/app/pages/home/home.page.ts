@@ -6,7 +6,6 @@ import {
   IonHeader,
   IonIcon,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { settingsOutline } from 'ionicons/icons';
@@ -21,6 +20,7 @@ import { DoseAnswers } from '../../doses/dose-answers';
 import { doseToMark, missedDoses } from '../../doses/dose-status';
 import { MissedDosesComponent } from './missed-doses.component';
 import { NextDoses, NextKey } from './next-doses';
+import { Modals } from '../../core/ionic-overlays';
 
 interface HomeCard {
   picture: string;
@@ -65,7 +65,7 @@ export class HomePage {
   private readonly data = inject(AppData);
   private readonly storage = inject(AppStore);
   private readonly answers = inject(DoseAnswers);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly log = inject(DEV_LOG);
   private readonly doses = new NextDoses(inject(NOTIFICATION_SCHEDULER));
   protected readonly cards = CARDS;

@@ -1,16 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular/standalone';
 import { DoseEntry } from '../../core/app-data';
 import { displayDate } from '../../core/display-date';
 import { DoseAnswers } from '../../doses/dose-answers';
 import { doseKey } from '../../doses/dose-book';
+import { Modals } from '../../core/ionic-overlays';
 
 const CONDITION_NAMES: Readonly<Record<DoseEntry['type'], string>> = {
   hypertension_pill: 'Hipertensión',
@@ -92,7 +86,7 @@ export class MissedDosesComponent {
     this.asked.set(doses);
   }
   private readonly answers = inject(DoseAnswers);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly answered = signal<ReadonlySet<string>>(new Set());
   protected readonly displayDate = displayDate;
   protected readonly key = (dose: DoseEntry) => doseKey(dose.type, dose.time);

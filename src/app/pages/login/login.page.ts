@@ -1,5 +1,7 @@
-import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, ViewDidEnter } from '@ionic/angular/standalone';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { AppData } from '../../core/app-data';
 import { Navigation } from '../../core/navigation';
 import { StartShell } from '../../core/start-shell';
@@ -8,12 +10,19 @@ import { StartShell } from '../../core/start-shell';
   selector: 'app-login-page',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonButton, IonContent],
+  // Ionic's elements themselves, not its Angular wrappers: the screen every start shows comes with
+  // the app, and the wrappers' module would bring every other screen's components along with it.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements ViewDidEnter {
   protected readonly data = inject(AppData);
   private readonly navigation = inject(Navigation);
   private readonly shell = inject(StartShell);
+
+  constructor() {
+    defineContent();
+    defineButton();
+  }
 
   /** Ionic calls this once the screen is drawn and ready, which is when the shell can give way. */
   ionViewDidEnter(): void {

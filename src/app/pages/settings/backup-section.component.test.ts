@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../../core/ionic-shell';
 import { settle } from '../../../testing/settle';
 import { AppStore } from '../../core/app-store';
 import { DEV_LOG } from '../../core/platform/dev-log/dev-log';
@@ -31,7 +31,7 @@ const oneEntry = () =>
 async function render(share: FakeFileShare) {
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideIonic({}),
       { provide: KEY_VALUE_STORE, useValue: new FakeStore() },
       { provide: FILE_SHARE, useValue: share },
       { provide: NOTIFICATION_SCHEDULER, useValue: new FakeNotificationScheduler() },

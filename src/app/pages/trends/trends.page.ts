@@ -14,7 +14,6 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -41,6 +40,7 @@ import {
 } from '../../reports/trends';
 import { bandFill } from '../../reports/trends-chart';
 import { ChartLook, TrendChart } from './trend-chart';
+import { IonicBackButton } from '../../core/ionic-back-button';
 
 const TITLES: Readonly<Record<Condition, string>> = {
   hypertension: HYPERTENSION_CARE.title,
@@ -58,7 +58,7 @@ const TABLE_STEP = 50;
   // uPlot builds its own elements, which the chart's styles reach only without encapsulation.
   encapsulation: ViewEncapsulation.None,
   imports: [
-    IonBackButton,
+    IonicBackButton,
     IonButton,
     IonButtons,
     IonContent,

@@ -1,4 +1,4 @@
-import type { ToastController } from '@ionic/angular/standalone';
+import type { Toasts } from '../../ionic-overlays';
 import { FakeDevice, FakeTabs } from '../tabs/fake-tabs';
 import {
   REPEAT_AFTER_MS,
@@ -877,7 +877,7 @@ describe('the browser host', () => {
           onDidDismiss: () => gone,
         };
       },
-    } as unknown as Pick<ToastController, 'create'>;
+    } as unknown as Toasts;
     return { toasts, made, tap: (role: string) => dismissed(role) };
   }
 

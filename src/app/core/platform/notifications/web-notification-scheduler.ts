@@ -1,4 +1,4 @@
-import type { ToastController } from '@ionic/angular/standalone';
+import type { Toasts } from '../../ionic-overlays';
 import { createStore, delMany, entries, getMany, setMany, UseStore } from 'idb-keyval';
 import type { DevLog } from '../dev-log/dev-log';
 import { NativeTabs } from '../tabs/native-tabs';
@@ -640,7 +640,7 @@ const notificationReminders = (notification: Notification): ReminderNotification
   carriedReminders((notification.data as { reminders?: unknown } | null)?.reminders) ?? [];
 
 /** The browser's timers, notifications, service worker messages and address, and Ionic's toast. */
-export function browserReminderHost(toasts: Pick<ToastController, 'create'>): ReminderHost {
+export function browserReminderHost(toasts: Toasts): ReminderHost {
   const notifications = () => (typeof Notification === 'undefined' ? undefined : Notification);
   const worker = () => globalThis.navigator?.serviceWorker;
   // Notifications made without the service worker can only be found again through this list.
@@ -741,7 +741,7 @@ export function browserReminderHost(toasts: Pick<ToastController, 'create'>): Re
 }
 
 export function createWebNotificationScheduler(
-  toasts: Pick<ToastController, 'create'>,
+  toasts: Toasts,
   tabs: Tabs,
   log?: DevLog,
   wording?: ReminderWording,

@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { Modals } from '../../ionic-overlays';
 import { VideoPlayer } from './video-player';
 import { isYoutubeVideoId } from './youtube-video';
 
@@ -12,7 +12,7 @@ const BACK = 'back';
  */
 @Injectable()
 export class WebVideoPlayer implements VideoPlayer {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly window = inject(DOCUMENT).defaultView;
 
   async openYoutube(videoId: string): Promise<void> {

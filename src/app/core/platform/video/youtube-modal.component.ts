@@ -16,9 +16,9 @@ import {
   IonHeader,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
 import { isYoutubeVideoId, youtubeEmbedUrl } from './youtube-video';
+import { Modals } from '../../ionic-overlays';
 
 export const OFFLINE_LINE = 'Sin conexión: el video se verá cuando haya internet.';
 
@@ -73,7 +73,7 @@ export const OFFLINE_LINE = 'Sin conexión: el video se verá cuando haya intern
 })
 export class YoutubeModalComponent {
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly id = signal('');
   protected readonly offlineLine = OFFLINE_LINE;
   /** Offline the frame would only show the browser's error page; back online, it loads by itself. */

@@ -1,6 +1,6 @@
 import { ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { Modals } from '../../ionic-overlays';
 import { WebVideoPlayer } from './web-video-player';
 import { OFFLINE_LINE, YoutubeModalComponent } from './youtube-modal.component';
 import { youtubeEmbedUrl } from './youtube-video';
@@ -37,7 +37,7 @@ describe('YoutubeModalComponent', () => {
   ])('embeds the video when its identifier is %s, and closes on "Cerrar"', async (_, hand) => {
     const dismiss = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      providers: [{ provide: ModalController, useValue: { dismiss } }],
+      providers: [{ provide: Modals, useValue: { dismiss } }],
     });
     const fixture = TestBed.createComponent(YoutubeModalComponent);
     hand(fixture.componentRef);
@@ -66,7 +66,7 @@ describe('YoutubeModalComponent with no connection', () => {
   it('says so instead of a broken frame, and loads the video once the connection is back', async () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     TestBed.configureTestingModule({
-      providers: [{ provide: ModalController, useValue: { dismiss: vi.fn() } }],
+      providers: [{ provide: Modals, useValue: { dismiss: vi.fn() } }],
     });
     const fixture = TestBed.createComponent(YoutubeModalComponent);
     fixture.componentInstance.videoId = VIDEO;
@@ -97,7 +97,7 @@ describe('WebVideoPlayer', () => {
     };
     const modals = { create: vi.fn(async () => modal) };
     TestBed.configureTestingModule({
-      providers: [WebVideoPlayer, { provide: ModalController, useValue: modals }],
+      providers: [WebVideoPlayer, { provide: Modals, useValue: modals }],
     });
     return { player: TestBed.inject(WebVideoPlayer), modals, modal, dismissed };
   }
