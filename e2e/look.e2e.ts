@@ -333,11 +333,15 @@ test('an empty reading field shows its placeholder; a typed one shows its unit b
     await field.fill('120');
     const unit = input.getByText('mmHg', { exact: true });
     await expect(unit).toBeVisible();
-    const [value, beside] = [await field.boundingBox(), await unit.boundingBox()];
-    expect(beside!.x).toBeGreaterThanOrEqual(value!.x);
-    expect(Math.abs(beside!.y + beside!.height / 2 - (value!.y + value!.height / 2))).toBeLessThan(
-      value!.height / 2,
-    );
+    // Polled, since the screen may still be sliding in while the unit first shows.
+    await expect
+      .poll(async () => {
+        const [value, beside] = [await field.boundingBox(), await unit.boundingBox()];
+        if (!value || !beside) return false;
+        const middle = (box: typeof value) => box.y + box.height / 2;
+        return beside.x >= value.x && Math.abs(middle(beside) - middle(value)) < value.height / 2;
+      })
+      .toBe(true);
     await expect(pressure.getByText(label, { exact: true })).toBeVisible();
   }
 });
