@@ -1,5 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular/standalone';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { DoseEntry } from '../../core/app-data';
 import { displayDate } from '../../core/display-date';
 import { DoseAnswers } from '../../doses/dose-answers';
@@ -76,10 +87,16 @@ const CONDITION_NAMES: Readonly<Record<DoseEntry['type'], string>> = {
       min-height: 44px;
     }
   `,
-  imports: [IonButton, IonContent, IonFooter, IonHeader, IonToolbar],
+  // Ionic's elements themselves, as on the home screen that opens this sheet.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MissedDosesComponent {
+  constructor() {
+    for (const define of [defineHeader, defineToolbar, defineContent, defineButton, defineFooter])
+      define();
+  }
+
   private readonly asked = signal<readonly DoseEntry[]>([]);
   /** A setter, not a signal input: Ionic hands a sheet its props by plain assignment. */
   set doses(doses: readonly DoseEntry[]) {
