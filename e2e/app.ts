@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test as base } from '@playwright/test';
 
 /** What the page asked the speech engine to say. */
@@ -178,4 +179,28 @@ export async function askLaterAbout(page: Page, doses: string[]): Promise<void> 
   for (const dose of doses) await expect(sheet).toContainText(`Dosis de ${dose}`);
   await sheet.getByRole('button', { name: 'Más tarde' }).click();
   await expect(sheet).toHaveCount(0);
+}
+
+/** Waits until the screen has stopped moving: page, card and colour transitions have ended. */
+export async function settled(page: Page): Promise<void> {
+  // A change of style starts its transitions at the next frame, not at once.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** No serious or critical finding of the accessibility checks, once the screen stands still. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  await settled(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${where}: ${violation.id} ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  expect(serious).toEqual([]);
 }

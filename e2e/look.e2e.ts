@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import {
@@ -6,8 +5,10 @@ import {
   CardTitle,
   enter,
   expect,
+  expectAccessible,
   openCondition,
   savePlan,
+  settled,
   test,
   topPage,
   visiblePage,
@@ -15,25 +16,6 @@ import {
 
 const CONDITIONS: CardTitle[] = ['HIPERTENSIÓN', 'DIABETES', 'COLESTEROL'];
 const SCHEMES = ['light', 'dark'] as const;
-
-/** Waits until the screen has stopped moving: Ionic's page and card transitions have ended. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
-async function expectAccessible(page: Page, where: string): Promise<void> {
-  await settled(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${where}: ${violation.id} ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  expect(serious).toEqual([]);
-}
 
 /**
  * Text of the screen on top that does not show whole: outside the phone's width, cut by a box that

@@ -1,6 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
-import { Page } from '@playwright/test';
-import { back, enter, expect, openCondition, START, test, visiblePage } from './app';
+import {
+  back,
+  enter,
+  expect,
+  expectAccessible,
+  openCondition,
+  START,
+  test,
+  visiblePage,
+} from './app';
 import { seed } from './faults';
 
 const DAY = 86_400_000;
@@ -13,16 +20,6 @@ const pressure = (daysAgo: number, systolic: number, dyastolic: number) => ({
   systolic,
   dyastolic,
 });
-
-/** Serious and critical findings only, as the other screens are held to. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id} ${violation.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-    );
-}
 
 test('"Mi evolución" shows the period\'s averages and readings, and says when a period has none', async ({
   app,
@@ -54,7 +51,7 @@ test('"Mi evolución" shows the period\'s averages and readings, and says when a
   await expect(trends.getByRole('heading', { name: 'Lecturas' })).toBeVisible();
   for (const colorScheme of ['light', 'dark'] as const) {
     await app.emulateMedia({ colorScheme });
-    expect(await seriousFindings(app)).toEqual([]);
+    await expectAccessible(app, `Mi evolución, ${colorScheme}`);
   }
 
   await trends.locator('ion-segment-button', { hasText: '7 días' }).click();
