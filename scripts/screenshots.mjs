@@ -110,8 +110,11 @@ async function openApp(browser, options = PHONE, fontSize = undefined) {
     Notification.requestPermission = async () => Notification.permission;
   });
   if (fontSize) {
+    // Set once the page is parsed: an init script runs before the document has its root element.
     await context.addInitScript((size) => {
-      document.documentElement.style.fontSize = size;
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = size;
+      });
     }, fontSize);
   }
   const page = await context.newPage();
