@@ -27,6 +27,8 @@ describe('shownDecimal', () => {
     [120.5, '120,5', '120,5'],
     [80, '80,', '80,'],
     [80, undefined, '80'],
+    [130.5, undefined, '130,5'],
+    [130.5, '85', '130,5'],
     [80, '85', '80'],
     [undefined, undefined, ''],
     [null, undefined, ''],

@@ -16,5 +16,6 @@ export function readDecimal(text: string): number | string {
 export function shownDecimal(value: unknown, typed: string | undefined): string {
   if (typed !== undefined && Object.is(readDecimal(typed), value)) return typed;
   if (value === undefined || value === null) return '';
-  return String(value);
+  // A stored reading comes back in the mark the person writes, as the history shows it.
+  return typeof value === 'number' ? String(value).replace('.', ',') : String(value);
 }
