@@ -1,5 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/standalone';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { ReportMaker } from '../../reports/report-maker';
 import { ReportSheetComponent } from './report-sheet.component';
 import { Modals } from '../../core/ionic-overlays';
@@ -30,7 +36,7 @@ import { Modals } from '../../core/ionic-overlays';
       font-size: 1rem;
     }
   `,
-  imports: [IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistoryExportsComponent {
@@ -39,6 +45,10 @@ export class HistoryExportsComponent {
   protected readonly exporting = signal(false);
   /** A second tap while the sheet is still coming up would open a second one. */
   private opening = false;
+
+  constructor() {
+    defineButton();
+  }
 
   protected async openReport(): Promise<void> {
     if (this.opening) return;

@@ -2,22 +2,21 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  CUSTOM_ELEMENTS_SCHEMA,
   DOCUMENT,
   ElementRef,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { AppData } from '../../core/app-data';
 import { adherence, adherenceLine } from '../../doses/dose-status';
 import { HistoryExportsComponent } from './history-exports.component';
@@ -29,18 +28,10 @@ import { IonicBackButton } from '../../core/ionic-back-button';
   selector: 'app-history-page',
   templateUrl: './history.page.html',
   styleUrl: './history.page.scss',
-  imports: [
-    HistoryExportsComponent,
-    IonicBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [HistoryExportsComponent, IonicBackButton],
+  // Ionic's elements themselves, as on the home screen: the wrappers' module would bring every
+  // other screen's components into the code the first rows wait for.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(window:resize)': 'measureScreen()' },
 })
@@ -98,6 +89,20 @@ export class HistoryPage {
     const { start, end } = this.window();
     return this.rows().slice(start, end);
   });
+
+  constructor() {
+    for (const define of [
+      defineHeader,
+      defineToolbar,
+      defineButtons,
+      defineTitle,
+      defineSegment,
+      defineSegmentButton,
+      defineLabel,
+      defineContent,
+    ])
+      define();
+  }
 
   ionViewWillEnter(): void {
     const view = this.document.defaultView;

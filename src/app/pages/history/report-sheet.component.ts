@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { REPORT_PERIODS, ReportPeriod } from '../../reports/report-content';
 import { ReportMaker } from '../../reports/report-maker';
 import { Modals } from '../../core/ionic-overlays';
@@ -79,7 +88,7 @@ import { Modals } from '../../core/ionic-overlays';
       color: var(--ion-text-color, #000);
     }
   `,
-  imports: [IonButton, IonContent, IonHeader, IonToolbar],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportSheetComponent {
@@ -90,6 +99,7 @@ export class ReportSheetComponent {
   protected readonly making = signal(false);
 
   constructor() {
+    for (const define of [defineHeader, defineToolbar, defineContent, defineButton]) define();
     this.maker.prepare();
   }
 
