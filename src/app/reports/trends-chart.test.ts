@@ -1,6 +1,6 @@
 import { RecordEntry } from '../core/app-data';
 import { series } from './trends';
-import { axisDate, chartData } from './trends-chart';
+import { axisDate, axisSteps, chartData } from './trends-chart';
 
 const NOW = new Date(2019, 2, 5, 9, 0).getTime();
 const DAY_S = 86_400;
@@ -42,5 +42,17 @@ describe('axisDate', () => {
     [400 * DAY_S, 'mar 2019'],
   ])('over a span of %s s is "%s"', (span, text) => {
     expect(axisDate(at, span)).toBe(text);
+  });
+});
+
+describe('axisSteps', () => {
+  // Two ticks closer than what a label names would both read the same day or month.
+  it.each<[number, number]>([
+    [2 * DAY_S, 3_600],
+    [7 * DAY_S, DAY_S],
+    [365 * DAY_S, DAY_S],
+    [400 * DAY_S, 30 * DAY_S],
+  ])('over a span of %s s steps at least %s s', (span, smallest) => {
+    expect(Math.min(...axisSteps(span))).toBe(smallest);
   });
 });

@@ -16,6 +16,23 @@ export function axisDate(seconds: number, spanSeconds: number): string {
     : `${date.getDate()} ${month}`;
 }
 
+const HOUR_S = 3_600;
+const MONTH_S = 30 * DAY_S;
+const YEAR_S = 365 * DAY_S;
+
+/**
+ * The steps the time axis may take, in seconds, matched to what `axisDate` writes: a label that
+ * names only the day never stands at two ticks of the same day, nor one naming the month at two of
+ * the same month. uPlot lays ticks of its month and year lengths on calendar months and years.
+ */
+export function axisSteps(spanSeconds: number): number[] {
+  if (spanSeconds <= 2 * DAY_S)
+    return [HOUR_S, 2 * HOUR_S, 3 * HOUR_S, 6 * HOUR_S, 12 * HOUR_S, DAY_S];
+  if (spanSeconds > YEAR_S)
+    return [MONTH_S, 2 * MONTH_S, 3 * MONTH_S, 6 * MONTH_S, YEAR_S, 2 * YEAR_S];
+  return [DAY_S, 2 * DAY_S, 3 * DAY_S, 7 * DAY_S, 14 * DAY_S, MONTH_S, 2 * MONTH_S, 3 * MONTH_S];
+}
+
 /**
  * uPlot's columns: times in seconds, then one column per series. A series every reading has (both
  * pressures) is a typed array; one that only some readings have keeps null where the others are.

@@ -2,7 +2,7 @@ import type uPlot from 'uplot';
 import { displayDate } from '../../core/display-date';
 import { Band, SeriesInfo } from '../../reports/bands';
 import { figureText, TrendPoint } from '../../reports/trends';
-import { axisDate, bandFill, chartData } from '../../reports/trends-chart';
+import { axisDate, axisSteps, bandFill, chartData } from '../../reports/trends-chart';
 
 /**
  * The screen's code waits for the chart library, loaded with it and no sooner: the chart then
@@ -54,6 +54,7 @@ export class TrendChart {
           {
             ...axis,
             space: 70,
+            incrs: (_, __, min, max) => axisSteps(max - min),
             values: (u, splits) => {
               const span = (u.scales['x'].max ?? 0) - (u.scales['x'].min ?? 0);
               return splits.map((split) => axisDate(split, span));
