@@ -7,7 +7,11 @@ import { settle } from '../../testing/settle';
 @Component({ template: '' })
 class Screen {}
 
-const GRAPH = { HomePage: ['chunk-home.js', 'chunk-shared.js'], HistoryPage: ['chunk-shared.js'] };
+const GRAPH = {
+  HomePage: ['chunk-home.js', 'chunk-shared.js'],
+  HistoryPage: ['chunk-shared.js'],
+  TrendsPage: ['chunk-trends.js'],
+};
 
 /** `graph` answers the graph's address; every chunk answers `server.chunk`, which may change meanwhile. */
 function setUp(graph: () => Promise<Response>) {
@@ -23,6 +27,7 @@ function setUp(graph: () => Promise<Response>) {
       provideRouter([
         { path: 'home', loadComponent: async () => Screen },
         { path: 'history', loadComponent: async () => Screen },
+        { path: 'trends/:condition', loadComponent: async () => Screen },
       ]),
     ],
   });
@@ -42,6 +47,13 @@ describe('ScreenPreload', () => {
     await router.navigateByUrl('/history');
     await settle();
     expect(fetched).toEqual([`/${SCREEN_CHUNKS_FILE}`, '/chunk-home.js', '/chunk-shared.js']);
+  });
+
+  it('fetches the graph of a screen whose address names its subject', async () => {
+    const { fetched, router } = setUp(async () => Response.json(GRAPH));
+    await router.navigateByUrl('/trends/diabetes');
+    await settle();
+    expect(fetched).toContain('/chunk-trends.js');
   });
 
   it('asks again next time for a chunk the server did not have', async () => {

@@ -24,7 +24,9 @@ export class ScreenPreload {
     void this.graph();
     this.router.events.subscribe((event) => {
       if (!(event instanceof RouteConfigLoadStart)) return;
-      const screen = SCREEN_LINKS.find((link) => link.segment === event.route.path)?.name;
+      // A screen that serves several subjects names them after its segment ("trends/:condition").
+      const segment = event.route.path?.split('/')[0];
+      const screen = SCREEN_LINKS.find((link) => link.segment === segment)?.name;
       if (screen) void this.preload(screen);
     });
   }
