@@ -16,6 +16,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { ExpandableComponent } from '../widgets/expandable.component';
+import { SettingsButtonComponent } from '../widgets/settings-button.component';
 import { IonicBackButton } from '../core/ionic-back-button';
 
 /** The imports of the one layout that the three condition screens share. */
@@ -37,4 +38,5 @@ export const CONDITION_PAGE_IMPORTS = [
   IonTitle,
   IonToolbar,
   ExpandableComponent,
+  SettingsButtonComponent,
 ];

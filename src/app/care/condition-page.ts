@@ -1,6 +1,6 @@
 import { inject, signal, WritableSignal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { eyeOutline, settingsOutline } from 'ionicons/icons';
+import { eyeOutline } from 'ionicons/icons';
 import { AppData, ConditionSettings } from '../core/app-data';
 import { AppStore } from '../core/app-store';
 import { Navigation } from '../core/navigation';
@@ -55,7 +55,7 @@ export abstract class ConditionPage {
   private readonly typed = signal<Partial<Record<FormField, string>>>({});
 
   constructor() {
-    addIcons({ eyeOutline, settingsOutline });
+    addIcons({ eyeOutline });
   }
 
   /** The reminder form and the measurement form, each with the button that stores it. */
@@ -187,10 +187,6 @@ export abstract class ConditionPage {
   /** The plan's toast speaks of this screen, and would cover the next screen's buttons. */
   ionViewWillLeave(): void {
     void this.planToast?.dismiss();
-  }
-
-  protected openSettings(): void {
-    this.navigation.push('SettingsPage');
   }
 
   protected openTrends(): void {

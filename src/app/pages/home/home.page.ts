@@ -1,12 +1,7 @@
 import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { addIcons } from 'ionicons';
-import { settingsOutline } from 'ionicons/icons';
 import { AppData, DoseEntry } from '../../core/app-data';
 import { AppStore } from '../../core/app-store';
 import { displayClock, displayDate } from '../../core/display-date';
@@ -19,6 +14,7 @@ import { doseToMark, missedDoses } from '../../doses/dose-status';
 import { MissedDosesComponent } from './missed-doses.component';
 import { NextDoses, NextKey } from './next-doses';
 import { Modals } from '../../core/ionic-overlays';
+import { SettingsButtonComponent } from '../../widgets/settings-button.component';
 
 interface HomeCard {
   picture: string;
@@ -56,6 +52,7 @@ const CARDS: readonly HomeCard[] = [
   selector: 'app-home-page',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  imports: [SettingsButtonComponent],
   // Ionic's elements themselves, as on the login screen: the wrappers' module would bring every
   // other screen's components into the code that "Ingresar" waits for.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -75,6 +72,7 @@ export class HomePage {
   private readonly now = signal<number | null>(null);
   private clock: ReturnType<typeof setInterval> | undefined;
   private asking = false;
+  private firstShowing = true;
 
   /** Per card, the dose due now or lately that is not answered yet. */
   protected readonly toMark = computed(() => {
@@ -91,20 +89,17 @@ export class HomePage {
   });
 
   constructor() {
-    for (const define of [
-      defineHeader,
-      defineToolbar,
-      defineButtons,
-      defineButton,
-      defineIcon,
-      defineContent,
-    ])
-      define();
-    addIcons({ settingsOutline });
+    for (const define of [defineHeader, defineToolbar, defineContent]) define();
+    // Started with the screen, the first refresh is in before the screen is first drawn, so it is
+    // drawn once with its doses instead of empty and then again.
+    this.getNext();
+    this.now.set(Date.now());
   }
 
   ionViewWillEnter(): void {
-    this.getNext();
+    // The refresh the screen started with stands for its first about-to-show one.
+    if (this.firstShowing) this.firstShowing = false;
+    else this.getNext();
     this.now.set(Date.now());
     this.clock ??= setInterval(() => this.now.set(Date.now()), 60_000);
     void this.askAboutMissed();
