@@ -81,10 +81,9 @@ async function buildAll() {
     const started = Date.now();
     // A separate output folder, so the bench never races anyone building www/.
     await Promise.all([
-      ngBuild(root, ['--output-path', appOut, '--stats-json']).then(() => {
-        for (const step of ['screen-chunks.mjs', 'styles-after-shell.mjs'])
-          execFileSync(process.execPath, [join(root, 'scripts', step), appOut]);
-      }),
+      ngBuild(root, ['--output-path', appOut, '--stats-json']).then(() =>
+        execFileSync(process.execPath, [join(root, 'scripts/styles-after-shell.mjs'), appOut]),
+      ),
       ngBuild(join(benchDir, 'baseline'), ['--output-path', baselineOut, '--stats-json']),
     ]);
     console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -4,7 +4,6 @@ import {
   DOCUMENT,
   inject,
   isDevMode,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
@@ -15,7 +14,6 @@ import { mdTransitionAnimation } from '@ionic/core/components';
 import { APP_ROUTES } from './app-routes';
 import { HistoryNavController } from './history-nav-controller';
 import { provideIonic } from './ionic-shell';
-import { ScreenPreload } from './screen-preload';
 import { BACK_BUTTON } from './platform/back-button/back-button';
 import { NativeBackButton } from './platform/back-button/native-back-button';
 import { WebBackButton } from './platform/back-button/web-back-button';
@@ -37,7 +35,6 @@ export const APP_CONFIG: ApplicationConfig = {
     // UpdateReload takes up why.
     provideRouter(APP_ROUTES, withRouterConfig({ resolveNavigationPromiseOnError: true })),
     provideUpdateReload(),
-    provideAppInitializer(() => inject(ScreenPreload).watch()),
     { provide: APP_RELOAD, useFactory: () => new WebAppReload(inject(DOCUMENT)) },
     // Keeps the app usable with no network after the first visit; reminders notify through it.
     provideServiceWorker('ngsw-worker.js', {

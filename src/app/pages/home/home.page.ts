@@ -1,7 +1,4 @@
-import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { Component, computed, inject, signal } from '@angular/core';
 import { AppData, DoseEntry } from '../../core/app-data';
 import { AppStore } from '../../core/app-store';
 import { displayClock, displayDate } from '../../core/display-date';
@@ -11,7 +8,6 @@ import { NOTIFICATION_SCHEDULER } from '../../core/platform/notifications/notifi
 import { ScreenName } from '../../core/screen-links';
 import { DoseAnswers } from '../../doses/dose-answers';
 import { doseToMark, missedDoses } from '../../doses/dose-status';
-import { MissedDosesComponent } from './missed-doses.component';
 import { NextDoses, NextKey } from './next-doses';
 import { Modals } from '../../core/ionic-overlays';
 import { SettingsButtonComponent } from '../../widgets/settings-button.component';
@@ -53,9 +49,6 @@ const CARDS: readonly HomeCard[] = [
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [SettingsButtonComponent],
-  // Ionic's elements themselves, as on the login screen: the wrappers' module would bring every
-  // other screen's components into the code that "Ingresar" waits for.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage {
   private readonly navigation = inject(Navigation);
@@ -89,7 +82,6 @@ export class HomePage {
   });
 
   constructor() {
-    for (const define of [defineHeader, defineToolbar, defineContent]) define();
     // Started with the screen, the first refresh is in before the screen is first drawn, so it is
     // drawn once with its doses instead of empty and then again.
     this.getNext();
@@ -134,6 +126,8 @@ export class HomePage {
       await Promise.all([this.storage.loaded('records'), this.storage.loaded('doses')]);
       const missed = missedDoses(this.data.records(), this.data.doses(), Date.now());
       if (!missed.length) return;
+      // Most starts have nothing to ask, so the sheet's code comes only with a sheet to show.
+      const { MissedDosesComponent } = await import('./missed-doses.component');
       const sheet = await this.modals.create({
         htmlAttributes: { 'aria-label': 'Dosis sin confirmar' },
         component: MissedDosesComponent,
