@@ -1,5 +1,5 @@
 import { RecordEntry } from '../../core/app-data';
-import { historyRows, Sickness } from './history-rows';
+import { historyRows, Sickness, sortByTime } from './history-rows';
 
 const at = (hours: number, minutes = 0) => new Date(2019, 2, 5, hours, minutes).getTime();
 const NOW = at(12);
@@ -96,5 +96,26 @@ describe('historyRows', () => {
 
   it('shows nothing for an empty log', () => {
     expect(historyRows([], 'records', NOW)).toEqual([]);
+  });
+});
+
+describe('sortByTime', () => {
+  const times = (records: { time: unknown }[]) => records.map(({ time }) => time);
+
+  it.each([
+    ['in order', [1, 2, 2, 3], [1, 2, 2, 3]],
+    ['out of order', [3, 1, 2], [1, 2, 3]],
+    ['with times kept as text', ['3', 1, '2'], [1, '2', '3']],
+    ['empty', [], []],
+  ])('puts a log %s in time order, in place', (_case, given, expected) => {
+    const records = given.map((time) => ({ time }));
+    expect(sortByTime(records)).toBe(records);
+    expect(times(records)).toEqual(expected);
+  });
+
+  it('gives a log holding a time that is not a number to the sort, as before', () => {
+    const given = [{ time: 2 }, { time: 'x' }, { time: 1 }];
+    const sorted = [...given].sort((a, b) => Number(a.time) - Number(b.time));
+    expect(times(sortByTime(given))).toEqual(times(sorted));
   });
 });

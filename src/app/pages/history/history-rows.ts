@@ -53,6 +53,20 @@ const MEASUREMENT_HEADINGS: Readonly<Record<string, string>> = {
   colesterol: 'Medición de colesterol',
 };
 
+/**
+ * The log in time order, sorted in place only when it is not already: entries are appended as they
+ * happen, so a sort nearly always finds nothing to do, at the cost of a comparison per entry. A time
+ * that is not a number leaves the sort to place it.
+ */
+export function sortByTime<T extends { time: unknown }>(records: T[]): T[] {
+  for (let i = 1; i < records.length; i++) {
+    if (!(Number(records[i - 1].time) <= Number(records[i].time))) {
+      return records.sort((a, b) => Number(a.time) - Number(b.time));
+    }
+  }
+  return records;
+}
+
 /** The rows of one tab, in the log's order; entries of other types take no room. */
 export function historyRows(
   records: readonly RecordEntry[],

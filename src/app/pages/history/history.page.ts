@@ -20,7 +20,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { AppData } from '../../core/app-data';
 import { adherence, adherenceLine } from '../../doses/dose-status';
 import { HistoryExportsComponent } from './history-exports.component';
-import { DOSE_TYPES, HistoryRow, historyRows, Sickness } from './history-rows';
+import { DOSE_TYPES, HistoryRow, historyRows, Sickness, sortByTime } from './history-rows';
 import { rowWindow, sameWindow } from './row-window';
 import { IonicBackButton } from '../../core/ionic-back-button';
 
@@ -102,15 +102,17 @@ export class HistoryPage {
       defineContent,
     ])
       define();
-  }
-
-  ionViewWillEnter(): void {
+    // Measured before the screen is in the page, while nothing is left to lay out: asked once it
+    // is, they laid the whole new screen out once more before its first drawing.
     const view = this.document.defaultView;
     const rootFont =
       parseFloat(view?.getComputedStyle(this.document.documentElement).fontSize ?? '') || 16;
     this.rowHeight.set(Math.ceil(6 * rootFont));
     this.measureScreen();
-    this.data.records.update((records) => records.sort((a, b) => Number(a.time) - Number(b.time)));
+  }
+
+  ionViewWillEnter(): void {
+    this.data.records.update(sortByTime);
     this.now.set(Date.now());
   }
 
