@@ -14,6 +14,7 @@ import { FakeStore } from './platform/store/fake-store';
 import { KEY_VALUE_STORE } from './platform/store/key-value-store';
 import { FakeTabs } from './platform/tabs/fake-tabs';
 import { TABS } from './platform/tabs/tabs';
+import { settle } from '../../testing/settle';
 
 describe('AppRoot start-up', () => {
   it('opens on the login screen, then loads the store and styles the phone without waiting', async () => {
@@ -47,14 +48,14 @@ describe('AppRoot start-up', () => {
     expect(fakes.splash.hidden).toBe(0);
 
     ready();
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     // The reads are still pending: nothing waited for them.
     expect(fakes.statusBar.colors).toEqual(['#00A6FF']);
     expect(fakes.splash.hidden).toBe(1);
     expect(fakes.scheduler.started).toBe(1);
 
     releaseReads();
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(TestBed.inject(AppData).lastId()).toBe(12);
     expect(fakes.log.entries).toHaveLength(4);
   });

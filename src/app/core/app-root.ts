@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, Injector, ProviderToken } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { DosePlans } from '../care/dose-plans';
 import { DoseAnswers } from '../doses/dose-answers';
@@ -21,34 +21,40 @@ export const STATUS_BAR_COLOR = '#00A6FF';
 })
 export class AppRoot {
   readonly rootPage: ScreenName = 'LoginPage';
-  private readonly appStore = inject(AppStore);
-  private readonly statusBar = inject(STATUS_BAR);
-  private readonly splash = inject(SPLASH);
+  private readonly injector = inject(Injector);
+  // Made before the first navigation: on the web it takes a notice's answer from the opening
+  // address, which the navigation to the login screen replaces.
   private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
-  private readonly plans = inject(DosePlans);
-  private readonly answers = inject(DoseAnswers);
-  private readonly log = inject(DEV_LOG);
 
   constructor() {
     // Every start opens on the login screen, whatever address the app was left at.
     inject(Navigation).setRoot(this.rootPage);
+    // The start-up work, the services it makes included, follows in a task of its own: inside the
+    // one that builds the login screen, it held back the frame in which "Ingresar" starts to work.
     void inject(Platform)
       .ready()
-      .then(() => this.startUp());
+      .then(() => setTimeout(() => this.startUp()));
   }
 
   private startUp(): void {
-    this.appStore.load();
-    void this.statusBar.style(STATUS_BAR_COLOR).catch(() => undefined);
-    void this.splash.hide().catch(() => undefined);
+    const get = <T>(token: ProviderToken<T>) => this.injector.get(token);
+    const log = get(DEV_LOG);
+    get(AppStore).load();
+    void get(STATUS_BAR)
+      .style(STATUS_BAR_COLOR)
+      .catch(() => undefined);
+    void get(SPLASH)
+      .hide()
+      .catch(() => undefined);
     // Answers given in notices while the app was closed are handed over as the scheduler starts.
-    this.answers.listen();
+    get(DoseAnswers).listen();
     // Reminders kept from an earlier run ring only once the scheduler has taken them up again; then
     // a plan that a closed app left half made is finished, so what rings matches the log.
+    const plans = get(DosePlans);
     void this.scheduler
       .start()
       .catch(() => undefined)
-      .then(() => this.plans.finishUnfinished())
-      .catch((error: unknown) => this.log.write(error));
+      .then(() => plans.finishUnfinished())
+      .catch((error: unknown) => log.write(error));
   }
 }

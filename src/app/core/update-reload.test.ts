@@ -32,7 +32,7 @@ class FakeToasts {
   }
 }
 
-function setUp(screenFailure: unknown, lastReload?: number) {
+async function setUp(screenFailure: unknown, lastReload?: number) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   let flushed: (() => void) | undefined;
@@ -68,6 +68,8 @@ function setUp(screenFailure: unknown, lastReload?: number) {
     ],
   });
   const router = TestBed.inject(Router);
+  // It starts watching a task after start-up.
+  await new Promise((resolve) => setTimeout(resolve));
   return { fakes, open: () => router.navigateByUrl('/diabetes') };
 }
 
@@ -84,7 +86,7 @@ const missingChunk = {
 afterEach(() => vi.useRealTimers());
 
 describe('UpdateReload', () => {
-  it.each<[string, (setup: ReturnType<typeof setUp>) => unknown]>([
+  it.each<[string, (setup: Awaited<ReturnType<typeof setUp>>) => unknown]>([
     ['code Chromium could not fetch', ({ open }) => open()],
     [
       'the service worker cannot recover',
@@ -93,7 +95,7 @@ describe('UpdateReload', () => {
   ])(
     'when %s, says so and reloads once the stored data and the line are through',
     async (_, fail) => {
-      const setup = setUp(missingChunk.chromium);
+      const setup = await setUp(missingChunk.chromium);
       const { fakes } = setup;
       await fail(setup);
       await settle();
@@ -113,7 +115,7 @@ describe('UpdateReload', () => {
   it.each(Object.entries(missingChunk))(
     'knows the words %s uses for missing code, and the tap that met it does not throw',
     async (_, failure) => {
-      const { fakes, open } = setUp(failure);
+      const { fakes, open } = await setUp(failure);
       await expect(open()).resolves.toBe(false);
       await settle();
       expect(fakes.toasts.messages).toEqual([RELOAD_LINE]);
@@ -126,7 +128,7 @@ describe('UpdateReload', () => {
     ['a minute ago', NOW - MINUTE, false],
     ['at a later time, the clock set back since', NOW + 10 * MINUTE, false],
   ])('reloaded %s, it reloads again: %s', async (_, lastReload, reloads) => {
-    const { fakes, open } = setUp(missingChunk.chromium, lastReload);
+    const { fakes, open } = await setUp(missingChunk.chromium, lastReload);
     await open();
     await settle();
     fakes.toasts.shown[0].dismiss();
@@ -137,7 +139,7 @@ describe('UpdateReload', () => {
   });
 
   it('stays, saying so, when the reload could not be marked', async () => {
-    const { fakes, open } = setUp(missingChunk.chromium);
+    const { fakes, open } = await setUp(missingChunk.chromium);
     fakes.reload.refuseMark = true;
     await open();
     await settle();
@@ -149,7 +151,7 @@ describe('UpdateReload', () => {
   });
 
   it('taps while the line is up give one line and one reload', async () => {
-    const { fakes, open } = setUp(missingChunk.chromium);
+    const { fakes, open } = await setUp(missingChunk.chromium);
     await open();
     await open();
     fakes.unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'x' });
@@ -164,7 +166,7 @@ describe('UpdateReload', () => {
 
   it('a screen whose own code fails is no new version: no line, no reload, the log tells', async () => {
     const fault = new TypeError("Cannot read properties of undefined (reading 'level')");
-    const { fakes, open } = setUp(fault);
+    const { fakes, open } = await setUp(fault);
     await expect(open()).resolves.toBe(false);
     await settle();
     expect(fakes.toasts.messages).toEqual([]);

@@ -100,5 +100,12 @@ export class UpdateReload {
 }
 
 export function provideUpdateReload(): EnvironmentProviders {
-  return makeEnvironmentProviders([provideAppInitializer(() => inject(UpdateReload).watch())]);
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      // Made and watching a task after start-up, as the rest of the start-up work: the first screen
+      // comes with the app, so no screen's code can be missing before then.
+      const injector = inject(Injector);
+      setTimeout(() => injector.get(UpdateReload).watch());
+    }),
+  ]);
 }
