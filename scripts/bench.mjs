@@ -82,7 +82,7 @@ async function buildAll() {
     // A separate output folder, so the bench never races anyone building www/.
     await Promise.all([
       ngBuild(root, ['--output-path', appOut, '--stats-json']).then(() =>
-        execFileSync(process.execPath, [join(root, 'scripts/styles-after-shell.mjs'), appOut]),
+        execFileSync(process.execPath, [join(root, 'scripts/after-shell.mjs'), appOut]),
       ),
       ngBuild(join(benchDir, 'baseline'), ['--output-path', baselineOut, '--stats-json']),
     ]);
