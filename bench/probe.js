@@ -160,13 +160,17 @@
 
   bench.displayDate = displayDate;
 
-  /** Resolves once the main thread has had several long idle periods in a row. */
-  bench.quiet = (periods = 4) =>
+  /**
+   * Resolves once the main thread has had several long idle periods in a row, or after `limitMs`
+   * when it never has: a page busy for good would otherwise hold the whole run.
+   */
+  bench.quiet = (periods = 4, limitMs = 10_000) =>
     new Promise((resolve) => {
+      const until = performance.now() + limitMs;
       let count = 0;
       const idle = (deadline) => {
         count = deadline.timeRemaining() >= 40 ? count + 1 : 0;
-        if (count >= periods) resolve(performance.now());
+        if (count >= periods || performance.now() >= until) resolve(performance.now());
         else requestIdleCallback(idle, { timeout: 1000 });
       };
       requestIdleCallback(idle, { timeout: 1000 });
