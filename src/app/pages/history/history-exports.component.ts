@@ -1,23 +1,18 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  CUSTOM_ELEMENTS_SCHEMA,
-  inject,
-  signal,
-} from '@angular/core';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ReportMaker } from '../../reports/report-maker';
 import { ReportSheetComponent } from './report-sheet.component';
 import { Modals } from '../../core/ionic-overlays';
 
-/** The history's two ways out of the app: the doctor's report and the whole log for a spreadsheet. */
+/**
+ * The history's two ways out of the app: the doctor's report and the whole log for a spreadsheet.
+ * Plain buttons in the look of Ionic's light solid ones: each Ionic button and its ripple were two
+ * more elements for the history's first rows to wait on.
+ */
 @Component({
   selector: 'app-history-exports',
   template: `
-    <ion-button fill="solid" color="light" (click)="openReport()">Compartir informe</ion-button>
-    <ion-button fill="solid" color="light" [disabled]="exporting()" (click)="exportCsv()">
-      Exportar CSV
-    </ion-button>
+    <button type="button" (click)="openReport()">Compartir informe</button>
+    <button type="button" [disabled]="exporting()" (click)="exportCsv()">Exportar CSV</button>
   `,
   styles: `
     :host {
@@ -27,16 +22,34 @@ import { Modals } from '../../core/ionic-overlays';
       padding: 4px 12px 8px;
       background: var(--ion-color-primary);
     }
-    ion-button {
+    button {
       flex: 1 1 10rem;
-      margin: 0;
       min-height: 44px;
-      text-transform: none;
-      letter-spacing: 0;
-      font-size: 1rem;
+      margin: 0;
+      padding: 8px 1.1em;
+      border: 0;
+      border-radius: 4px;
+      font: 500 1rem / 1 var(--ion-font-family);
+      color: var(--ion-color-light-contrast);
+      background: var(--ion-color-light);
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
+      cursor: pointer;
+    }
+    button:active {
+      background: var(--ion-color-light-shade);
+    }
+    button:disabled {
+      opacity: 0.5;
+      cursor: default;
+    }
+    button:focus-visible {
+      outline: 3px solid #ffd400;
+      outline-offset: 2px;
     }
   `,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistoryExportsComponent {
@@ -45,10 +58,6 @@ export class HistoryExportsComponent {
   protected readonly exporting = signal(false);
   /** A second tap while the sheet is still coming up would open a second one. */
   private opening = false;
-
-  constructor() {
-    defineButton();
-  }
 
   protected async openReport(): Promise<void> {
     if (this.opening) return;
