@@ -4,7 +4,7 @@ import { AppData, RecordEntry } from '../../core/app-data';
 import { HistoryPage } from './history.page';
 
 describe('HistoryPage', () => {
-  it('sorts the shared log in place by time each time it is about to show', () => {
+  it('sorts the shared log in place by time when built and each time it shows again', () => {
     TestBed.configureTestingModule({ providers: [provideIonic({})] });
     const data = TestBed.inject(AppData);
     const log = [3, 1, 2].map(
@@ -12,8 +12,11 @@ describe('HistoryPage', () => {
     );
     data.records.set(log);
     const page = TestBed.runInInjectionContext(() => new HistoryPage());
-    page.ionViewWillEnter();
     expect(data.records()).toBe(log);
     expect(log.map((entry) => entry.time)).toEqual([1, 2, 3]);
+    page.ionViewWillEnter();
+    log.push({ time: 0, type: 'diabetes_pill', name: 'B' } as RecordEntry);
+    page.ionViewWillEnter();
+    expect(log.map((entry) => entry.time)).toEqual([0, 1, 2, 3]);
   });
 });

@@ -38,14 +38,15 @@ import { IonicBackButton } from '../../core/ionic-back-button';
 export class HistoryPage {
   protected readonly data = inject(AppData);
   protected readonly sickness = signal<Sickness>('hyper');
-  /** The time taken when the screen was about to show; none before, when the log is not sorted yet. */
-  protected readonly now = signal<number | null>(null);
+  /** The time the rows are worked out for. */
+  protected readonly now = signal(Date.now());
   /** Rows are as tall as six lines of the user's text size, so large text wraps instead of clipping. */
   protected readonly rowHeight = signal(96);
   private readonly document = inject(DOCUMENT);
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   private readonly scrollTop = signal(0);
   private readonly screenHeight = signal(0);
+  private firstShowing = true;
 
   /** Each tab's rows are built the first time it is shown, and again only when the log changes. */
   private readonly rowsByTab = computed(() => {
@@ -59,7 +60,7 @@ export class HistoryPage {
   protected readonly adherence = computed(() => {
     const now = this.now();
     const tab = this.sickness();
-    if (now === null || tab === 'records') return [];
+    if (tab === 'records') return [];
     const records = this.data.records();
     const book = this.data.doses();
     return [7, 30].map((days) =>
@@ -69,7 +70,6 @@ export class HistoryPage {
 
   protected readonly rows = computed(() => {
     const now = this.now();
-    if (now === null) return [];
     const byTab = this.rowsByTab();
     const tab = this.sickness();
     let rows = byTab.get(tab);
@@ -109,9 +109,17 @@ export class HistoryPage {
       parseFloat(view?.getComputedStyle(this.document.documentElement).fontSize ?? '') || 16;
     this.rowHeight.set(Math.ceil(6 * rootFont));
     this.measureScreen();
+    // Sorted before anything reads the rows, so they are worked out with the screen itself and
+    // its first drawing already holds them.
+    this.data.records.update(sortByTime);
   }
 
+  /** Shown again after another screen: the log may have grown and the time moved on. */
   ionViewWillEnter(): void {
+    if (this.firstShowing) {
+      this.firstShowing = false;
+      return;
+    }
     this.data.records.update(sortByTime);
     this.now.set(Date.now());
   }
