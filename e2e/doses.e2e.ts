@@ -34,7 +34,7 @@ async function openHistory(page: Page, tab: 'Hipertensión' | 'Diabetes') {
   await back(page);
   await page.getByRole('button', { name: 'Historial' }).click();
   const history = visiblePage(page, 'app-history-page');
-  await history.locator('ion-segment-button', { hasText: tab }).click();
+  await history.getByRole('tab', { name: tab }).click();
   return history;
 }
 
@@ -96,7 +96,7 @@ test('doses due while the app was closed are asked about at the next start, and 
 
   await app.getByRole('button', { name: 'Historial' }).click();
   const history = visiblePage(app, 'app-history-page');
-  await history.locator('ion-segment-button', { hasText: 'Diabetes' }).click();
+  await history.getByRole('tab', { name: 'Diabetes' }).click();
   await expect(history.locator('.row .status')).toHaveText([/^Tomada a las 12:3\dAM$/, 'Omitida']);
 });
 

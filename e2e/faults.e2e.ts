@@ -34,7 +34,7 @@ async function openHistory(page: Page) {
 /** The rows of one tab of the open history; only those on screen are drawn, each knowing the list's size. */
 async function historyTab(page: Page, tab: Tab) {
   const history = visiblePage(page, 'app-history-page');
-  await history.locator('ion-segment-button', { hasText: tab }).click();
+  await history.getByRole('tab', { name: tab }).click();
   return history.getByRole('listitem');
 }
 

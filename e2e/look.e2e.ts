@@ -162,9 +162,7 @@ for (const scheme of SCHEMES) {
     await expectAccessible(app, 'plan toast');
     await back(app);
     await app.getByRole('button', { name: 'Historial' }).click();
-    await visiblePage(app, 'app-history-page')
-      .locator('ion-segment-button', { hasText: 'Control' })
-      .click();
+    await visiblePage(app, 'app-history-page').getByRole('tab', { name: 'Control' }).click();
     const rows = visiblePage(app, 'app-history-page').getByRole('listitem');
     await expect(rows.and(app.locator('.green'))).toHaveCount(1);
     await expect(rows.and(app.locator('.red'))).toHaveCount(1);

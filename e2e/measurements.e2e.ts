@@ -103,7 +103,7 @@ test('a reload keeps the stored settings and the log', async ({ app }) => {
   await expect(app.getByLabel('Presión sistólica actual')).toHaveValue('130');
   await app.getByRole('button', { name: 'Volver' }).click();
   await app.getByRole('button', { name: 'Historial' }).click();
-  await app.locator('ion-segment-button', { hasText: 'Control' }).click();
+  await visiblePage(app, 'app-history-page').getByRole('tab', { name: 'Control' }).click();
   const row = visiblePage(app, 'app-history-page').locator('.row');
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('Medición de presión');

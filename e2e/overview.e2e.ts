@@ -86,10 +86,10 @@ test('the history lists doses and measurements in time order, coloured', async (
   await expect(rows.nth(1)).toHaveText(/Dosis de Losartán\s*06\/03\/2019 a las 7:30AM/);
   await expect(rows.nth(1)).not.toHaveClass(/green|red/);
 
-  await history.locator('ion-segment-button', { hasText: 'Diabetes' }).click();
+  await history.getByRole('tab', { name: 'Diabetes' }).click();
   await expect(rows).toHaveCount(0);
 
-  await history.locator('ion-segment-button', { hasText: 'Control' }).click();
+  await history.getByRole('tab', { name: 'Control' }).click();
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toHaveText(
     /Medición de presión\s*05\/03\/2019 a las 7:30AM Sistólica: 130 Diastólica: 85/,
@@ -131,8 +131,8 @@ test('a long history draws only the rows on screen and scrolls to its last dose'
   await expect(last).toBeInViewport();
 
   // Another tab is another list, read from its top.
-  await history.locator('ion-segment-button', { hasText: 'Control' }).click();
-  await history.locator('ion-segment-button', { hasText: 'Hipertensión' }).click();
+  await history.getByRole('tab', { name: 'Control' }).click();
+  await history.getByRole('tab', { name: 'Hipertensión' }).click();
   await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
   expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
 });

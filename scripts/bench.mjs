@@ -347,7 +347,7 @@ async function history(browser, origin) {
       ([frames, step]) => window.__bench.scrollThrough(frames, step),
       [SIZES.scrollFrames, minStep],
     );
-    await page.locator('ion-segment-button', { hasText: 'Control' }).click();
+    await page.locator('app-history-page').getByRole('tab', { name: 'Control' }).click();
     await page.waitForFunction(() =>
       document.querySelector('app-history-page .row h2')?.textContent.startsWith('Medición'),
     );

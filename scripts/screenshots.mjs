@@ -213,9 +213,9 @@ async function walk(browser, stored, { folder, context: options, fontSize }) {
     fontSize,
   );
   const showTab = async (tab) => {
-    const button = screen().locator('ion-segment-button', { hasText: tab });
+    const button = screen().getByRole('tab', { name: tab });
     await button.click();
-    await button.and(page.locator('.segment-button-checked')).waitFor();
+    await button.and(page.locator('[aria-selected="true"]')).waitFor();
   };
   const shot = async (name) => {
     await still(page);

@@ -9,27 +9,28 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { AppData } from '../../core/app-data';
 import { adherence, adherenceLine } from '../../doses/dose-status';
 import { HistoryExportsComponent } from './history-exports.component';
 import { DOSE_TYPES, HistoryRow, historyRows, Sickness, sortByTime } from './history-rows';
 import { rowWindow, sameWindow } from './row-window';
-import { IonicBackButton } from '../../core/ionic-back-button';
+import { BackButtonComponent } from '../../widgets/back-button.component';
+import { Tab, TabsComponent } from '../../widgets/tabs.component';
+
+const TABS: readonly Tab[] = [
+  { value: 'hyper', label: 'Hipertensión' },
+  { value: 'dia', label: 'Diabetes' },
+  { value: 'col', label: 'Colesterol' },
+  { value: 'records', label: 'Control' },
+];
 
 @Component({
   selector: 'app-history-page',
   templateUrl: './history.page.html',
   styleUrl: './history.page.scss',
-  imports: [HistoryExportsComponent, IonicBackButton],
-  // Ionic's elements themselves, as on the home screen: the wrappers' module would bring every
+  imports: [HistoryExportsComponent, BackButtonComponent, TabsComponent],
+  // Ionic's content element itself, as on the home screen: the wrappers' module would bring every
   // other screen's components into the code the first rows wait for.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,6 +38,7 @@ import { IonicBackButton } from '../../core/ionic-back-button';
 })
 export class HistoryPage {
   protected readonly data = inject(AppData);
+  protected readonly tabs = TABS;
   protected readonly sickness = signal<Sickness>('hyper');
   /** The time the rows are worked out for. */
   protected readonly now = signal(Date.now());
@@ -91,17 +93,7 @@ export class HistoryPage {
   });
 
   constructor() {
-    for (const define of [
-      defineHeader,
-      defineToolbar,
-      defineButtons,
-      defineTitle,
-      defineSegment,
-      defineSegmentButton,
-      defineLabel,
-      defineContent,
-    ])
-      define();
+    defineContent();
     // Measured before the screen is in the page, while nothing is left to lay out: asked once it
     // is, they laid the whole new screen out once more before its first drawing.
     const view = this.document.defaultView;
@@ -133,7 +125,7 @@ export class HistoryPage {
     this.scrollTop.set(scrollTop);
   }
 
-  protected select(value: unknown): void {
+  protected select(value: string): void {
     this.sickness.set(value as Sickness);
     // Another tab is another list: it starts at its top.
     this.list().nativeElement.scrollTop = 0;

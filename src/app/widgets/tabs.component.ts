@@ -1,0 +1,108 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  model,
+} from '@angular/core';
+
+export interface Tab {
+  value: string;
+  label: string;
+}
+
+const STEPS: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/**
+ * A row of tabs in the look of Ionic's segment in a toolbar, drawn from plain buttons: Ionic's
+ * segment with its buttons, labels and ripples was a dozen elements for a screen's first drawing
+ * to wait on. The arrow keys move between the tabs and choose as they go.
+ */
+@Component({
+  selector: 'app-tabs',
+  template: `
+    @for (tab of tabs(); track tab.value) {
+      <button
+        type="button"
+        role="tab"
+        [attr.aria-selected]="tab.value === value()"
+        [tabindex]="tab.value === value() ? 0 : -1"
+        (click)="value.set(tab.value)"
+        (keydown)="step($event, $index)"
+      >
+        <span>{{ tab.label }}</span>
+      </button>
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      min-height: 48px;
+      background: var(--ion-color-primary);
+    }
+    button {
+      position: relative;
+      display: flex;
+      flex: 1 1 0;
+      align-items: center;
+      justify-content: center;
+      min-width: 0;
+      min-height: 48px;
+      margin: 0;
+      padding: 0 4px;
+      border: 0;
+      cursor: pointer;
+      /* Ionic dims unselected tabs below AA contrast on the app blue. */
+      color: #002f4a;
+      background: transparent;
+      /* Four tabs share the phone's width: at large text sizes they stop growing rather than cut
+         their labels short, as the home cards' titles do. */
+      font: 500 min(0.95rem, 3.9vw) / 20px var(--ion-font-family);
+    }
+    button[aria-selected='true'] {
+      color: #000;
+    }
+    button[aria-selected='true']::after {
+      content: '';
+      position: absolute;
+      inset: auto 0 0;
+      height: 2px;
+      background: currentColor;
+    }
+    button:active {
+      background: rgba(0, 0, 0, 0.12);
+    }
+    button:focus-visible {
+      outline: 3px solid #ffd400;
+      outline-offset: -3px;
+    }
+    span {
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+    }
+  `,
+  host: { role: 'tablist' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsComponent {
+  readonly tabs = input.required<readonly Tab[]>();
+  readonly value = model.required<string>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected step(event: KeyboardEvent, index: number): void {
+    const move = STEPS[event.key];
+    if (!move) return;
+    event.preventDefault();
+    const tabs = this.tabs();
+    const next = move(index, tabs.length);
+    this.value.set(tabs[next].value);
+    this.host.nativeElement.querySelectorAll('button')[next]?.focus();
+  }
+}
