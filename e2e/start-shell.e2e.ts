@@ -45,10 +45,15 @@ test('without a tap the login screen takes the shell’s place and only one "Ing
   await expect(app.locator('app-home-page')).toBeVisible();
 });
 
-/** What the eye sees of the shell: its colours, fonts and where its pieces sit. */
+/**
+ * What the eye sees of the shell: its colours, fonts and where its pieces sit. Taken once its fonts
+ * and pictures are in, which arrive on their own time whatever the stylesheet does.
+ */
 function shellLook(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const shell = document.getElementById('start-shell')!;
+    await document.fonts.ready;
+    await Promise.all([...shell.querySelectorAll('img')].map((img) => img.decode()));
     const button = shell.querySelector('button')!;
     const box = (element: Element) => {
       const { x, y, width, height } = element.getBoundingClientRect();
