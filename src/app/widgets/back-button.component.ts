@@ -9,7 +9,7 @@ import { Navigation } from '../core/navigation';
 @Component({
   selector: 'app-back-button',
   template: `
-    <button type="button" aria-label="Volver" (click)="back()">
+    <button type="button" class="bar-button" aria-label="Volver" (click)="back()">
       <svg viewBox="0 0 24 24" aria-hidden="true">
         <path d="M20 12H6.5M11.5 5.5 5 12l6.5 6.5" />
       </svg>
@@ -23,25 +23,9 @@ import { Navigation } from '../core/navigation';
       display: block;
     }
     button {
-      display: flex;
-      align-items: center;
-      justify-content: center;
       /* The arrow grows with the text setting, and the button with it. */
       width: calc(1.5rem + 24px);
       height: calc(1.5rem + 24px);
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      cursor: pointer;
-      color: inherit;
-      background: transparent;
-    }
-    button:active {
-      background: rgba(0, 0, 0, 0.12);
-    }
-    button:focus-visible {
-      outline: 3px solid #ffd400;
-      outline-offset: -3px;
     }
     svg {
       width: 1.5rem;
