@@ -75,6 +75,11 @@ const STEPS: Readonly<Record<string, (index: number, count: number) => number>> 
       height: 2px;
       background: currentColor;
     }
+    @media (hover: hover) {
+      button:hover {
+        background: rgba(0, 0, 0, 0.04);
+      }
+    }
     button:active {
       background: rgba(0, 0, 0, 0.12);
     }
