@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, Page, test as base } from '@playwright/test';
+import { expect, Locator, Page, test as base } from '@playwright/test';
 
 /** What the page asked the speech engine to say. */
 export interface Spoken {
@@ -38,10 +38,14 @@ export const test = base.extend<{ app: Page }>({
 
 export { expect };
 
+/** "Ingresar": for a moment the start shell and the login screen both offer it, and either enters. */
+export function ingresar(page: Page): Locator {
+  return page.getByRole('button', { name: 'Ingresar' }).first();
+}
+
 export async function enter(page: Page): Promise<void> {
   await page.goto('/');
-  // For a moment the start shell and the login screen both offer "Ingresar"; a tap on either enters.
-  await page.getByRole('button', { name: 'Ingresar' }).first().click();
+  await ingresar(page).click();
   await expect(page.locator('app-home-page')).toBeVisible();
 }
 

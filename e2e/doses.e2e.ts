@@ -4,6 +4,7 @@ import {
   enter,
   expect,
   HOUR,
+  ingresar,
   missedDosesSheet,
   openCondition,
   pendingReminders,
@@ -156,7 +157,7 @@ test('an answer the service worker opens the app with is kept and its notificati
   const address = notification.data.onActionClick.taken.url as string;
   expect(address).toMatch(/^\/\?respuesta=taken&recordatorios=/);
   await app.goto(address);
-  await expect(app.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  await expect(ingresar(app)).toBeVisible();
   await expect.poll(() => statuses(app)).toEqual(['taken']);
   expect(new URL(app.url()).search).toBe('');
   await expect.poll(async () => (await shown()).length).toBe(0);

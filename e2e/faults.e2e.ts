@@ -6,6 +6,7 @@ import {
   expect,
   expectAlert,
   HOUR,
+  ingresar,
   nextDoseLine,
   openCondition,
   pendingReminders,
@@ -260,7 +261,7 @@ test.describe('a reload in the middle of saving a plan of 720 doses', () => {
       await openCondition(app, 'HIPERTENSIÓN');
       await (await fillPlan(app, 'Losartán', '1 hora', '30')).click();
       if (!reloadAfterWrite) await app.reload();
-      await expect(app.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+      await expect(ingresar(app)).toBeVisible();
 
       // Once the settings are stored the plan is the user's: the app finishes it at start.
       const settings = (await stored(app, 'hypertension')) as { period?: unknown } | undefined;

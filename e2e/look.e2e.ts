@@ -6,6 +6,7 @@ import {
   enter,
   expect,
   expectAccessible,
+  ingresar,
   openCondition,
   savePlan,
   settled,
@@ -115,7 +116,9 @@ for (const scheme of SCHEMES) {
     await app.emulateMedia({ colorScheme: scheme });
 
     await app.goto('/');
-    await expect(app.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    // The login screen itself, once the start shell has given way to it.
+    await expect(app.locator('#start-shell')).toHaveCount(0);
+    await expect(ingresar(app)).toBeVisible();
     await expectAccessible(app, 'login');
     await enter(app);
     await expectAccessible(app, 'home');
@@ -179,7 +182,7 @@ test('after a first visit the app opens and works with no network', async ({
   context,
 }) => {
   await app.goto('/');
-  await expect(app.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  await expect(ingresar(app)).toBeVisible();
   // The worker caches every file it installs with the app in the background; wait until none is
   // missing. Groups it fetches only when first asked for (the report's fonts) are not among them.
   await expect
@@ -225,7 +228,7 @@ test('after a first visit the app opens and works with no network', async ({
 
 test('the content security policy is in force', async ({ page: app }) => {
   await app.goto('/');
-  await expect(app.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  await expect(ingresar(app)).toBeVisible();
   const ran = await app.evaluate(async () => {
     const script = document.createElement('script');
     script.textContent = 'document.body.dataset.injected = "yes"';

@@ -4,6 +4,7 @@ import {
   enter,
   expect,
   expectAlert,
+  ingresar,
   openCondition,
   stored,
   test,
@@ -16,7 +17,7 @@ test('first start with an empty store shows the login screen and logs the five m
   const logged: string[] = [];
   app.on('console', (message) => logged.push(message.type() + ' ' + message.text()));
   await app.goto('/');
-  await expect(app.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
+  await expect(ingresar(app)).toBeEnabled();
   await expect
     .poll(() => logged.filter((line) => line.includes('Nothing stored under')).length)
     .toBe(5);
@@ -120,7 +121,7 @@ test('closing the session from a condition screen leaves the login screen alone'
     .click();
   await expect(app.getByText('Sesión iniciada')).toBeVisible();
   await app.getByRole('button', { name: 'Cerrar sesión' }).click();
-  await expect(app.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  await expect(ingresar(app)).toBeVisible();
   await expect(app.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   await expect(app.getByRole('button', { name: 'Volver' })).toHaveCount(0);
 });

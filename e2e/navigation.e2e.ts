@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { back, enter, expect, openCondition, test, topPage, visiblePage } from './app';
+import { back, enter, expect, ingresar, openCondition, test, topPage, visiblePage } from './app';
 
 /** A page of another kind on the same server, standing for wherever the user came from. */
 const ELSEWHERE = '/assets/imgs/user.png';
@@ -121,7 +121,7 @@ test.describe('a new version on the server', () => {
     await expect(app.getByText(NEW_VERSION)).toHaveCount(0);
 
     // Missing again right after: a reload would not help, so the app stays usable where it is.
-    await app.getByRole('button', { name: 'Ingresar' }).click();
+    await ingresar(app).click();
     await expect(visiblePage(app, 'app-home-page')).toBeVisible();
     const stillGone = (route: Route) => route.fulfill({ status: 404 });
     await app.route('**/chunk-*.js*', stillGone);

@@ -6,6 +6,7 @@ import {
   expect,
   expectAlert,
   HOUR,
+  ingresar,
   nextDoseLine,
   openCondition,
   pendingReminders,
@@ -44,7 +45,7 @@ test('a diabetes plan of 1 day every 8 hours makes three reminders that survive 
   expect(records.map((entry) => entry.time)).toEqual(reminders.map((reminder) => reminder.at));
 
   await app.reload();
-  await expect(app.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  await expect(ingresar(app)).toBeVisible();
   expect(await pendingReminders(app)).toEqual(reminders);
   expect(await stored(app, 'last')).toBe(3);
   await enter(app);
