@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import {
   back,
@@ -369,6 +369,55 @@ test.describe('on a wide screen', () => {
     await back(app);
     await app.getByRole('button', { name: 'Historial' }).click();
     await column(visiblePage(app, 'app-history-page').locator('.adherence'));
+  });
+});
+
+test.describe('with pictures held back', () => {
+  // Held here, not by a worker that has them already.
+  test.use({ serviceWorkers: 'block' });
+
+  test('pictures that arrive late move nothing on home, settings or a condition screen', async ({
+    app,
+  }) => {
+    const held: Route[] = [];
+    await app.route(/\/assets\/imgs\/(header|user|hypervideo\d)\.png$/, (route) => {
+      held.push(route);
+    });
+    const boxes = (screen: Locator) =>
+      screen.locator('img').evaluateAll((pictures) =>
+        pictures.map((picture) => {
+          const { x, y, width, height } = picture.getBoundingClientRect();
+          return { x, y, width, height };
+        }),
+      );
+    /** The screen's pictures take the same boxes while held back as once they have arrived. */
+    const unmoved = async (screen: Locator) => {
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      await settled(app);
+      const before = await boxes(screen);
+      for (const route of held.splice(0)) await route.continue();
+      await expect
+        .poll(() =>
+          screen
+            .locator('img')
+            .evaluateAll((pictures) =>
+              pictures.every(
+                (p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth > 0,
+              ),
+            ),
+        )
+        .toBe(true);
+      expect(await boxes(screen)).toEqual(before);
+    };
+
+    await enter(app);
+    await unmoved(topPage(app));
+    await openCondition(app, 'HIPERTENSIÓN');
+    await unmoved(visiblePage(app, 'app-hypertension-page'));
+    await visiblePage(app, 'app-hypertension-page')
+      .getByRole('button', { name: 'Configuración' })
+      .click();
+    await unmoved(visiblePage(app, 'app-settings-page'));
   });
 });
 
