@@ -54,9 +54,9 @@ test('"Mi evolución" shows the period\'s averages and readings, and says when a
     await expectAccessible(app, `Mi evolución, ${colorScheme}`);
   }
 
-  await trends.locator('ion-segment-button', { hasText: '7 días' }).click();
+  await trends.getByRole('tab', { name: '7 días' }).click();
   await expect(average).toHaveText(/Promedio\s*125,3\s*82,5/);
-  await trends.locator('ion-segment-button', { hasText: 'Todo' }).click();
+  await trends.getByRole('tab', { name: 'Todo' }).click();
   await expect(average).toHaveText(/Promedio\s*125,1\s*81,3/);
 
   await back(app);
@@ -66,7 +66,7 @@ test('"Mi evolución" shows the period\'s averages and readings, and says when a
   const glucose = visiblePage(app, 'app-trends-page');
   await expect(glucose.getByRole('heading', { name: 'Diabetes' })).toBeVisible();
   await expect(glucose.getByText('No hay lecturas en este periodo.')).toBeVisible();
-  await glucose.locator('ion-segment-button', { hasText: 'Todo' }).click();
+  await glucose.getByRole('tab', { name: 'Todo' }).click();
   await expect(glucose.getByText('No hay lecturas en este periodo.')).toBeHidden();
   await expect(glucose.getByRole('row', { name: /Ayuna 95/ })).toContainText('Normal');
 });

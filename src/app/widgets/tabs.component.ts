@@ -22,7 +22,8 @@ const STEPS: Readonly<Record<string, (index: number, count: number) => number>> 
 /**
  * A row of tabs in the look of Ionic's segment in a toolbar, drawn from plain buttons: Ionic's
  * segment with its buttons, labels and ripples was a dozen elements for a screen's first drawing
- * to wait on. The arrow keys move between the tabs and choose as they go.
+ * to wait on. The arrow keys move between the tabs and choose as they go. Off the app blue, a screen
+ * sets `--tabs-background`, `--tabs-color` and `--tabs-selected-color`.
  */
 @Component({
   selector: 'app-tabs',
@@ -44,7 +45,7 @@ const STEPS: Readonly<Record<string, (index: number, count: number) => number>> 
     :host {
       display: flex;
       min-height: 48px;
-      background: var(--ion-color-primary);
+      background: var(--tabs-background, var(--ion-color-primary));
     }
     button {
       position: relative;
@@ -59,14 +60,14 @@ const STEPS: Readonly<Record<string, (index: number, count: number) => number>> 
       border: 0;
       cursor: pointer;
       /* Ionic dims unselected tabs below AA contrast on the app blue. */
-      color: #002f4a;
+      color: var(--tabs-color, #002f4a);
       background: transparent;
       /* Four tabs share the phone's width: at large text sizes they stop growing rather than cut
          their labels short, as the home cards' titles do. */
       font: 500 min(0.95rem, 3.9vw) / 20px var(--ion-font-family);
     }
     button[aria-selected='true'] {
-      color: #000;
+      color: var(--tabs-selected-color, #000);
     }
     button[aria-selected='true']::after {
       content: '';

@@ -13,17 +13,7 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { COLESTEROL_CARE, DIABETES_CARE, HYPERTENSION_CARE } from '../../care/condition-care';
 import { AppData, Condition, CONDITIONS } from '../../core/app-data';
 import { displayDate } from '../../core/display-date';
@@ -40,7 +30,8 @@ import {
 } from '../../reports/trends';
 import { bandFill } from '../../reports/trends-chart';
 import { ChartLook, TrendChart } from './trend-chart';
-import { IonicBackButton } from '../../core/ionic-back-button';
+import { BackButtonComponent } from '../../widgets/back-button.component';
+import { Tab, TabsComponent } from '../../widgets/tabs.component';
 
 const TITLES: Readonly<Record<Condition, string>> = {
   hypertension: HYPERTENSION_CARE.title,
@@ -57,18 +48,7 @@ const TABLE_STEP = 50;
   styleUrl: './trends.page.scss',
   // uPlot builds its own elements, which the chart's styles reach only without encapsulation.
   encapsulation: ViewEncapsulation.None,
-  imports: [
-    IonicBackButton,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [BackButtonComponent, IonButton, IonContent, TabsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(window:resize)': 'resize()' },
 })
@@ -81,8 +61,15 @@ export class TrendsPage {
     inject(ActivatedRoute).snapshot.paramMap.get('condition'),
   );
   protected readonly title = TITLES[this.condition];
-  protected readonly periods = PERIODS;
+  protected readonly periods: readonly Tab[] = PERIODS.map(({ key, label }) => ({
+    value: key,
+    label,
+  }));
   protected readonly seriesInfo = CONDITION_SERIES[this.condition];
+  protected readonly bandTabs: readonly Tab[] = this.seriesInfo.map(({ label }, index) => ({
+    value: String(index),
+    label,
+  }));
   protected readonly period = signal<PeriodKey>(DEFAULT_PERIOD);
   private readonly chosenBands = signal<number | null>(null);
   protected readonly tableSize = signal(TABLE_STEP);
@@ -108,6 +95,7 @@ export class TrendsPage {
     );
     return Math.max(measured, 0);
   });
+  protected readonly bandTab = computed(() => String(this.bandSeries()));
 
   protected readonly figures = computed(() => {
     const result = figures(this.points(), this.condition);
@@ -181,12 +169,12 @@ export class TrendsPage {
     this.resized.update((count) => count + 1);
   }
 
-  protected choosePeriod(value: unknown): void {
+  protected choosePeriod(value: string): void {
     this.period.set(value as PeriodKey);
     this.tableSize.set(TABLE_STEP);
   }
 
-  protected chooseBands(value: unknown): void {
+  protected chooseBands(value: string): void {
     this.chosenBands.set(Number(value));
   }
 
