@@ -17,12 +17,12 @@ import {
 } from '@ionic/angular/standalone';
 import { ExpandableComponent } from '../widgets/expandable.component';
 import { SettingsButtonComponent } from '../widgets/settings-button.component';
-import { IonicBackButton } from '../core/ionic-back-button';
+import { BackButtonComponent } from '../widgets/back-button.component';
 
 /** The imports of the one layout that the three condition screens share. */
 export const CONDITION_PAGE_IMPORTS = [
   IonAvatar,
-  IonicBackButton,
+  BackButtonComponent,
   IonButton,
   IonButtons,
   IonCard,

@@ -22,7 +22,7 @@ import {
 import { RINGS_WHEN_CLOSED } from '../../core/platform/notifications/rings-when-closed';
 import { BackupSectionComponent } from './backup-section.component';
 import { permissionLines, TEST_DELAY_MS, testReminder } from './reminder-check';
-import { IonicBackButton } from '../../core/ionic-back-button';
+import { BackButtonComponent } from '../../widgets/back-button.component';
 
 type TestState = 'idle' | 'armed' | 'failed';
 
@@ -32,7 +32,7 @@ type TestState = 'idle' | 'armed' | 'failed';
   styleUrl: './settings.page.scss',
   imports: [
     BackupSectionComponent,
-    IonicBackButton,
+    BackButtonComponent,
     IonButton,
     IonButtons,
     IonCard,
