@@ -1,5 +1,6 @@
-import { Condition, ConditionSettings, DoseEntry, MeasurementEntry } from '../core/app-data';
+import { ConditionSettings, MeasurementEntry } from '../core/app-data';
 import { colesterolEducation } from './colesterol-education';
+import { COLESTEROL_PLAN, DIABETES_PLAN, HYPERTENSION_PLAN, PlanCare } from './condition-plans';
 import { diabetesEducation } from './diabetes-education';
 import { EducationItem } from './education-item';
 import { hypertensionEducation } from './hypertension-education';
@@ -35,13 +36,8 @@ export interface VideoShortcut {
 }
 
 /** Everything in which the three condition screens differ. */
-export interface ConditionCare {
-  condition: Condition;
+export interface ConditionCare extends PlanCare {
   title: string;
-  /** Reminders carry it as their data tag; a reminder belongs to the condition when its tag contains it. */
-  tag: Condition;
-  doseType: DoseEntry['type'];
-  attachment: string;
   measurement: readonly [MeasurementControl, MeasurementControl];
   checkLabel: string;
   /** Whether every form row is centred, or only the two buttons. */
@@ -55,15 +51,9 @@ export interface ConditionCare {
   entry(settings: ConditionSettings, diagnosis: boolean, time: number): MeasurementEntry;
 }
 
-const PILL = 'file://assets/imgs/pastilla.jpg';
-const INJECTION = 'file://assets/imgs/inyeccion.jpg';
-
 export const HYPERTENSION_CARE: ConditionCare = {
-  condition: 'hypertension',
+  ...HYPERTENSION_PLAN,
   title: 'Hipertensión',
-  tag: 'hypertension',
-  doseType: 'hypertension_pill',
-  attachment: PILL,
   measurement: [
     { kind: 'number', field: 'systolicPressure', label: 'Presión sistólica actual', unit: 'mmHg' },
     {
@@ -102,11 +92,8 @@ export const HYPERTENSION_CARE: ConditionCare = {
 };
 
 export const DIABETES_CARE: ConditionCare = {
-  condition: 'diabetes',
+  ...DIABETES_PLAN,
   title: 'Diabetes',
-  tag: 'diabetes',
-  doseType: 'diabetes_pill',
-  attachment: INJECTION,
   measurement: [
     {
       kind: 'select',
@@ -152,11 +139,8 @@ export const DIABETES_CARE: ConditionCare = {
 };
 
 export const COLESTEROL_CARE: ConditionCare = {
-  condition: 'colesterol',
+  ...COLESTEROL_PLAN,
   title: 'Colesterol',
-  tag: 'colesterol',
-  doseType: 'colesterol_pill',
-  attachment: INJECTION,
   measurement: [
     {
       kind: 'select',

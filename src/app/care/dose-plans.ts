@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AppData, ConditionSettings, DoseEntry } from '../core/app-data';
+import { AppData, Condition, ConditionSettings, DoseEntry } from '../core/app-data';
 import { AppStore } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import {
@@ -9,7 +9,7 @@ import {
 import { KEY_VALUE_STORE } from '../core/platform/store/key-value-store';
 import { sameSettings } from '../core/store-merge';
 import { DoseAnswers } from '../doses/dose-answers';
-import { COLESTEROL_CARE, ConditionCare, DIABETES_CARE, HYPERTENSION_CARE } from './condition-care';
+import { PLAN_CARES, PlanCare } from './condition-plans';
 import { firstFreeId, pendingReminders } from './pending-reminders';
 import { isUnfinishedPlan, planSteps, PlanSteps, UnfinishedPlan } from './unfinished-plan';
 
@@ -20,8 +20,7 @@ import { isUnfinishedPlan, planSteps, PlanSteps, UnfinishedPlan } from './unfini
 export const withReopenNote = (text: string) =>
   `${text}. Abra Salud Diaria para seguir recibiendo sus recordatorios.`;
 
-const CARES: readonly ConditionCare[] = [HYPERTENSION_CARE, DIABETES_CARE, COLESTEROL_CARE];
-const markKey = (care: ConditionCare) => `${care.condition}.plan.unfinished`;
+const markKey = (care: PlanCare) => `${care.condition}.plan.unfinished`;
 
 /**
  * Makes a condition's plan as one unit that survives the app closing half way: the plan is marked
@@ -36,26 +35,26 @@ export class DosePlans {
   private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
   private readonly log = inject(DEV_LOG);
   private readonly answers = inject(DoseAnswers);
-  private readonly marked = new Map<ConditionCare, UnfinishedPlan>();
+  private readonly marked = new Map<Condition, UnfinishedPlan>();
 
   /**
    * Keeps the plan on disk before anything changes. A mark that cannot be stored leaves the plan
    * unguarded, not refused: the save goes on as it always did.
    */
   async mark(
-    care: ConditionCare,
+    care: PlanCare,
     name: string,
     times: number[],
     settings: ConditionSettings,
   ): Promise<void> {
     const plan: UnfinishedPlan = { condition: care.condition, name, times, settings };
-    this.marked.set(care, plan);
+    this.marked.set(care.condition, plan);
     await this.store.write(markKey(care), plan).catch((error: unknown) => this.log.write(error));
   }
 
   /** The settings were not stored, so the marked plan is not the user's after all. */
-  async unmark(care: ConditionCare): Promise<void> {
-    this.marked.delete(care);
+  async unmark(care: PlanCare): Promise<void> {
+    this.marked.delete(care.condition);
     await this.store.write(markKey(care), null).catch((error: unknown) => this.log.write(error));
   }
 
@@ -63,8 +62,8 @@ export class DosePlans {
    * Replaces the condition's reminders with the marked plan's. `logDose` logs each dose; without
    * the pending list nothing can be cancelled, and the new plan is made all the same.
    */
-  async replace(care: ConditionCare, logDose: (time: number, name: string) => void): Promise<void> {
-    const plan = this.marked.get(care);
+  async replace(care: PlanCare, logDose: (time: number, name: string) => void): Promise<void> {
+    const plan = this.marked.get(care.condition);
     if (!plan) return;
     const pending = await pendingReminders(this.scheduler);
     const firstId = await this.reserve(plan, pending);
@@ -74,7 +73,7 @@ export class DosePlans {
 
   /** Finishes every plan that a closed app left half made, once the log it adds to is known. */
   async finishUnfinished(): Promise<void> {
-    for (const care of CARES) {
+    for (const care of PLAN_CARES) {
       let plan: unknown;
       let stored: unknown;
       try {
@@ -111,7 +110,7 @@ export class DosePlans {
   }
 
   private async carryOut(
-    care: ConditionCare,
+    care: PlanCare,
     plan: UnfinishedPlan,
     steps: PlanSteps,
     logDose: (dose: DoseEntry) => void,
@@ -123,7 +122,7 @@ export class DosePlans {
     const landed = await Promise.allSettled([...cancelled, ...armed]);
     await this.storage.flush();
     // A newer save of the condition has marked its own plan meanwhile.
-    const current = this.marked.get(care);
+    const current = this.marked.get(care.condition);
     if (current && current !== plan) return;
     if (landed.some((result) => result.status === 'rejected')) return;
     await this.unmark(care);

@@ -1,5 +1,6 @@
 import { Condition, ConditionSettings, DoseEntry } from '../core/app-data';
 import { ReminderNotification } from '../core/platform/notifications/notification-scheduler';
+import { PlanCare } from './condition-plans';
 import { remindersToCancel } from './pending-reminders';
 
 /**
@@ -12,12 +13,6 @@ export interface UnfinishedPlan {
   times: number[];
   /** The settings the save writes; finding them stored says that the save went through. */
   settings: ConditionSettings;
-}
-
-export interface PlanCare {
-  tag: string;
-  doseType: DoseEntry['type'];
-  attachment: string;
 }
 
 export interface PlanSteps {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { firstFreeId, pendingReminders } from '../care/pending-reminders';
-import { COLESTEROL_CARE, DIABETES_CARE, HYPERTENSION_CARE } from '../care/condition-care';
+import { PLAN_CARES } from '../care/condition-plans';
 import { doseReminder } from '../care/unfinished-plan';
 import { AppData, CONDITIONS, DoseEntry } from '../core/app-data';
 import { AppStore, StoreKey } from '../core/app-store';
@@ -15,8 +15,6 @@ const BACKUP_ACCEPT = '.json,application/json';
 
 /** How a restore ended: entries added, a file refused as it was, or no file chosen. */
 export type RestoreOutcome = { added: number } | { fault: BackupFault } | undefined;
-
-const CARES = [HYPERTENSION_CARE, DIABETES_CARE, COLESTEROL_CARE];
 
 /** Puts everything the app stores into one file and takes such a file back in. */
 @Injectable({ providedIn: 'root' })
@@ -96,7 +94,7 @@ export class BackupService {
   /** The restored doses ring under fresh identifiers, above any the scheduler still holds. */
   private async arm(doses: readonly DoseEntry[]): Promise<void> {
     const planned = doses.flatMap((dose) => {
-      const care = CARES.find((candidate) => candidate.doseType === dose.type);
+      const care = PLAN_CARES.find((candidate) => candidate.doseType === dose.type);
       return care ? [{ care, dose }] : [];
     });
     if (!planned.length) return;
