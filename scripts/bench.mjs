@@ -81,9 +81,10 @@ async function buildAll() {
     const started = Date.now();
     // A separate output folder, so the bench never races anyone building www/.
     await Promise.all([
-      ngBuild(root, ['--output-path', appOut, '--stats-json']).then(() =>
-        execFileSync(process.execPath, [join(root, 'scripts/after-shell.mjs'), appOut]),
-      ),
+      ngBuild(root, ['--output-path', appOut, '--stats-json']).then(() => {
+        for (const step of ['start-bundle.mjs', 'after-shell.mjs'])
+          execFileSync(process.execPath, [join(root, 'scripts', step), appOut]);
+      }),
       ngBuild(join(benchDir, 'baseline'), ['--output-path', baselineOut, '--stats-json']),
     ]);
     console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -1,0 +1,99 @@
+// Bundles the code every start loads into one file, in a production build. The builder splits the
+// start's code into some thirty files, one for each set of screens that shares a piece of it, and a
+// start paid a request and a compile for each before "Ingresar" worked. Rebundled from the
+// builder's own output, the start's code goes into one file and each screen still fetches only
+// what it needs on first use, importing the start's code from that file. The service worker's
+// list of files and their hashes is written anew.
+//   node scripts/start-bundle.mjs [build folder, default www]
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { rolldown } from 'rolldown';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The folder holding index.html, whichever layout the builder chose. */
+function browserDir(base) {
+  for (const dir of [base, join(base, 'browser')])
+    if (existsSync(join(dir, 'index.html'))) return dir;
+  throw new Error(`No index.html under ${base}`);
+}
+
+const dir = browserDir(resolve(process.argv[2] ?? 'www'));
+const indexFile = join(dir, 'index.html');
+const html = readFileSync(indexFile, 'utf8');
+const main = html.match(/<script src="(main-\w+\.js)" type="module"><\/script>/)?.[1];
+if (!main) throw new Error(`${indexFile}: no main script`);
+
+// The app's code only: the service worker's scripts sit beside it under names of their own.
+const code = new Map(
+  readdirSync(dir)
+    .filter((name) => /^(main|chunk)-\w+\.js$/.test(name))
+    .map((name) => [name, readFileSync(join(dir, name), 'utf8')]),
+);
+
+// The builder names a sibling as "./name.js"; a static import has `from` or a bare `import` before
+// the string, a dynamic one a parenthesis.
+const staticImports = (name) =>
+  [...code.get(name).matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([\w.-]+\.js)["']/g)].map(
+    (match) => match[1],
+  );
+const start = new Set();
+const visit = (name) => {
+  if (start.has(name) || !code.has(name)) return;
+  start.add(name);
+  staticImports(name).forEach(visit);
+};
+visit(main);
+
+const bundle = await rolldown({
+  input: main,
+  plugins: [
+    {
+      name: 'built-code',
+      resolveId(source) {
+        const name = source.startsWith('./') ? source.slice(2) : source;
+        return code.has(name) ? name : { id: source, external: true };
+      },
+      load: (id) => code.get(id),
+    },
+  ],
+});
+const { output } = await bundle.generate({
+  format: 'es',
+  // Already minified by the builder; kept as it is, as Angular's own chunk optimizer does.
+  minify: { mangle: false, compress: false },
+  // Letters and digits only, as the builder's own names, which the later steps look for.
+  hashCharacters: 'base36',
+  entryFileNames: 'main-[hash].js',
+  chunkFileNames: 'chunk-[hash].js',
+  codeSplitting: { groups: [{ name: 'start', test: (id) => start.has(id) }] },
+});
+await bundle.close();
+
+for (const name of code.keys()) rmSync(join(dir, name));
+for (const file of output) writeFileSync(join(dir, file.fileName), file.code ?? file.source);
+
+const entry = output.find((file) => file.type === 'chunk' && file.isEntry);
+const preloads = entry.imports.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+const rewritten = html
+  .replace(/<link rel="modulepreload" href="[\w.-]+">\s*/g, '')
+  .replace(`<script src="${main}"`, `${preloads}<script src="${entry.fileName}"`);
+writeFileSync(indexFile, rewritten);
+
+if (existsSync(join(dir, 'ngsw.json'))) {
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/@angular/service-worker/ngsw-config.js'),
+      relative(process.cwd(), dir),
+      relative(process.cwd(), join(root, 'ngsw-config.json')),
+      '/',
+    ],
+    { stdio: 'inherit' },
+  );
+}
+console.log(
+  `start-bundle: the start's ${start.size} files are ${entry.imports.length + 1}, ${code.size} code files ${output.length}`,
+);
