@@ -8,16 +8,10 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { browserDir } from './build-dir.mjs';
 
 /** The comment in src/index.html that marks the place. */
 const MARK = '<!-- app code and stylesheet -->';
-
-/** The folder holding index.html, whichever layout the builder chose. */
-function browserDir(base) {
-  for (const dir of [base, join(base, 'browser')])
-    if (existsSync(join(dir, 'index.html'))) return dir;
-  throw new Error(`No index.html under ${base}`);
-}
 
 const dir = browserDir(resolve(process.argv[2] ?? 'www'));
 const indexFile = join(dir, 'index.html');

@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { buildSeed } from '../bench/build-seed.mjs';
+import { browserDir } from './build-dir.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const benchDir = join(root, 'bench');
@@ -63,12 +64,6 @@ function ngBuild(cwd, extra) {
       code === 0 ? done() : fail(new Error(`ng build failed in ${cwd}\n${output}`)),
     );
   });
-}
-
-/** The folder holding index.html, whichever layout the builder chose. */
-function browserDir(base) {
-  for (const dir of [base, join(base, 'browser')]) if (existsSync(join(dir, 'index.html'))) return dir;
-  throw new Error(`No index.html under ${base}`);
 }
 
 async function buildAll() {

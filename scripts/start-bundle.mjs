@@ -10,15 +10,9 @@ import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { rolldown } from 'rolldown';
+import { browserDir } from './build-dir.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The folder holding index.html, whichever layout the builder chose. */
-function browserDir(base) {
-  for (const dir of [base, join(base, 'browser')])
-    if (existsSync(join(dir, 'index.html'))) return dir;
-  throw new Error(`No index.html under ${base}`);
-}
 
 const dir = browserDir(resolve(process.argv[2] ?? 'www'));
 const indexFile = join(dir, 'index.html');
