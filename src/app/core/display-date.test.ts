@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { displayDate } from './display-date';
+import { displayClock, displayDate, displayDay } from './display-date';
 
 describe('displayDate', () => {
   it.each([
@@ -26,12 +26,16 @@ describe('displayDate', () => {
     expect(displayDate(value)).toBe('');
   });
 
-  it('says the same as the whole pattern at any time, remembered or not', () => {
-    let time = new Date(2019, 0, 1).getTime();
-    for (let step = 0; step < 2000; step++) {
-      time += 7_919_113; // about 2.2 hours, so days and clock times repeat in other combinations
-      const expected = formatDate(time, "dd/MM/yyyy 'a las' h:mma", 'en-US');
-      expect(displayDate(time)).toBe(expected);
-    }
-  });
+  it.each([1970, 2019, 2099, 987])(
+    'says what the whole pattern says at any time of %i, remembered or not',
+    (year) => {
+      let time = new Date(2019, 0, 1).setFullYear(year);
+      for (let step = 0; step < 2000; step++) {
+        time += 7_919_113; // about 2.2 hours, so days and clock times repeat in other combinations
+        expect(displayDate(time)).toBe(formatDate(time, "dd/MM/yyyy 'a las' h:mma", 'en-US'));
+        expect(displayDay(time)).toBe(formatDate(time, 'dd/MM/yyyy', 'en-US'));
+        expect(displayClock(time)).toBe(formatDate(time, 'h:mma', 'en-US'));
+      }
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { displayDay } from '../core/display-date';
 import { Band, bandsOf } from './bands';
 import { ChartSeries } from './report-content';
 import { ACCENT, INK, Mark, MUTED, Point, Rgb, RULE, text, TextMeasure } from './report-marks';
@@ -21,8 +21,6 @@ const LINE: Rgb = [0, 0.2, 0.45];
 /** Beyond this many readings the dots would merge into a bar; the line alone shows them. */
 const MOST_DOTS = 120;
 const LABEL = 7;
-
-const day = (time: number) => formatDate(time, 'dd/MM/yyyy', 'en-US');
 
 /**
  * One series over the report's days, on the bands of its verdict table, so the doctor sees at a
@@ -81,8 +79,8 @@ export function chartMarks(
     thickness: 0.8,
     colour: INK,
   });
-  const start = day(span.from);
-  const end = day(span.to);
+  const start = displayDay(span.from);
+  const end = displayDay(span.to);
   marks.push(text(plot.left, plot.bottom + 10, start, LABEL, { colour: MUTED }));
   marks.push(
     text(plot.right - measure(end, LABEL, false), plot.bottom + 10, end, LABEL, { colour: MUTED }),

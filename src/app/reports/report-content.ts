@@ -1,6 +1,5 @@
-import { formatDate } from '@angular/common';
 import { Condition, ConditionSettings, DoseEntry, RecordEntry } from '../core/app-data';
-import { displayDate } from '../core/display-date';
+import { displayDate, displayDay } from '../core/display-date';
 import { DoseBook, doseKey } from '../doses/dose-book';
 import { adherence, isDoseEntry } from '../doses/dose-status';
 import { CONDITION_SERIES, SeriesKey } from './bands';
@@ -58,7 +57,6 @@ export interface ReportInput {
 }
 
 const DAY = 86_400_000;
-const day = (time: number) => formatDate(time, 'dd/MM/yyyy', 'en-US');
 
 const SECTIONS: readonly { condition: Condition; title: string; dose: DoseEntry['type'] }[] = [
   { condition: 'hypertension', title: 'Hipertensión', dose: 'hypertension_pill' },
@@ -112,8 +110,8 @@ export function reportContent({
     });
   }
   return {
-    madeOn: day(now),
-    period: `${label}: del ${day(from)} al ${day(now)}`,
+    madeOn: displayDay(now),
+    period: `${label}: del ${displayDay(from)} al ${displayDay(now)}`,
     from,
     to: now,
     sections,
@@ -177,8 +175,8 @@ function medicationLines(
     else byDrug.set(entry.name, [entry]);
   }
   for (const [name, planned] of byDrug) {
-    const first = day(planned[0].time);
-    const last = day(planned[planned.length - 1].time);
+    const first = displayDay(planned[0].time);
+    const last = displayDay(planned[planned.length - 1].time);
     const span = first === last ? `el ${first}` : `del ${first} al ${last}`;
     lines.push(`${name}: ${planned.length} dosis ${span}`);
   }

@@ -8,6 +8,7 @@ import { NOTIFICATION_SCHEDULER } from '../../core/platform/notifications/notifi
 import { ScreenName } from '../../core/screen-links';
 import { DoseAnswers } from '../../doses/dose-answers';
 import { doseToMark, missedDoses } from '../../doses/dose-status';
+import { HOME_PICTURES } from './home-pictures';
 import { NextDoses, NextKey } from './next-doses';
 import { Modals } from '../../core/ionic-overlays';
 import { SettingsButtonComponent } from '../../widgets/settings-button.component';
@@ -22,21 +23,21 @@ interface HomeCard {
 
 const CARDS: readonly HomeCard[] = [
   {
-    picture: 'assets/imgs/hypertension.jpg',
+    picture: HOME_PICTURES.hypertension,
     title: 'HIPERTENSIÓN',
     key: 'hyper',
     doseType: 'hypertension_pill',
     screen: 'HypertensionPage',
   },
   {
-    picture: 'assets/imgs/diabetes.jpg',
+    picture: HOME_PICTURES.diabetes,
     title: 'DIABETES',
     key: 'dia',
     doseType: 'diabetes_pill',
     screen: 'DiabetesPage',
   },
   {
-    picture: 'assets/imgs/colesterol.jpg',
+    picture: HOME_PICTURES.colesterol,
     title: 'COLESTEROL',
     key: 'col',
     doseType: 'colesterol_pill',
@@ -59,6 +60,7 @@ export class HomePage {
   private readonly log = inject(DEV_LOG);
   private readonly doses = new NextDoses(inject(NOTIFICATION_SCHEDULER));
   protected readonly cards = CARDS;
+  protected readonly header = HOME_PICTURES.header;
   protected readonly next = this.doses.next;
   protected readonly displayDate = displayDate;
   /** What is due is looked at when the screen shows and every minute while it stays shown. */
@@ -89,10 +91,14 @@ export class HomePage {
   }
 
   ionViewWillEnter(): void {
-    // The refresh the screen started with stands for its first about-to-show one.
-    if (this.firstShowing) this.firstShowing = false;
-    else this.getNext();
-    this.now.set(Date.now());
+    // The refresh and the time the screen started with stand for its first about-to-show ones: a
+    // new time here would work out the doses to mark again in the frames that bring the screen in.
+    if (this.firstShowing) {
+      this.firstShowing = false;
+    } else {
+      this.getNext();
+      this.now.set(Date.now());
+    }
     this.clock ??= setInterval(() => this.now.set(Date.now()), 60_000);
     void this.askAboutMissed();
   }

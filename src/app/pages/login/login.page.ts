@@ -4,7 +4,9 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { AppData } from '../../core/app-data';
 import { Navigation } from '../../core/navigation';
+import { PictureWarmup } from '../../core/picture-warmup';
 import { StartShell } from '../../core/start-shell';
+import { HOME_PICTURES } from '../home/home-pictures';
 
 @Component({
   selector: 'app-login-page',
@@ -18,6 +20,7 @@ export class LoginPage implements ViewDidEnter {
   protected readonly data = inject(AppData);
   private readonly navigation = inject(Navigation);
   private readonly shell = inject(StartShell);
+  private readonly pictures = inject(PictureWarmup);
 
   constructor() {
     defineContent();
@@ -27,6 +30,8 @@ export class LoginPage implements ViewDidEnter {
   /** Ionic calls this once the screen is drawn and ready, which is when the shell can give way. */
   ionViewDidEnter(): void {
     if (this.shell.handOver()) this.noLogin();
+    // "Ingresar" leads home, and a tap takes a moment: enough to have home's pictures at hand.
+    else this.pictures.warm(Object.values(HOME_PICTURES));
   }
 
   noLogin(): void {
