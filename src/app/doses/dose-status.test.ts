@@ -5,7 +5,7 @@ import {
   adherence,
   adherenceLine,
   doseState,
-  doseToMark,
+  dosesToMark,
   missedDoses,
   statusLine,
 } from './dose-status';
@@ -129,7 +129,7 @@ describe('missedDoses', () => {
   });
 });
 
-describe('doseToMark', () => {
+describe('dosesToMark', () => {
   it.each([
     ['the latest dose due and unanswered', [NOW - 90 * MIN, NOW - 30 * MIN], {}, NOW - 30 * MIN],
     [
@@ -147,12 +147,26 @@ describe('doseToMark', () => {
     ['none over two hours late', [NOW - 121 * MIN], {}, undefined],
     ['none still to come', [NOW + MIN], {}, undefined],
   ])('%s', (_, times, answers, expected) => {
-    const found = doseToMark(
+    const found = dosesToMark(
       times.map((time) => dose(time)),
-      'hypertension_pill',
       book(answers),
       NOW,
     );
-    expect(found?.time).toBe(expected);
+    expect(found.get('hypertension_pill')?.time).toBe(expected);
+  });
+
+  it('keeps each dose type to its own card', () => {
+    const records = [
+      dose(NOW - 20 * MIN, 'diabetes_pill'),
+      dose(NOW - 60 * MIN),
+      dose(NOW - 10 * MIN, 'colesterol_pill'),
+      dose(NOW - 5 * MIN, 'diabetes_pill'),
+    ];
+    const answers = answered(NOW - 10 * MIN, { status: 'taken', at: NOW }, 'colesterol_pill');
+    const found = dosesToMark(records, book(answers), NOW);
+    expect([...found].map(([type, entry]) => [type, entry.time])).toEqual([
+      ['diabetes_pill', NOW - 5 * MIN],
+      ['hypertension_pill', NOW - 60 * MIN],
+    ]);
   });
 });

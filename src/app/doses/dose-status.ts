@@ -108,23 +108,23 @@ export function missedDoses(
 }
 
 /**
- * The dose a home card offers to mark taken: the latest of `type` that is due, at most two hours
- * late, and not answered yet (put off counts as not yet).
+ * Per dose type, the dose a home card offers to mark taken: the latest that is due, at most two
+ * hours late, and not answered yet (put off counts as not yet). One pass over the log for every card.
  */
-export function doseToMark(
+export function dosesToMark(
   records: readonly RecordEntry[],
-  type: DoseEntry['type'],
   book: DoseBook,
   now: number,
-): DoseEntry | undefined {
-  let latest: DoseEntry | undefined;
+): Map<DoseEntry['type'], DoseEntry> {
+  const latest = new Map<DoseEntry['type'], DoseEntry>();
   for (const entry of records) {
-    if (entry.type !== type || !isDoseEntry(entry)) continue;
+    if (!isDoseEntry(entry)) continue;
     if (entry.time > now || now - entry.time > MARK_FROM_HOME_MS || entry.time < book.since)
       continue;
-    const status = book.answers[doseKey(type, entry.time)]?.status;
+    const status = book.answers[doseKey(entry.type, entry.time)]?.status;
     if (status !== undefined && status !== 'snoozed') continue;
-    if (!latest || entry.time > latest.time) latest = entry;
+    const found = latest.get(entry.type);
+    if (!found || entry.time > found.time) latest.set(entry.type, entry);
   }
   return latest;
 }

@@ -7,7 +7,7 @@ import { DEV_LOG } from '../../core/platform/dev-log/dev-log';
 import { NOTIFICATION_SCHEDULER } from '../../core/platform/notifications/notification-scheduler';
 import { ScreenName } from '../../core/screen-links';
 import { DoseAnswers } from '../../doses/dose-answers';
-import { doseToMark, missedDoses } from '../../doses/dose-status';
+import { dosesToMark, missedDoses } from '../../doses/dose-status';
 import { HOME_PICTURES } from './home-pictures';
 import { NextDoses, NextKey } from './next-doses';
 import { Modals } from '../../core/ionic-overlays';
@@ -69,18 +69,11 @@ export class HomePage {
   private asking = false;
   private firstShowing = true;
 
-  /** Per card, the dose due now or lately that is not answered yet. */
+  /** Per dose type, the dose due now or lately that is not answered yet. */
   protected readonly toMark = computed(() => {
     const now = this.now();
-    const records = this.data.records();
-    const book = this.data.doses();
-    const due = new Map<NextKey, DoseEntry>();
-    if (now === null) return due;
-    for (const card of CARDS) {
-      const dose = doseToMark(records, card.doseType, book, now);
-      if (dose) due.set(card.key, dose);
-    }
-    return due;
+    if (now === null) return new Map<DoseEntry['type'], DoseEntry>();
+    return dosesToMark(this.data.records(), this.data.doses(), now);
   });
 
   constructor() {
