@@ -63,6 +63,13 @@ const { output } = await bundle.generate({
   entryFileNames: 'main-[hash].js',
   chunkFileNames: 'chunk-[hash].js',
   codeSplitting: { groups: [{ name: 'start', test: (id) => start.has(id) }] },
+  // V8 compiles a function on its first call, on the main thread, unless told that a file's
+  // functions all run as it loads: then it compiles them while the file streams in, off the main
+  // thread. Most of the start's code runs to draw the login and to build home.
+  postBanner: (chunk) =>
+    chunk.moduleIds.some((id) => start.has(id)) && !chunk.isEntry
+      ? '//# allFunctionsCalledOnLoad'
+      : '',
 });
 await bundle.close();
 
