@@ -2,8 +2,9 @@
 // start's code into some thirty files, one for each set of screens that shares a piece of it, and a
 // start paid a request and a compile for each before "Ingresar" worked. Rebundled from the
 // builder's own output, the start's code goes into one file and each screen still fetches only
-// what it needs on first use, importing the start's code from that file. The service worker's
-// list of files and their hashes is written anew.
+// what it needs on first use, importing the start's code from that file; the small pieces screens
+// share come with the start too. The service worker's list of files and their hashes is written
+// anew.
 //   node scripts/start-bundle.mjs [build folder, default www]
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -33,6 +34,11 @@ const staticImports = (name) =>
   [...code.get(name).matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([\w.-]+\.js)["']/g)].map(
     (match) => match[1],
   );
+const loadedLater = new Set(
+  [...code.values()].flatMap((text) =>
+    [...text.matchAll(/\bimport\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g)].map((match) => match[1]),
+  ),
+);
 const start = new Set();
 const visit = (name) => {
   if (start.has(name) || !code.has(name)) return;
@@ -40,6 +46,22 @@ const visit = (name) => {
   staticImports(name).forEach(visit);
 };
 visit(main);
+
+// A screen's file arrived only to ask for the pieces it shares with other screens, most of them a
+// few hundred bytes, and the screen waited a second round trip for them. The small ones come with
+// the start instead, each only once all it imports is there too, so no large piece comes along.
+const SMALL_SHARED = 5 * 1024;
+const foldable = (name) =>
+  !start.has(name) &&
+  !loadedLater.has(name) &&
+  code.get(name).length < SMALL_SHARED &&
+  staticImports(name).every((imported) => start.has(imported));
+const reached = start.size;
+for (;;) {
+  const small = [...code.keys()].filter(foldable);
+  if (!small.length) break;
+  small.forEach((name) => start.add(name));
+}
 
 const bundle = await rolldown({
   input: main,
@@ -96,5 +118,5 @@ if (existsSync(join(dir, 'ngsw.json'))) {
   );
 }
 console.log(
-  `start-bundle: the start's ${start.size} files are ${entry.imports.length + 1}, ${code.size} code files ${output.length}`,
+  `start-bundle: the start's ${reached} files and ${start.size - reached} small shared ones are ${entry.imports.length + 1}, ${code.size} code files ${output.length}`,
 );
