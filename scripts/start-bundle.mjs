@@ -85,18 +85,27 @@ const { output } = await bundle.generate({
   entryFileNames: 'main-[hash].js',
   chunkFileNames: 'chunk-[hash].js',
   codeSplitting: { groups: [{ name: 'start', test: (id) => start.has(id) }] },
-  // V8 compiles a function on its first call, on the main thread, unless told that a file's
-  // functions all run as it loads: then it compiles them while the file streams in, off the main
-  // thread. Most of the start's code runs to draw the login and to build home.
-  postBanner: (chunk) =>
-    chunk.moduleIds.some((id) => start.has(id)) && !chunk.isEntry
-      ? '//# allFunctionsCalledOnLoad'
-      : '',
 });
 await bundle.close();
 
+// V8 compiles a function on its first call, on the main thread, unless told that all of a file's
+// functions run as it loads: then it compiles them while the file streams in, off the main thread.
+// That holds for the start's file, which draws the login and builds home, and for each screen's
+// file, fetched to build the screen; not for the libraries a screen fetches itself (chart, PDF),
+// most of whose code a screen never calls.
+const startChunk = output.find(
+  (file) => file.type === 'chunk' && !file.isEntry && file.moduleIds.some((id) => start.has(id)),
+);
+const runOnLoad = new Set([startChunk.fileName, ...startChunk.dynamicImports]);
+
 for (const name of code.keys()) rmSync(join(dir, name));
-for (const file of output) writeFileSync(join(dir, file.fileName), file.code ?? file.source);
+for (const file of output) {
+  const text = file.code ?? file.source;
+  writeFileSync(
+    join(dir, file.fileName),
+    runOnLoad.has(file.fileName) ? `//# allFunctionsCalledOnLoad\n${text}` : text,
+  );
+}
 
 const entry = output.find((file) => file.type === 'chunk' && file.isEntry);
 const preloads = entry.imports.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
