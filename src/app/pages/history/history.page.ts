@@ -14,7 +14,7 @@ import { AppData } from '../../core/app-data';
 import { adherence, adherenceLine } from '../../doses/dose-status';
 import { HistoryExportsComponent } from './history-exports.component';
 import { DOSE_TYPES, HistoryRow, historyRows, Sickness, sortByTime } from './history-rows';
-import { rowWindow, sameWindow } from './row-window';
+import { rowWindow, sameWindow, ScrollDirection } from './row-window';
 import { BackButtonComponent } from '../../widgets/back-button.component';
 import { Tab, TabsComponent } from '../../widgets/tabs.component';
 
@@ -47,6 +47,7 @@ export class HistoryPage {
   private readonly document = inject(DOCUMENT);
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
   private readonly scrollTop = signal(0);
+  private readonly direction = signal<ScrollDirection>('down');
   private readonly screenHeight = signal(0);
   private firstShowing = true;
 
@@ -83,7 +84,14 @@ export class HistoryPage {
   });
 
   protected readonly window = computed(
-    () => rowWindow(this.scrollTop(), this.screenHeight(), this.rowHeight(), this.rows().length),
+    () =>
+      rowWindow(
+        this.scrollTop(),
+        this.screenHeight(),
+        this.rowHeight(),
+        this.rows().length,
+        this.direction(),
+      ),
     { equal: sameWindow },
   );
 
@@ -116,13 +124,20 @@ export class HistoryPage {
     this.now.set(Date.now());
   }
 
-  /** The list never outgrows the screen, so the screen's height is enough to know what shows. */
+  /**
+   * The list never outgrows the screen, so until it scrolls the screen's height stands in for its
+   * own: never too few rows, only a few more than show.
+   */
   protected measureScreen(): void {
     this.screenHeight.set(this.document.defaultView?.innerHeight ?? 0);
   }
 
-  protected scrolled(scrollTop: number): void {
+  /** Read while the list scrolls, when its box is laid out already: every row drawn is one on show. */
+  protected scrolled(scrollTop: number, height: number): void {
+    const previous = this.scrollTop();
+    if (scrollTop !== previous) this.direction.set(scrollTop < previous ? 'up' : 'down');
     this.scrollTop.set(scrollTop);
+    if (height > 0) this.screenHeight.set(height);
   }
 
   protected select(value: string): void {
@@ -130,5 +145,6 @@ export class HistoryPage {
     // Another tab is another list: it starts at its top.
     this.list().nativeElement.scrollTop = 0;
     this.scrollTop.set(0);
+    this.direction.set('down');
   }
 }
