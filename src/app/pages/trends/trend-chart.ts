@@ -11,6 +11,8 @@ import { axisDate, axisSteps, bandFill, chartData } from '../../reports/trends-c
 const { default: UPlot } = await import('uplot');
 
 export interface ChartLook {
+  /** The screen's own typeface, already loaded for its text, rather than the system's. */
+  font: string;
   text: string;
   grid: string;
   lines: readonly string[];
@@ -36,7 +38,12 @@ export class TrendChart {
     everyPoint: boolean,
   ) {
     this.ratio = UPlot.pxRatio;
-    const axis = { stroke: look.text, grid: { stroke: look.grid }, ticks: { stroke: look.grid } };
+    const axis = {
+      font: `12px ${look.font}`,
+      stroke: look.text,
+      grid: { stroke: look.grid },
+      ticks: { stroke: look.grid },
+    };
     this.plot = new UPlot(
       {
         width,
@@ -87,7 +94,7 @@ export class TrendChart {
         ],
         legend: { live: true },
         cursor: { drag: { x: false, y: false } },
-        hooks: { drawClear: [(u) => this.shade(u, look.text)] },
+        hooks: { drawClear: [(u) => this.shade(u, look)] },
       },
       [[]],
       host,
@@ -109,7 +116,7 @@ export class TrendChart {
   }
 
   /** The bands go under everything else, each with its name, so colour is never the only cue. */
-  private shade(u: uPlot, text: string): void {
+  private shade(u: uPlot, look: ChartLook): void {
     const { ctx, bbox } = u;
     const low = u.scales['y'].min ?? 0;
     const high = u.scales['y'].max ?? 0;
@@ -119,7 +126,7 @@ export class TrendChart {
     ctx.beginPath();
     ctx.rect(bbox.left, bbox.top, bbox.width, bbox.height);
     ctx.clip();
-    ctx.font = `${12 * ratio}px sans-serif`;
+    ctx.font = `${12 * ratio}px ${look.font}`;
     ctx.textAlign = 'right';
     ctx.textBaseline = 'top';
     for (const band of this.bands) {
@@ -129,7 +136,7 @@ export class TrendChart {
       ctx.fillStyle = bandFill(band, highestGrade);
       ctx.fillRect(bbox.left, top, bbox.width, bottom - top);
       if (bottom - top >= 16 * ratio) {
-        ctx.fillStyle = text;
+        ctx.fillStyle = look.text;
         ctx.fillText(band.name, bbox.left + bbox.width - 4 * ratio, top + 2 * ratio);
       }
     }

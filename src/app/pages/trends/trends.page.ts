@@ -188,6 +188,7 @@ export class TrendsPage {
     const variable = (name: string, fallback: string) =>
       style?.getPropertyValue(name).trim() || fallback;
     return {
+      font: style?.fontFamily || 'sans-serif',
       text: variable('--ion-text-color', '#000'),
       grid: 'rgba(128, 128, 128, 0.35)',
       lines: [
