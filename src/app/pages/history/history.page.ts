@@ -1,8 +1,10 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   DOCUMENT,
   ElementRef,
   inject,
@@ -14,7 +16,7 @@ import { AppData } from '../../core/app-data';
 import { adherence, adherenceLine } from '../../doses/dose-status';
 import { HistoryExportsComponent } from './history-exports.component';
 import { DOSE_TYPES, HistoryRow, historyRows, Sickness, sortByTime } from './history-rows';
-import { rowWindow, sameWindow, ScrollDirection } from './row-window';
+import { rowsOnShow, rowWindow, RowWindow, sameWindow, ScrollDirection } from './row-window';
 import { BackButtonComponent } from '../../widgets/back-button.component';
 import { Tab, TabsComponent } from '../../widgets/tabs.component';
 
@@ -46,9 +48,11 @@ export class HistoryPage {
   protected readonly rowHeight = signal(96);
   private readonly document = inject(DOCUMENT);
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
-  private readonly scrollTop = signal(0);
+  private scrollTop = 0;
+  private listHeight = 0;
+  /** Set from each scroll, but equal while no row edge crosses the list's: nothing is redrawn. */
+  private readonly onShow = signal<RowWindow>({ start: 0, end: 0 }, { equal: sameWindow });
   private readonly direction = signal<ScrollDirection>('down');
-  private readonly screenHeight = signal(0);
   private firstShowing = true;
 
   /** Each tab's rows are built the first time it is shown, and again only when the log changes. */
@@ -84,14 +88,7 @@ export class HistoryPage {
   });
 
   protected readonly window = computed(
-    () =>
-      rowWindow(
-        this.scrollTop(),
-        this.screenHeight(),
-        this.rowHeight(),
-        this.rows().length,
-        this.direction(),
-      ),
+    () => rowWindow(this.onShow(), this.rows().length, this.direction()),
     { equal: sameWindow },
   );
 
@@ -112,6 +109,15 @@ export class HistoryPage {
     // Sorted before anything reads the rows, so they are worked out with the screen itself and
     // its first drawing already holds them.
     this.data.records.update(sortByTime);
+    // Heard outside the template, whose listeners redraw the screen on every event: a slow scroll
+    // crosses a row edge only now and then, and only then is there anything to redraw.
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const list = this.list().nativeElement;
+      const scrolled = () => this.scrolled(list.scrollTop, list.clientHeight);
+      list.addEventListener('scroll', scrolled, { passive: true });
+      destroyRef.onDestroy(() => list.removeEventListener('scroll', scrolled));
+    });
   }
 
   /** Shown again after another screen: the log may have grown and the time moved on. */
@@ -129,22 +135,29 @@ export class HistoryPage {
    * own: never too few rows, only a few more than show.
    */
   protected measureScreen(): void {
-    this.screenHeight.set(this.document.defaultView?.innerHeight ?? 0);
+    this.listHeight = this.document.defaultView?.innerHeight ?? 0;
+    this.showRows();
   }
 
   /** Read while the list scrolls, when its box is laid out already: every row drawn is one on show. */
-  protected scrolled(scrollTop: number, height: number): void {
-    const previous = this.scrollTop();
-    if (scrollTop !== previous) this.direction.set(scrollTop < previous ? 'up' : 'down');
-    this.scrollTop.set(scrollTop);
-    if (height > 0) this.screenHeight.set(height);
+  private scrolled(scrollTop: number, height: number): void {
+    if (scrollTop !== this.scrollTop)
+      this.direction.set(scrollTop < this.scrollTop ? 'up' : 'down');
+    this.scrollTop = scrollTop;
+    if (height > 0) this.listHeight = height;
+    this.showRows();
   }
 
   protected select(value: string): void {
     this.sickness.set(value as Sickness);
     // Another tab is another list: it starts at its top.
     this.list().nativeElement.scrollTop = 0;
-    this.scrollTop.set(0);
+    this.scrollTop = 0;
     this.direction.set('down');
+    this.showRows();
+  }
+
+  private showRows(): void {
+    this.onShow.set(rowsOnShow(this.scrollTop, this.listHeight, this.rowHeight()));
   }
 }
