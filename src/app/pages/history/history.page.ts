@@ -141,8 +141,9 @@ export class HistoryPage {
 
   /** Read while the list scrolls, when its box is laid out already: every row drawn is one on show. */
   private scrolled(scrollTop: number, height: number): void {
-    if (scrollTop !== this.scrollTop)
+    if (scrollTop !== this.scrollTop) {
       this.direction.set(scrollTop < this.scrollTop ? 'up' : 'down');
+    }
     this.scrollTop = scrollTop;
     if (height > 0) this.listHeight = height;
     this.showRows();

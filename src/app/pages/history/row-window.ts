@@ -31,7 +31,7 @@ export function rowsOnShow(
 export function rowWindow(
   onShow: RowWindow,
   count: number,
-  direction: ScrollDirection = 'down',
+  direction: ScrollDirection,
   spare = 2,
 ): RowWindow {
   const first = Math.min(onShow.start, count);
