@@ -21,6 +21,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
   retries: 0,
+  // A busy machine can hold a browser back for seconds (four of them starting and installing the
+  // service worker at once): the waits are generous, what each test asserts is not.
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
