@@ -1,5 +1,5 @@
 // Times the production build in a real Chromium on a throttled phone-sized screen.
-//   npm run bench              every scenario, full sizes, seven runs each, with verdicts
+//   npm run bench              every scenario, full sizes, seven runs each (21 against a floor), with verdicts
 //   npm run bench -- --smoke   one run each with tiny sizes, to keep the harness working; no verdicts
 // Other flags: --runs=N, --no-build (reuse bench/.out), --only=1,3 (scenario numbers).
 import { chromium, devices } from '@playwright/test';
@@ -23,6 +23,9 @@ const option = (name) => args.find((a) => a.startsWith(`--${name}=`))?.split('='
 const smoke = flag('smoke');
 // The throttled VM swings a figure by a third from one run to the next: seven runs steady the median.
 const runs = Number(option('runs') ?? (smoke ? 1 : 7));
+// A ratio is judged against its spread, and one cold start or tap differs from the next by more than
+// the app differs from its floor: these cheap runs go three times as often, so the medians settle.
+const ratioRuns = 3 * runs;
 const only = option('only')?.split(',').map(Number);
 const wanted = (n) => !only || only.includes(n);
 
@@ -708,7 +711,7 @@ async function main() {
   });
 
   const rows = [];
-  const raw = { mode: smoke ? 'smoke' : 'full', runs, cpuSlowdown: CPU_SLOWDOWN, sizes: SIZES, budgets: BUDGETS };
+  const raw = { mode: smoke ? 'smoke' : 'full', runs, ratioRuns, cpuSlowdown: CPU_SLOWDOWN, sizes: SIZES, budgets: BUDGETS };
   const row = (r) => rows.push(r);
   let failed = false;
   const judge = (ok) => {
@@ -734,7 +737,7 @@ async function main() {
     };
     if (wanted(1)) {
       console.log('1. Cold start');
-      const results = await interleave(runs, {
+      const results = await interleave(ratioRuns, {
         app: () => coldStart(browser, app.origin),
         'static page': () => coldStart(browser, staticPage.origin, { working: false }),
         baseline: () => coldStart(browser, baseline.origin),
@@ -754,7 +757,7 @@ async function main() {
     }
     if (wanted(2)) {
       console.log('2. Entering');
-      const results = await interleave(runs, {
+      const results = await interleave(ratioRuns, {
         enter: () => entering(browser, app.origin),
         baseline: () => enteringBaseline(browser, baseline.origin),
       });
@@ -895,7 +898,7 @@ async function main() {
   const columns = ['scenario', 'median', 'min', 'max', 'baseline', 'ratio', 'budget', 'verdict'];
   const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => String(r[c] ?? '').length)));
   const line = (cells) => cells.map((c, i) => String(c ?? '').padEnd(widths[i])).join(' | ');
-  console.log(`\n${smoke ? 'Smoke run' : `Full run, ${runs} runs each`}, CPU ${CPU_SLOWDOWN}× slower, 390×844`);
+  console.log(`\n${smoke ? 'Smoke run' : `Full run, ${runs} runs each (${ratioRuns} against a floor)`}, CPU ${CPU_SLOWDOWN}× slower, 390×844`);
   console.log(line(columns));
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
   for (const r of rows) console.log(line(columns.map((c) => r[c])));
