@@ -167,7 +167,14 @@ export function nextDoseLine(page: Page, title: CardTitle) {
 }
 
 export async function back(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Volver' }).click();
+  const screens = page.locator('ion-router-outlet > .ion-page');
+  const volver = topPage(page).getByRole('button', { name: 'Volver' });
+  await volver.waitFor();
+  const before = await screens.count();
+  await volver.click();
+  // Until the screen has gone, the one beneath may still be about to show again and look at the
+  // clock, which a test would otherwise move under it.
+  await expect(screens).toHaveCount(before - 1);
 }
 
 /** The sheet that asks about doses whose time passed with no answer. */
