@@ -84,6 +84,45 @@ test('a check with a missing reading asks for all the data and says nothing', as
   expect(await app.evaluate(() => window.spoken)).toEqual([]);
 });
 
+test('a reading no meter shows is refused in words, and a rare one is asked about first', async ({
+  app,
+}) => {
+  await enter(app);
+  await openCondition(app, 'HIPERTENSIÓN');
+  const systolic = app.getByLabel('Presión sistólica actual');
+  const diastolic = app.getByLabel('Presión diastólica actual');
+  const check = app.getByRole('button', { name: 'Medir tus niveles' });
+  for (const [high, low, refusal] of [
+    ['abc', '80', 'La presión sistólica se escribe solo con números, por ejemplo 120.'],
+    ['1200', '80', 'La presión sistólica debe estar entre 50 y 300 mmHg. Revise el número.'],
+    ['80', '120', 'La presión diastólica (la baja) debe ser menor que la sistólica (la alta).'],
+  ]) {
+    await systolic.fill(high);
+    await diastolic.fill(low);
+    await check.click();
+    await expectAlert(app, refusal);
+  }
+
+  await systolic.fill('230');
+  await diastolic.fill('100');
+  await check.click();
+  const question = app.locator('ion-alert');
+  await expect(question.locator('.alert-message')).toHaveText(
+    '¿Está seguro? Una presión sistólica de 230 mmHg es muy poco común. Revise el número antes de continuar.',
+  );
+  await question.getByRole('button', { name: 'Corregir' }).click();
+  await expect(question).toHaveCount(0);
+  expect(await app.evaluate(() => window.spoken)).toEqual([]);
+  expect(await stored(app, 'records')).toBeUndefined();
+
+  await check.click();
+  await question.getByRole('button', { name: 'Sí, es correcto' }).click();
+  const crisis =
+    'Cuidado, usted está presentando un cuadro de Crisis de hipertensión. Consulte a su médico.';
+  await expectAlert(app, crisis);
+  await expect.poll(() => stored(app, 'records')).toMatchObject([{ systolic: 230 }]);
+});
+
 test('a reload keeps the stored settings and the log', async ({ app }) => {
   await enter(app);
   await openCondition(app, 'HIPERTENSIÓN');

@@ -100,6 +100,28 @@ for (const [missing, name, frequency, days] of [
   });
 }
 
+test('a typo in the days keeps the plan that rings and says what the field takes', async ({
+  app,
+}) => {
+  await enter(app);
+  await openCondition(app, 'HIPERTENSIÓN');
+  await savePlan(app, 'Losartán', '12 horas', '30');
+  await expect.poll(async () => (await pendingReminders(app)).length).toBe(60);
+  const planned = await pendingReminders(app);
+  const screen = visiblePage(app, 'app-hypertension-page');
+  for (const typo of ['30 días', '-3', '0,2', 'treinta']) {
+    await screen.getByLabel('Tiempo de implementación en días').fill(typo);
+    await screen.getByRole('button', { name: 'Guardar cambios' }).click();
+    await expectAlert(
+      app,
+      'El tiempo de implementación se escribe en días enteros, de 1 en adelante, por ejemplo 30.',
+    );
+  }
+  expect(await pendingReminders(app)).toEqual(planned);
+  await expect(stored(app, 'hypertension')).resolves.toMatchObject({ period: 30 });
+  await expect(stored(app, 'doses')).resolves.toMatchObject({ answers: {} });
+});
+
 test('education cards open one at a time and are closed again on a new visit', async ({ app }) => {
   await enter(app);
   await openCondition(app, 'COLESTEROL');

@@ -4,6 +4,7 @@ import { COLESTEROL_PLAN, DIABETES_PLAN, HYPERTENSION_PLAN, PlanCare } from './c
 import { diabetesEducation } from './diabetes-education';
 import { EducationItem } from './education-item';
 import { hypertensionEducation } from './hypertension-education';
+import { checkColesterol, checkGlucose, checkPressure, ReadingCheck } from './reading-limits';
 import { classifyColesterol, classifyGlucose, classifyPressure, Verdict } from './verdicts';
 
 type ReadingField = 'systolicPressure' | 'dyastolicPressure' | 'level' | 'moment';
@@ -46,6 +47,8 @@ export interface ConditionCare extends PlanCare {
   headingLevel: 2 | 3;
   education: () => EducationItem[];
   videos: readonly VideoShortcut[];
+  /** Whether filled-in readings are ones a home meter could show, before any verdict is given. */
+  check(settings: ConditionSettings): ReadingCheck;
   /** Undefined when the readings fit no row of the condition's table. */
   classify(settings: ConditionSettings): Verdict | undefined;
   entry(settings: ConditionSettings, diagnosis: boolean, time: number): MeasurementEntry;
@@ -80,6 +83,7 @@ export const HYPERTENSION_CARE: ConditionCare = {
       label: 'Video: Cómo controlar la presión',
     },
   ],
+  check: checkPressure,
   classify: (settings) =>
     classifyPressure(Number(settings.systolicPressure), Number(settings.dyastolicPressure)),
   entry: (settings, diagnosis, time) => ({
@@ -128,6 +132,7 @@ export const DIABETES_CARE: ConditionCare = {
       label: 'Video: Vivir bien con diabetes',
     },
   ],
+  check: checkGlucose,
   classify: (settings) => classifyGlucose(Number(settings.level), String(settings.moment)),
   entry: (settings, diagnosis, time) => ({
     time,
@@ -171,6 +176,7 @@ export const COLESTEROL_CARE: ConditionCare = {
       label: 'Video: Cómo bajar el colesterol',
     },
   ],
+  check: checkColesterol,
   classify: (settings) => classifyColesterol(Number(settings.level), String(settings.moment)),
   entry: (settings, diagnosis, time) => ({
     time,

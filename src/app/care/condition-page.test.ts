@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
-import { AppData } from '../core/app-data';
+import { AppData, Condition } from '../core/app-data';
 import { AppStore } from '../core/app-store';
 import { ALERTS, TOASTS } from '../core/ionic-overlays';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
@@ -25,7 +25,14 @@ import { VIDEO_PLAYER } from '../core/platform/video/video-player';
 import { ColesterolPage } from '../pages/colesterol/colesterol.page';
 import { DiabetesPage } from '../pages/diabetes/diabetes.page';
 import { HypertensionPage } from '../pages/hypertension/hypertension.page';
-import { FILL_ALL, PLAN_TOO_LARGE, planSavedLine } from './condition-page';
+import {
+  ConditionPage,
+  FILL_ALL,
+  NO_DOSES,
+  PLAN_TOO_LARGE,
+  planSavedLine,
+  WHOLE_DAYS,
+} from './condition-page';
 import {
   ALLOW_EXACT_ALARMS,
   EXACT_ALARMS_OFF,
@@ -157,6 +164,87 @@ describe('measurement check', () => {
     expect(store.writes).toEqual([]);
     expect(speech.spoken).toEqual([]);
     expect(data.records()).toEqual([]);
+  });
+
+  it.each<[string, Condition, Record<string, unknown>, string]>([
+    [
+      'letters',
+      'hypertension',
+      { systolicPressure: 'abc', dyastolicPressure: 80 },
+      'La presión sistólica se escribe solo con números, por ejemplo 120.',
+    ],
+    [
+      'a letter inside a number',
+      'hypertension',
+      { systolicPressure: '12a0', dyastolicPressure: 80 },
+      'La presión sistólica se escribe solo con números, por ejemplo 120.',
+    ],
+    [
+      'a pressure no monitor shows',
+      'hypertension',
+      { systolicPressure: 1200, dyastolicPressure: 80 },
+      'La presión sistólica debe estar entre 50 y 300 mmHg. Revise el número.',
+    ],
+    [
+      'the two pressures swapped',
+      'hypertension',
+      { systolicPressure: 80, dyastolicPressure: 120 },
+      'La presión diastólica (la baja) debe ser menor que la sistólica (la alta).',
+    ],
+    [
+      'a glucose no meter shows',
+      'diabetes',
+      { moment: 'ayuna', level: 5 },
+      'El nivel de glucosa debe estar entre 20 y 600 mg/dL. Revise el número.',
+    ],
+    [
+      'a negative cholesterol',
+      'colesterol',
+      { moment: 'hdl', level: -40 },
+      'El colesterol HDL debe estar entre 10 y 150 mg/dL. Revise el número.',
+    ],
+  ])(
+    'refuses %s and stores, logs and speaks nothing',
+    async (_case, condition, readings, message) => {
+      const { data, store, dialog, speech, make } = setUp();
+      const pages: Record<Condition, new () => ConditionPage> = {
+        hypertension: HypertensionPage,
+        diabetes: DiabetesPage,
+        colesterol: ColesterolPage,
+      };
+      const page = make(pages[condition]);
+      data[condition].set(readings);
+      page.messure();
+      await settle();
+      expect(dialog.shown).toEqual([message]);
+      expect(store.writes).toEqual([]);
+      expect(speech.spoken).toEqual([]);
+      expect(data.records()).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      true,
+      1,
+      [
+        'Cuidado, usted está presentando un cuadro de Crisis de hipertensión. Consulte a su médico.',
+      ],
+    ],
+    [false, 0, []],
+  ])('asks before judging a rare reading; sure: %s', async (sure, entries, shown) => {
+    const { data, dialog, speech, make } = setUp();
+    dialog.answer = sure;
+    const page = make(HypertensionPage);
+    data.hypertension.set({ systolicPressure: 230.5, dyastolicPressure: 100 });
+    page.messure();
+    await settle();
+    expect(dialog.asked.map((question) => question.message)).toEqual([
+      '¿Está seguro? Una presión sistólica de 230,5 mmHg es muy poco común. Revise el número antes de continuar.',
+    ]);
+    expect(data.records()).toHaveLength(entries);
+    expect(dialog.shown).toEqual(shown);
+    expect(speech.spoken.map((said) => said.text)).toEqual(shown);
   });
 
   it('does nothing the user sees when the settings write fails', async () => {
@@ -337,19 +425,6 @@ describe('medication plan', () => {
     expect(data.lastId()).toBe(44);
   });
 
-  it('still cancels and writes the counter when no dose fits', async () => {
-    const { data, store, scheduler, make } = setUp([reminder(2, { data: 'hypertension' })], {
-      last: 3,
-    });
-    const page = make(HypertensionPage);
-    data.hypertension.set({ name: 'Losartán', frequency: '24', period: 0.5 });
-    page.saveData();
-    await settle();
-    expect(scheduler.pending.size).toBe(0);
-    expect(data.records()).toEqual([]);
-    expect(store.values.get('last')).toBe(3);
-  });
-
   it('makes the plan when the pending list cannot be read', async () => {
     const { data, scheduler, make } = setUp([reminder(1, { data: 'colesterol' })], { last: 2 });
     scheduler.failList = new Error('denied');
@@ -365,13 +440,14 @@ describe('medication plan', () => {
     ['no name', { frequency: '8', period: 1 }, FILL_ALL],
     ['no frequency', { name: 'A', period: 1 }, FILL_ALL],
     ['a period of the number 0', { name: 'A', frequency: '8', period: 0 }, FILL_ALL],
-    ['an endless period', { name: 'A', frequency: '1', period: 'Infinity' }, PLAN_TOO_LARGE],
+    ['days with a word', { name: 'A', frequency: '8', period: '30 días' }, WHOLE_DAYS],
+    ['days in words', { name: 'A', frequency: '8', period: 'treinta' }, WHOLE_DAYS],
+    ['negative days', { name: 'A', frequency: '8', period: -3 }, WHOLE_DAYS],
+    ['a fraction of a day', { name: 'A', frequency: '24', period: 0.5 }, WHOLE_DAYS],
+    ['an endless period', { name: 'A', frequency: '1', period: 'Infinity' }, WHOLE_DAYS],
     ['a billion days', { name: 'A', frequency: '1', period: 1e9 }, PLAN_TOO_LARGE],
-    [
-      'one dose over a year of hours',
-      { name: 'A', frequency: '1', period: 366.05 },
-      PLAN_TOO_LARGE,
-    ],
+    ['one day over a year of hours', { name: 'A', frequency: '1', period: 367 }, PLAN_TOO_LARGE],
+    ['a frequency no choice offers', { name: 'A', frequency: '48', period: 1 }, NO_DOSES],
   ])('refuses a plan with %s and changes nothing', async (_case, settings, message) => {
     const { data, store, scheduler, dialog, toasts, make } = setUp([
       reminder(1, { data: 'hypertension' }),
@@ -384,6 +460,37 @@ describe('medication plan', () => {
     expect(store.writes).toEqual([]);
     expect(scheduler.pending.size).toBe(1);
     expect(toasts.shown).toEqual([]);
+  });
+
+  it('keeps a plan that rings, its entries and its answers, when a typo follows', async () => {
+    const { data, store, scheduler, dialog, make } = setUp();
+    const page = make(HypertensionPage);
+    data.hypertension.set({ name: 'Losartán', frequency: '12', period: 30 });
+    page.saveData();
+    await settle();
+    const planned = [...scheduler.pending.keys()];
+    const log = [...data.records()];
+    const answers = structuredClone(data.doses().answers);
+    const writes = store.writes.length;
+
+    data.hypertension.update((settings) => ({ ...settings, period: '30 días' }));
+    page.saveData();
+    await settle();
+    expect(dialog.shown).toEqual([WHOLE_DAYS]);
+    expect([...scheduler.pending.keys()]).toEqual(planned);
+    expect(planned).toHaveLength(60);
+    expect(data.records()).toEqual(log);
+    expect(data.doses().answers).toEqual(answers);
+    expect(store.writes).toHaveLength(writes);
+  });
+
+  it('takes days stored as text by an older version', async () => {
+    const { data, scheduler, make } = setUp();
+    const page = make(DiabetesPage);
+    data.diabetes.set({ name: 'Metformina', frequency: '12', period: '2' });
+    page.saveData();
+    await settle();
+    expect(scheduler.pending.size).toBe(4);
   });
 
   it('says how many doses the plan holds once it is armed, besides the dialogs', async () => {

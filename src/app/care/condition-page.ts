@@ -11,15 +11,21 @@ import { VIDEO_PLAYER } from '../core/platform/video/video-player';
 import { ConditionCare, FormControl, FormField, REMINDER_CONTROLS } from './condition-care';
 import { readDecimal, shownDecimal } from './decimal';
 import { DosePlans } from './dose-plans';
-import { doseTimes, MAX_PLAN_DOSES, planSize } from './dose-plan';
+import { doseTimes, isWholeDays, MAX_PLAN_DOSES, planSize } from './dose-plan';
 import { EducationItem } from './education-item';
 import { ReminderPermissionStep } from './reminder-permission';
 import { isFilled } from './filled';
+import { Verdict } from './verdicts';
 import { TOASTS } from '../core/ionic-overlays';
 
 export const FILL_ALL = 'Llene todos los datos antes de continuar';
 export const PLAN_TOO_LARGE =
-  'El plan supera el máximo de 8784 dosis. Acorte el tiempo o aumente la frecuencia.';
+  'El plan supera el máximo de 8784 dosis. Elija una frecuencia con menos dosis o menos días.';
+export const WHOLE_DAYS =
+  'El tiempo de implementación se escribe en días enteros, de 1 en adelante, por ejemplo 30.';
+export const NO_DOSES =
+  'Con esa frecuencia el plan no tiene ninguna dosis. Elija una frecuencia más corta o más días.';
+const UNUSUAL_ANSWERS = { accept: 'Sí, es correcto', refuse: 'Corregir' };
 export const VERDICT_LOCALE = 'es-CO';
 export const planSavedLine = (doses: number) => `Plan guardado: ${doses} dosis`;
 const PLAN_SAVED_MS = 3000;
@@ -100,14 +106,30 @@ export abstract class ConditionPage {
     // Taken now, so a second check started before this one's write answered logs its own readings.
     const readings = this.settings();
     const [first, second] = this.care.measurement;
-    const verdict =
-      isFilled(readings[first.field]) && isFilled(readings[second.field])
-        ? this.care.classify(readings)
-        : undefined;
+    const filled = isFilled(readings[first.field]) && isFilled(readings[second.field]);
+    const check = filled ? this.care.check(readings) : undefined;
+    if (check?.outcome === 'refused') {
+      void this.dialog.show(check.message);
+      return;
+    }
+    const verdict = check && this.care.classify(readings);
     if (!verdict) {
       void this.dialog.show(FILL_ALL);
       return;
     }
+    if (check.outcome === 'plausible') {
+      this.record(readings, verdict);
+      return;
+    }
+    void this.dialog
+      .ask({ header: 'Revise la lectura', message: check.question, ...UNUSUAL_ANSWERS })
+      .then((sure) => {
+        if (sure) this.record(readings, verdict);
+      });
+  }
+
+  /** Stores the settings, then logs, shows and speaks the verdict. */
+  private record(readings: ConditionSettings, verdict: Verdict): void {
     this.diagnosis = verdict.diagnosis;
     this.storage.saveCondition(this.care.condition).then(
       () => {
@@ -133,11 +155,20 @@ export abstract class ConditionPage {
       void this.dialog.show(FILL_ALL);
       return;
     }
+    // A typo must not become a plan of nothing that replaces the one that rings today.
+    if (!isWholeDays(period)) {
+      void this.dialog.show(WHOLE_DAYS);
+      return;
+    }
     if (planSize(period, frequency) > MAX_PLAN_DOSES) {
       void this.dialog.show(PLAN_TOO_LARGE);
       return;
     }
     const times = doseTimes(Date.now(), period, frequency);
+    if (times.length === 0) {
+      void this.dialog.show(NO_DOSES);
+      return;
+    }
     this.plans
       .mark(this.care, String(name), times, settings)
       .then(() => this.storage.saveCondition(this.care.condition))

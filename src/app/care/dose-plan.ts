@@ -1,5 +1,14 @@
+import { readDecimal } from './decimal';
+
 /** A year of hourly doses; a larger plan would stall the app and flood the device's scheduler. */
 export const MAX_PLAN_DOSES = 8784;
+
+/** A plan runs for whole days, at least one: "30 días", "-3" or "0,2" is a slip, not a plan. */
+export function isWholeDays(period: unknown): boolean {
+  // An older store may hold the days as the text the field gave then.
+  const days = typeof period === 'string' ? readDecimal(period) : period;
+  return typeof days === 'number' && Number.isInteger(days) && days >= 1;
+}
 
 /** How many doses a plan of `period` days every `frequency` hours holds; Infinity when it never ends. */
 export function planSize(period: unknown, frequency: unknown): number {

@@ -1,6 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { ALERTS } from '../../ionic-overlays';
-import { NoticeDialog } from './notice-dialog';
+import { NoticeDialog, Question } from './notice-dialog';
+
+const ACCEPTED = 'accept';
 
 /** Ionic's alert draws the same dialog in the browser and on the phones. */
 @Injectable()
@@ -10,5 +12,19 @@ export class IonicNoticeDialog implements NoticeDialog {
   async show(message: string): Promise<void> {
     const alert = await this.alerts.create({ header: 'Alerta', message, buttons: ['Aceptar'] });
     await alert.present();
+  }
+
+  async ask({ header, message, accept, refuse }: Question): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header,
+      message,
+      buttons: [
+        { text: refuse, role: 'cancel' },
+        { text: accept, role: ACCEPTED },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === ACCEPTED;
   }
 }

@@ -1,8 +1,20 @@
 import { InjectionToken } from '@angular/core';
 
+/** A question with two answers; every word of it comes from the caller. */
+export interface Question {
+  header: string;
+  message: string;
+  /** Goes on with what was asked about. */
+  accept: string;
+  /** Goes back and changes nothing; also what closing the dialog any other way means. */
+  refuse: string;
+}
+
 /** A modal "Alerta" with one message line and the single button "Aceptar". */
 export interface NoticeDialog {
   show(message: string): Promise<void>;
+  /** Resolves true only when the person chose `accept`. */
+  ask(question: Question): Promise<boolean>;
 }
 
 export const NOTICE_DIALOG = new InjectionToken<NoticeDialog>('NoticeDialog');
