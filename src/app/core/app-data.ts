@@ -1,5 +1,6 @@
-import { Injectable, signal } from '@angular/core';
+import { computed, Injectable, signal } from '@angular/core';
 import type { DoseBook } from '../doses/dose-book';
+import { keptRecords, Removals } from './removals';
 
 /** Values of one condition screen's two forms; a field exists once its control was set. */
 export interface ConditionSettings {
@@ -65,6 +66,12 @@ export class AppData {
   readonly colesterol = signal<ConditionSettings>({});
   /** Appended to and sorted in place, so every set is a change even when the list is the same array. */
   readonly records = signal<RecordEntry[]>([], { equal: () => false });
+  /** Readings the person took back; the log itself keeps them. */
+  readonly removals = signal<Removals>({});
+  /** The log as it is shown and shared: without the readings taken back. */
+  readonly keptRecords = computed(() => keptRecords(this.records(), this.removals()), {
+    equal: () => false,
+  });
   readonly lastId = signal(0);
   /** The answers to the planned doses; from this run on unless the store holds older ones. */
   readonly doses = signal<DoseBook>({ since: Date.now(), answers: {} });

@@ -11,6 +11,7 @@ import { DEV_LOG } from './platform/dev-log/dev-log';
 import { KEY_VALUE_STORE, MissingKeyError } from './platform/store/key-value-store';
 import { OrderedWrites } from './platform/store/ordered-writes';
 import { TABS } from './platform/tabs/tabs';
+import { mergeRemovals, parseRemovals, Removals, sameRemovals } from './removals';
 import {
   mergeLastId,
   mergeRecords,
@@ -22,7 +23,7 @@ import {
   sameSettings,
 } from './store-merge';
 
-export type StoreKey = Condition | 'last' | 'records' | 'doses';
+export type StoreKey = Condition | 'last' | 'records' | 'doses' | 'removals';
 
 /** How one persisted field of `AppData` is read, merged and emptied. */
 interface Rule<T> {
@@ -95,6 +96,15 @@ export class AppStore {
       shared: true,
       added: true,
     } satisfies Rule<DoseBook> as Rule<unknown>,
+    removals: {
+      field: this.data.removals,
+      parse: parseRemovals,
+      merge: mergeRemovals,
+      same: sameRemovals,
+      empty: {},
+      shared: true,
+      added: true,
+    } satisfies Rule<Removals> as Rule<unknown>,
   };
   private readonly states = new Map<StoreKey, KeyState>();
   /** Keys whose ".unsaved" twin holds something that must be emptied once the key is written. */
@@ -164,6 +174,12 @@ export class AppStore {
   saveDoses(): void {
     this.keepOnDevice();
     this.sync('doses').catch(() => undefined);
+  }
+
+  /** Starts the write of the readings taken back; a failure is retried until it lands. */
+  saveRemovals(): void {
+    this.keepOnDevice();
+    this.sync('removals').catch(() => undefined);
   }
 
   /** Starts the write of the next free reminder identifier; a failure is retried until it lands. */

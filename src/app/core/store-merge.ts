@@ -34,7 +34,7 @@ export function parseRecords(raw: unknown): Parsed<RecordEntry[]> {
 }
 
 /** The fields the app writes pick out an entry; two entries that agree on all of them are the same. */
-function identity(entry: RecordEntry): string {
+export function entryIdentity(entry: RecordEntry): string {
   const e = entry as unknown as Record<string, unknown>;
   return `${e['time']}|${e['type']}|${e['name']}|${e['diagnosis']}|${e['systolic']}|${e['dyastolic']}|${e['level']}|${e['moment']}`;
 }
@@ -51,12 +51,12 @@ export function mergeRecords(
   if (other.length === 0 || base.length === 0) return [...base, ...other];
   const counts = new Map<string, number>();
   for (const entry of base) {
-    const key = identity(entry);
+    const key = entryIdentity(entry);
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   const merged = [...base];
   for (const entry of other) {
-    const key = identity(entry);
+    const key = entryIdentity(entry);
     const left = counts.get(key) ?? 0;
     if (left > 0) counts.set(key, left - 1);
     else merged.push(entry);

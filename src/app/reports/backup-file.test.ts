@@ -19,6 +19,7 @@ const device = (since: number): StoredData => ({
   last: 42,
   records,
   doses: { since, answers: { 'hypertension_pill@1551788200000': { status: 'taken', at: 5 } } },
+  removals: {},
 });
 
 /** The file as text with `edit` applied to its parsed form, written back the way a tool would. */

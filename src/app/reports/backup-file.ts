@@ -1,5 +1,6 @@
 import type { ConditionSettings, RecordEntry } from '../core/app-data';
 import type { StoreKey } from '../core/app-store';
+import type { Removals } from '../core/removals';
 import type { DoseBook } from '../doses/dose-book';
 import { fileDay } from './report-files';
 
@@ -14,6 +15,7 @@ export interface StoredData extends Record<StoreKey, unknown> {
   last: number;
   records: RecordEntry[];
   doses: DoseBook;
+  removals: Removals;
 }
 
 /** Why a chosen file is not restored; nothing is written for any of them. */

@@ -27,6 +27,7 @@ function device(held: Partial<StoredData> = {}): StoredData {
     last: 0,
     records: [],
     doses: book(500),
+    removals: {},
     ...held,
   };
 }

@@ -7,6 +7,7 @@ import {
   parseRecords,
   parseSettings,
 } from '../core/store-merge';
+import { mergeRemovals, parseRemovals, Removals } from '../core/removals';
 import { DoseAnswer, DoseBook, doseKey, mergeDoseBooks, parseDoseBook } from '../doses/dose-book';
 import { isDoseEntry } from '../doses/dose-status';
 import type { StoredData } from './backup-file';
@@ -19,6 +20,7 @@ export interface Restore {
   /** The backup's entries the device's log lacks, in the backup's order. */
   added: RecordEntry[];
   doses: DoseBook;
+  removals: Removals;
   /** Doses still to come that the restored log adds and that should ring. */
   arm: DoseEntry[];
 }
@@ -64,6 +66,7 @@ export function mergeBackup(
     last: mergeLastId(device.last, parseLastId(file.last).value ?? 0),
     added,
     doses: { since: doses.since, answers: { ...doses.answers, ...replaced } },
+    removals: mergeRemovals(device.removals, parseRemovals(file.removals).value ?? {}),
     arm: [...arm.values()],
   };
 }

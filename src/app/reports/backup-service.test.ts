@@ -4,6 +4,7 @@ import { HYPERTENSION_CARE } from '../care/condition-care';
 import { doseReminder } from '../care/unfinished-plan';
 import { AppData, RecordEntry } from '../core/app-data';
 import { AppStore } from '../core/app-store';
+import { entryIdentity } from '../core/store-merge';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { FakeDevLog } from '../core/platform/dev-log/fake-dev-log';
 import { FakeNotificationScheduler } from '../core/platform/notifications/fake-notification-scheduler';
@@ -109,6 +110,20 @@ describe('BackupService', () => {
     expect(await backups.restore()).toEqual({ added: 0 });
     expect(store.values.get('records')).toEqual(log);
     expect(scheduler.pending.size).toBe(3);
+  });
+
+  it('leaves a reading taken back out of the copy, and takes it back on the device restored to', async () => {
+    const [typo] = log;
+    const removals = { [entryIdentity(typo)]: { removed: true, at: NOW } };
+    const text = await backupOf({ ...used, removals });
+    expect(JSON.parse(text).data.records).toEqual(log.slice(1));
+
+    const store = new FakeStore({ records: [typo], 'records.revision': 'r1' });
+    const { share, backups } = openDevice(store);
+    share.toPick.push({ name: 'copia.json', text });
+    await backups.restore();
+    expect(store.values.get('removals')).toEqual(removals);
+    expect(store.values.get('records')).toEqual(log);
   });
 
   it.each<[string, (text: string) => string, string]>([

@@ -7,6 +7,7 @@ import { AppStore, StoreKey } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notification-scheduler';
 import { FILE_SHARE } from '../core/platform/share/file-share';
+import { sameRemovals } from '../core/removals';
 import { sameDoseBook } from '../doses/dose-book';
 import { BackupFault, backupFileName, readBackup, StoredData, writeBackup } from './backup-file';
 import { mergeBackup, Restore } from './backup-merge';
@@ -32,7 +33,9 @@ export class BackupService {
     await this.share.share({
       name: backupFileName(now),
       type: 'application/json',
-      data: await writeBackup(this.held(), now),
+      // The readings taken back stay out of the copy; their names go with it, so a restore onto a
+      // device that still shows one takes it back there too.
+      data: await writeBackup({ ...this.held(), records: this.data.keptRecords() }, now),
     });
   }
 
@@ -67,6 +70,7 @@ export class BackupService {
       last: data.lastId(),
       records: data.records(),
       doses: data.doses(),
+      removals: data.removals(),
     };
   }
 
@@ -76,6 +80,10 @@ export class BackupService {
     if (!sameDoseBook(restore.doses, this.data.doses())) {
       this.data.doses.set(restore.doses);
       this.storage.saveDoses();
+    }
+    if (!sameRemovals(restore.removals, this.data.removals())) {
+      this.data.removals.set(restore.removals);
+      this.storage.saveRemovals();
     }
     if (restore.last !== this.data.lastId()) {
       this.data.lastId.set(restore.last);

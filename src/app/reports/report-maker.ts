@@ -37,13 +37,13 @@ export class ReportMaker {
     return this.handOver(REPORT_FAILED, async () => {
       // A report made before the log and the plans are read would leave them out unsaid.
       await Promise.all(
-        (['records', 'doses', 'hypertension', 'diabetes', 'colesterol'] as const).map((key) =>
-          this.store.loaded(key),
+        (['records', 'removals', 'doses', 'hypertension', 'diabetes', 'colesterol'] as const).map(
+          (key) => this.store.loaded(key),
         ),
       );
       const now = Date.now();
       const content = reportContent({
-        records: this.data.records(),
+        records: this.data.keptRecords(),
         settings: {
           hypertension: this.data.hypertension(),
           diabetes: this.data.diabetes(),
@@ -60,8 +60,8 @@ export class ReportMaker {
 
   shareCsv(): Promise<boolean> {
     return this.handOver(CSV_FAILED, async () => {
-      await this.store.loaded('records');
-      const data = recordsCsv(this.data.records());
+      await Promise.all([this.store.loaded('records'), this.store.loaded('removals')]);
+      const data = recordsCsv(this.data.keptRecords());
       return { name: csvFileName(new Date()), type: 'text/csv', data };
     });
   }

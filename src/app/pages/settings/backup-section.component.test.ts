@@ -24,6 +24,7 @@ const oneEntry = () =>
       last: 0,
       records: [{ time: 1, type: 'diabetes', diagnosis: false, level: 95, moment: 'ayuna' }],
       doses: { since: 1, answers: {} },
+      removals: {},
     },
     new Date(),
   );
