@@ -85,6 +85,13 @@ test.describe('what the server sends', () => {
     }
   });
 
+  test('an address with a broken escape is refused and the server goes on answering', async ({
+    request,
+  }) => {
+    expect((await request.get('/%E0%A4%A')).status()).toBe(400);
+    expect((await request.get('/diabetes')).status()).toBe(200);
+  });
+
   test('another page cannot show the app in a frame', async ({ app, baseURL }) => {
     // A page of no origin, whose own policy allows any frame: only the app's answer can refuse.
     await app.setContent(`<iframe src="${baseURL}/"></iframe>`, { waitUntil: 'load' });

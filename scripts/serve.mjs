@@ -58,6 +58,7 @@ function securityHeaders() {
   };
 }
 
+/** What an address asks for: its file, the app for a screen's address, null for nothing here. */
 function fileFor(url) {
   const path = normalize(decodeURIComponent(new URL(url, 'http://localhost').pathname));
   const candidate = join(root, path);
@@ -71,8 +72,22 @@ function fileFor(url) {
   return extname(path) ? null : join(root, 'index.html');
 }
 
+/** A broken escape such as "%E0%A4%A" is the asker's fault: it gets 400, the server stays up. */
+function decodedFileFor(url) {
+  try {
+    return { file: fileFor(url) };
+  } catch (error) {
+    if (error instanceof URIError || error instanceof TypeError) return { malformed: true };
+    throw error;
+  }
+}
+
 const server = createServer((request, response) => {
-  const file = fileFor(request.url ?? '/');
+  const { file, malformed } = decodedFileFor(request.url ?? '/');
+  if (malformed) {
+    response.writeHead(400, securityHeaders()).end();
+    return;
+  }
   if (!file) {
     response.writeHead(404, securityHeaders()).end();
     return;
