@@ -51,6 +51,12 @@ describe('parseRecords', () => {
       [5, null, 'x'],
     ],
     ['a list inside the log', [[dose(1)]], [], [[dose(1)]]],
+    [
+      'entries of no text kind',
+      [{ time: 1, name: 'sin tipo' }, { time: 2, type: 42 }, {}, dose(3)],
+      [dose(3)],
+      [{ time: 1, name: 'sin tipo' }, { time: 2, type: 42 }, {}],
+    ],
     ['no list at all', { not: 'a list' }, undefined, { not: 'a list' }],
   ])('%s', (_case, raw, value, junk) => {
     expect(parseRecords(raw)).toEqual({ value, junk });

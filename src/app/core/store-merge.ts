@@ -21,13 +21,17 @@ export function parseLastId(raw: unknown): Parsed<number> {
     : { value: undefined, junk: raw };
 }
 
-/** One bad item must not hide the log: every entry that is a record is kept, only the rest moves aside. */
+/**
+ * One bad item must not hide the log: every entry that is a record is kept, only the rest moves
+ * aside. Every screen tells entries apart by their kind, so one without a text kind is no record.
+ */
 export function parseRecords(raw: unknown): Parsed<RecordEntry[]> {
   if (!Array.isArray(raw)) return { value: undefined, junk: raw };
   const entries: RecordEntry[] = [];
   const junk: unknown[] = [];
   for (const item of raw) {
-    if (isObject(item)) entries.push(item as unknown as RecordEntry);
+    if (isObject(item) && typeof item['type'] === 'string')
+      entries.push(item as unknown as RecordEntry);
     else junk.push(item);
   }
   return { value: entries, junk: junk.length ? junk : undefined };
