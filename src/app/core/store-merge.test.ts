@@ -1,5 +1,5 @@
 import { RecordEntry } from './app-data';
-import { mergeLastId, mergeRecords, mergeSettings, parseRecords } from './store-merge';
+import { mergeLastId, mergeRecords, mergeSettings, parseLastId, parseRecords } from './store-merge';
 
 const dose = (time: number, name = 'Losartán'): RecordEntry => ({
   time,
@@ -76,5 +76,21 @@ describe('mergeSettings and mergeLastId', () => {
     [0, 0, 0],
   ])('stored %s and mine %s give %s: the counter never goes down', (stored, mine, merged) => {
     expect(mergeLastId(stored, mine)).toBe(merged);
+  });
+});
+
+describe('parseLastId', () => {
+  it.each<[unknown, number | undefined]>([
+    [0, 0],
+    [720, 720],
+    [2 ** 31 - 1, 2 ** 31 - 1],
+    // Past what the phones number reminders with: every later plan would ring nothing.
+    [2 ** 31, undefined],
+    [2 ** 53 - 3, undefined],
+    [-1, undefined],
+    [1.5, undefined],
+    ['7', undefined],
+  ])('%j reads as %j', (raw, value) => {
+    expect(parseLastId(raw).value).toBe(value);
   });
 });

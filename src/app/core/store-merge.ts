@@ -1,4 +1,5 @@
 import { ConditionSettings, RecordEntry } from './app-data';
+import { isReminderId } from './platform/notifications/notification-scheduler';
 
 /** What a stored value holds that the app can take in, and what has to be set aside. */
 export interface Parsed<T> {
@@ -15,8 +16,9 @@ export function parseSettings(raw: unknown): Parsed<ConditionSettings> {
   return isObject(raw) ? { value: raw, junk: undefined } : { value: undefined, junk: raw };
 }
 
+/** A counter past the phones' identifiers would leave every later plan without a reminder. */
 export function parseLastId(raw: unknown): Parsed<number> {
-  return typeof raw === 'number' && Number.isSafeInteger(raw) && raw >= 0
+  return isReminderId(raw) && raw >= 0
     ? { value: raw, junk: undefined }
     : { value: undefined, junk: raw };
 }
