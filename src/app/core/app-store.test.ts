@@ -122,6 +122,30 @@ describe('AppStore never writes over what it has not read', () => {
     expect(store.values.get('records.unsaved')).toEqual([]);
   });
 
+  it('adds to what an earlier run kept aside while the log stays unreadable, and loses neither', async () => {
+    const store = new FakeStore({ records: year });
+    store.failing.set('records', new Error('unreadable'));
+    const first = openTab(store);
+    first.appStore.load();
+    await settle();
+    first.appStore.appendRecords([check(141)]);
+    await settle();
+    expect(store.values.get('records.unsaved')).toEqual([check(141)]);
+
+    const reloaded = openTab(store);
+    reloaded.appStore.load();
+    await settle();
+    reloaded.appStore.appendRecords([check(152)]);
+    await settle();
+    expect(store.values.get('records.unsaved')).toEqual([check(141), check(152)]);
+
+    store.failing.delete('records');
+    const healed = openTab(store);
+    healed.appStore.load();
+    await settle();
+    expect(healed.data.records()).toEqual([...year, check(141), check(152)]);
+  });
+
   it('takes in at the next start what an earlier run could only keep aside', async () => {
     const store = new FakeStore({
       records: [dose(1)],

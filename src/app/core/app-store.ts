@@ -109,6 +109,8 @@ export class AppStore {
   private readonly states = new Map<StoreKey, KeyState>();
   /** Keys whose ".unsaved" twin holds something that must be emptied once the key is written. */
   private readonly unsavedHeld = new Set<StoreKey>();
+  /** What each ".unsaved" twin holds, so a write there adds to it and never replaces it. */
+  private readonly unsavedValues = new Map<StoreKey, unknown>();
   /** Keys whose ".unsaved" twin could not be read, so it must not be written over either. */
   private readonly unsavedUnknown = new Set<StoreKey>();
   private readonly failedWrites = new Map<StoreKey, number>();
@@ -337,7 +339,10 @@ export class AppStore {
     try {
       const parsed = this.rules[key].parse(await this.store.read(unsavedKey(key)));
       this.unsavedUnknown.delete(key);
-      if (parsed.value !== undefined) this.unsavedHeld.add(key);
+      if (parsed.value !== undefined) {
+        this.unsavedHeld.add(key);
+        this.unsavedValues.set(key, parsed.value);
+      }
       return parsed.value;
     } catch (error) {
       if (missing(error)) this.unsavedUnknown.delete(key);
@@ -374,7 +379,11 @@ export class AppStore {
     if (this.states.get(key) !== 'known') {
       if (this.unsavedUnknown.has(key) || !this.states.has(key))
         throw new Error(`"${key}" is not written before its stored value is read`);
-      await this.store.write(unsavedKey(key), rule.field());
+      // This run's memory lacks what an earlier run left in the twin: both must reach the key.
+      const held = this.unsavedValues.get(key);
+      const value = held === undefined ? rule.field() : rule.merge(held, rule.field());
+      await this.store.write(unsavedKey(key), value);
+      this.unsavedValues.set(key, value);
       this.unsavedHeld.add(key);
       return;
     }
@@ -388,6 +397,7 @@ export class AppStore {
     if (this.unsavedHeld.has(key)) {
       await this.store.write(unsavedKey(key), rule.empty);
       this.unsavedHeld.delete(key);
+      this.unsavedValues.delete(key);
     }
     this.tabs.announce(key);
   }
