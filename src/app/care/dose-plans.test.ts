@@ -12,6 +12,7 @@ import { TABS } from '../core/platform/tabs/tabs';
 import { DIABETES_CARE } from './condition-care';
 import { DosePlans } from './dose-plans';
 import { doseReminder } from './unfinished-plan';
+import { settle } from '../../testing/settle';
 
 const HOUR = 3_600_000;
 const NOW = Date.UTC(2019, 2, 5, 12, 30);
@@ -59,6 +60,7 @@ describe('DosePlans', () => {
     await plans.replace(DIABETES_CARE, (time, name) =>
       appStore.appendRecords([{ time, type: 'diabetes_pill', name }]),
     );
+    await settle();
     expect(store.writesOf('diabetes.plan.unfinished')).toEqual([mark, null]);
     expect([...scheduler.pending.keys()]).toEqual([2, 3, 4]);
     expect(store.values.get('records')).toEqual(data.records());
@@ -79,8 +81,28 @@ describe('DosePlans', () => {
       [doseReminder(DIABETES_CARE, 1, NOW + HOUR, 'Vieja'), ...pending],
     );
     await plans.finishUnfinished();
+    await settle();
     expect(armedTimes(scheduler).sort()).toEqual(times);
     expect(data.records()).toEqual(logged);
+    expect(store.values.get('records')).toEqual(logged);
+    expect(store.values.get('diabetes.plan.unfinished')).toBeNull();
+  });
+
+  it('keeps the mark until the log holds the plan, when its writes fail at first', async () => {
+    const { store, appStore, plans } = await setUp({});
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    await vi.advanceTimersByTimeAsync(0);
+    store.writeFailures.set('records', 3);
+    await plans.mark(DIABETES_CARE, 'Insulina', times, settings);
+    const made = plans.replace(DIABETES_CARE, (time, name) =>
+      appStore.appendRecords([{ time, type: 'diabetes_pill', name }]),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    await made;
+    expect(store.values.get('diabetes.plan.unfinished')).toEqual(mark);
+    // Three tries missed: the fourth comes within two seconds, however many doses joined them.
+    await vi.advanceTimersByTimeAsync(2_000);
     expect(store.values.get('records')).toEqual(logged);
     expect(store.values.get('diabetes.plan.unfinished')).toBeNull();
   });

@@ -121,10 +121,17 @@ export class DosePlans {
     for (const dose of steps.log) logDose(dose);
     const landed = await Promise.allSettled([...cancelled, ...armed]);
     await this.storage.flush();
+    if (landed.some((result) => result.status === 'rejected')) return;
+    // The mark goes only once the log holds every dose: a write that failed is retried, and a
+    // tab closed before it lands leaves the mark for the next start to finish the plan.
+    void this.unmarkWhenLogged(care, plan);
+  }
+
+  private async unmarkWhenLogged(care: PlanCare, plan: UnfinishedPlan): Promise<void> {
+    await Promise.all([this.storage.landed('records'), this.storage.landed('doses')]);
     // A newer save of the condition has marked its own plan meanwhile.
     const current = this.marked.get(care.condition);
     if (current && current !== plan) return;
-    if (landed.some((result) => result.status === 'rejected')) return;
     await this.unmark(care);
   }
 }

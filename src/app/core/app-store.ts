@@ -122,6 +122,8 @@ export class AppStore {
   private asideCount = 0;
   private readonly keptAside = new Map<StoreKey, string>();
   private readonly whenKnown = new Map<StoreKey, (() => void)[]>();
+  private readonly whenLanded = new Map<StoreKey, (() => void)[]>();
+  private readonly heard = new WeakSet<Promise<void>>();
   /** Reservations whose counter is still being stored. */
   private readonly holding = new Set<Promise<void>>();
 
@@ -227,6 +229,16 @@ export class AppStore {
     );
   }
 
+  /** Resolves once what the key holds now is stored, however many tries that takes. */
+  async landed(key: StoreKey): Promise<void> {
+    await this.cycles.settled(key);
+    while (this.failedWrites.has(key)) {
+      await new Promise<void>((resolve) =>
+        this.whenLanded.set(key, [...(this.whenLanded.get(key) ?? []), resolve]),
+      );
+    }
+  }
+
   /** Resolves once every write issued so far has landed or failed, so a reload loses nothing stored. */
   async flush(): Promise<void> {
     await Promise.all([
@@ -258,8 +270,16 @@ export class AppStore {
 
   private sync(key: StoreKey): Promise<void> {
     const done = this.cycles.write(key, undefined);
+    // Saves that join one write fail with it once: counted per caller, a plan of hundreds of
+    // doses put the next try half a minute away instead of a second.
+    if (this.heard.has(done)) return done;
+    this.heard.add(done);
     done.then(
-      () => this.failedWrites.delete(key),
+      () => {
+        this.failedWrites.delete(key);
+        for (const resolve of this.whenLanded.get(key) ?? []) resolve();
+        this.whenLanded.delete(key);
+      },
       (error: unknown) => {
         // A form's record is awaited by the user's own tap, which logs the failure and is the retry.
         if (!this.rules[key].shared) return;

@@ -11,6 +11,8 @@ export class FakeStore implements KeyValueStore {
   readonly failingWrites = new Map<string, Error>();
   /** Keys whose next reads reject, as many times as counted, as a busy or broken database does. */
   readonly readFailures = new Map<string, number>();
+  /** Keys whose next writes reject, as many times as counted, as a full disk does until space is made. */
+  readonly writeFailures = new Map<string, number>();
   readonly reads: string[] = [];
   /** While set, reads wait for it, to play late start-up reads. */
   readGate: Promise<void> | null = null;
@@ -44,6 +46,11 @@ export class FakeStore implements KeyValueStore {
     this.writes.push({ key, value: copy });
     const failure = this.failing.get(key) ?? this.failingWrites.get(key);
     if (failure) throw failure;
+    const failures = this.writeFailures.get(key) ?? 0;
+    if (failures > 0) {
+      this.writeFailures.set(key, failures - 1);
+      throw new DOMException(`Writing "${key}" failed`, 'QuotaExceededError');
+    }
     this.values.set(key, copy);
   });
 
