@@ -19,6 +19,8 @@ export interface Restore {
   /** The backup's entries the device's log lacks, in the backup's order. */
   added: RecordEntry[];
   doses: DoseBook;
+  /** How many doses the backup tells the device of as taken, skipped or put off, anew or later. */
+  answered: number;
   /** Doses still to come that the restored log adds and that should ring. */
   arm: DoseEntry[];
 }
@@ -44,6 +46,10 @@ export function mergeBackup(
   const fileBook = parseFileBook(file.doses);
   // The device's answer wins a tie: it is the one the person last saw.
   const doses = fileBook ? mergeDoseBooks(fileBook, device.doses) : device.doses;
+  // Where the device's answer stands, the merge kept that very answer.
+  const answered = Object.entries(doses.answers).filter(
+    ([key, answer]) => answer !== device.doses.answers[key],
+  ).length;
 
   const deviceFuture = device.records.filter(
     (entry) => isDose(entry) && entry.time > now,
@@ -64,6 +70,7 @@ export function mergeBackup(
     last: mergeLastId(device.last, parseLastId(file.last).value ?? 0),
     added,
     doses: { since: doses.since, answers: { ...doses.answers, ...replaced } },
+    answered,
     arm: [...arm.values()],
   };
 }
