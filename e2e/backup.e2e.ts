@@ -62,7 +62,7 @@ async function restoreFrom(page: Page, path: string): Promise<void> {
   await (await chooser).setFiles(path);
 }
 
-test('a backup brings every record and the plan back to an empty phone, and a damaged one changes nothing', async ({
+test('a backup brings every record and the plan back to an empty phone, once: again it adds nothing, and a damaged one changes nothing', async ({
   app,
   browser,
 }, testInfo) => {
@@ -105,6 +105,13 @@ test('a backup brings every record and the plan back to an empty phone, and a da
   await expect(nextDoseLine(phone, 'HIPERTENSIÓN')).toHaveText(
     'Próxima dosis: 05/03/2019 a las 7:30PM',
   );
+
+  // The same copy again: it has nothing the phone lacks, and says so rather than "0 registros".
+  await openSettings(phone);
+  await restoreFrom(phone, backup);
+  await expect(phone.getByText('La copia no tenía registros nuevos.')).toBeVisible();
+  expect(await stored(phone, 'records')).toEqual(records);
+  await back(phone);
 
   // One letter of the drug's name changed: still JSON, no longer what was summed.
   const text = await readFile(backup, 'utf8');

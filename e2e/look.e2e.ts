@@ -215,9 +215,7 @@ test('after a first visit the app opens and works with no network', async ({
   await context.setOffline(true);
   await visiblePage(app, 'app-colesterol-page').locator('.video-card').first().click();
   const player = app.locator('ion-modal');
-  await expect(
-    player.getByText('Sin conexión: el video se verá cuando haya internet.'),
-  ).toBeVisible();
+  await expect(player.getByText('Este video necesita internet.')).toBeVisible();
   await expect(player.locator('iframe')).toHaveCount(0);
   await player.getByRole('button', { name: 'Cerrar' }).click();
   await expect(player).toHaveCount(0);

@@ -4,6 +4,7 @@ import {
   doseNotices,
   enter,
   expect,
+  expectAccessible,
   expectAlert,
   HOUR,
   ingresar,
@@ -16,7 +17,7 @@ import {
   test,
   visiblePage,
 } from './app';
-import { Page } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
 
 const T0 = START.getTime();
 
@@ -146,6 +147,16 @@ test('education cards open one at a time and are closed again on a new visit', a
   ).toHaveCount(0);
 });
 
+/** YouTube as if it were there: its player and its thumbnails answer, from this machine. */
+async function youtubeAnswers(page: Page): Promise<void> {
+  await page.route('https://www.youtube-nocookie.com/**', (route) =>
+    route.fulfill({ body: '<p>video</p>' }),
+  );
+  await page.route('https://i.ytimg.com/**', (route) =>
+    route.fulfill({ contentType: 'image/jpeg', body: '' }),
+  );
+}
+
 const VIDEOS = {
   HIPERTENSIÓN: ['CY1u_q4lehs', 'gSKQcbHwg4s'],
   DIABETES: ['-0ESGHJ49gY', '8fVQWCkNw-k', 'HV9h-qlBqsE'],
@@ -154,9 +165,7 @@ const VIDEOS = {
 
 for (const [title, ids] of Object.entries(VIDEOS) as [keyof typeof VIDEOS, readonly string[]][]) {
   test(`each ${title} video card opens the player with its own video`, async ({ app }) => {
-    await app.route('https://www.youtube-nocookie.com/**', (route) =>
-      route.fulfill({ body: '<p>video</p>' }),
-    );
+    await youtubeAnswers(app);
     await enter(app);
     await openCondition(app, title);
     const videos = app.locator('.ion-page:not(.ion-page-hidden) .video-card');
@@ -175,9 +184,7 @@ for (const [title, ids] of Object.entries(VIDEOS) as [keyof typeof VIDEOS, reado
 }
 
 test('the video player closes on back and leaves the screen as it was', async ({ app }) => {
-  await app.route('https://www.youtube-nocookie.com/**', (route) =>
-    route.fulfill({ body: '<p>video</p>' }),
-  );
+  await youtubeAnswers(app);
   await enter(app);
   await openCondition(app, 'DIABETES');
   await app.locator('.ion-page:not(.ion-page-hidden) .video-card').first().click();
@@ -185,6 +192,34 @@ test('the video player closes on back and leaves the screen as it was', async ({
   await app.goBack();
   await expect(app.locator('ion-modal')).toHaveCount(0);
   await expect(visiblePage(app, 'app-diabetes-page')).toBeVisible();
+});
+
+test('on a network with no internet behind it, the player waits, then says the video needs internet', async ({
+  app,
+}) => {
+  const held: Route[] = [];
+  await app.route('https://i.ytimg.com/**', (route) => void held.push(route));
+  await app.route('https://www.youtube-nocookie.com/**', (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await enter(app);
+  await openCondition(app, 'HIPERTENSIÓN');
+  await visiblePage(app, 'app-hypertension-page').locator('.video-card').first().click();
+  const player = app.locator('ion-modal');
+  await expect(player.getByRole('status')).toHaveText('Cargando video');
+  await expectAccessible(app, 'video player, waiting');
+  await expect.poll(() => held.length).toBe(1);
+  expect(held[0].request().url()).toBe(
+    'https://i.ytimg.com/vi/CY1u_q4lehs/default.jpg?ngsw-bypass=1',
+  );
+  await held[0].abort('internetdisconnected');
+  await expect(player.getByRole('status')).toHaveText('Este video necesita internet.');
+  expect(await app.evaluate(() => navigator.onLine)).toBe(true);
+  await expect(player.locator('iframe')).toHaveCount(0);
+  await expectAccessible(app, 'video player, no internet');
+  await player.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(player).toHaveCount(0);
+  await expect(visiblePage(app, 'app-hypertension-page')).toBeVisible();
 });
 
 test('a plan of 720 doses writes the log a handful of times, not once per dose', async ({

@@ -86,7 +86,7 @@ describe('mergeBackup', () => {
     expect(mergeBackup(device({ last: mine }), file({ last: theirs }), NOW).last).toBe(last);
   });
 
-  it.each<[string, DoseBook, unknown, DoseBook]>([
+  it.each<[string, DoseBook, unknown, DoseBook, number]>([
     [
       'answer by answer, the later one winning and the device a tie',
       book(500, { a: { status: 'skipped', at: 10 }, b: { status: 'taken', at: 30 } }),
@@ -100,24 +100,34 @@ describe('mergeBackup', () => {
         b: { status: 'taken', at: 30 },
         c: { status: 'taken', at: 5 },
       }),
+      2,
+    ],
+    [
+      'bringing nothing when the device holds the same answers',
+      book(500, { a: { status: 'taken', at: 20 } }),
+      book(500, { a: { status: 'taken', at: 20 } }),
+      book(500, { a: { status: 'taken', at: 20 } }),
+      0,
     ],
     [
       'keeping the device\u2019s date when the backup has none',
       book(500),
       book(Infinity),
       book(500),
+      0,
     ],
     [
       'leaving out answers that are none',
       book(500),
       { since: 400, answers: { a: { status: 'tomada', at: 1 }, b: { status: 'taken', at: 2 } } },
       book(400, { b: { status: 'taken', at: 2 } }),
+      1,
     ],
-    ['ignoring a book that is none', book(500), { answers: {} }, book(500)],
-  ])('merges the answers %s', (_, mine, theirs, merged) => {
-    expect(mergeBackup(device({ doses: mine }), file({ doses: theirs }), NOW).doses).toEqual(
-      merged,
-    );
+    ['ignoring a book that is none', book(500), { answers: {} }, book(500), 0],
+  ])('merges the answers %s', (_, mine, theirs, merged, answered) => {
+    const restore = mergeBackup(device({ doses: mine }), file({ doses: theirs }), NOW);
+    expect(restore.doses).toEqual(merged);
+    expect(restore.answered).toBe(answered);
   });
 
   describe('doses still to come', () => {
@@ -143,6 +153,8 @@ describe('mergeBackup', () => {
       expect(restore.arm).toEqual([]);
       // The dose at the device's own time is the device's: its answer is not the backup's to give.
       expect(restore.doses.answers).toEqual({ [`hypertension_pill@${later}`]: replaced });
+      // The device marks that itself: the backup told it of no answer.
+      expect(restore.answered).toBe(0);
     });
 
     it('stay as answered in the backup', () => {

@@ -21,6 +21,8 @@ export interface Restore {
   added: RecordEntry[];
   doses: DoseBook;
   removals: Removals;
+  /** How many doses the backup tells the device of as taken, skipped or put off, anew or later. */
+  answered: number;
   /** Doses still to come that the restored log adds and that should ring. */
   arm: DoseEntry[];
 }
@@ -46,6 +48,10 @@ export function mergeBackup(
   const fileBook = parseFileBook(file.doses);
   // The device's answer wins a tie: it is the one the person last saw.
   const doses = fileBook ? mergeDoseBooks(fileBook, device.doses) : device.doses;
+  // Where the device's answer stands, the merge kept that very answer.
+  const answered = Object.entries(doses.answers).filter(
+    ([key, answer]) => answer !== device.doses.answers[key],
+  ).length;
 
   const deviceFuture = device.records.filter(
     (entry) => isDose(entry) && entry.time > now,
@@ -67,6 +73,7 @@ export function mergeBackup(
     added,
     doses: { since: doses.since, answers: { ...doses.answers, ...replaced } },
     removals: mergeRemovals(device.removals, parseRemovals(file.removals).value ?? {}),
+    answered,
     arm: [...arm.values()],
   };
 }

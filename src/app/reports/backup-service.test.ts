@@ -93,7 +93,7 @@ describe('BackupService', () => {
     const store = new FakeStore();
     const { share, scheduler, backups } = openDevice(store);
     share.toPick.push({ name: 'copia.json', text });
-    expect(await backups.restore()).toEqual({ added: 4 });
+    expect(await backups.restore()).toEqual({ added: 4, answered: 1, settings: ['hypertension'] });
     expect(share.picks).toEqual(['.json,application/json']);
     expect(store.values.get('records')).toEqual(log);
     expect(store.values.get('hypertension')).toEqual(used['hypertension']);
@@ -107,7 +107,7 @@ describe('BackupService', () => {
     expect(store.values.get('last')).toBe(12);
 
     share.toPick.push({ name: 'copia.json', text });
-    expect(await backups.restore()).toEqual({ added: 0 });
+    expect(await backups.restore()).toEqual({ added: 0, answered: 0, settings: [] });
     expect(store.values.get('records')).toEqual(log);
     expect(scheduler.pending.size).toBe(3);
   });

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { firstFreeId, pendingReminders } from '../care/pending-reminders';
 import { PLAN_CARES } from '../care/condition-plans';
 import { doseReminder } from '../care/unfinished-plan';
-import { AppData, CONDITIONS, DoseEntry } from '../core/app-data';
+import { AppData, Condition, CONDITIONS, DoseEntry } from '../core/app-data';
 import { AppStore, StoreKey } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notification-scheduler';
@@ -14,8 +14,15 @@ import { mergeBackup, Restore } from './backup-merge';
 
 const BACKUP_ACCEPT = '.json,application/json';
 
-/** How a restore ended: entries added, a file refused as it was, or no file chosen. */
-export type RestoreOutcome = { added: number } | { fault: BackupFault } | undefined;
+/** What a restore brought that the device lacked: log entries, dose answers, conditions' settings. */
+export interface Restored {
+  added: number;
+  answered: number;
+  settings: Condition[];
+}
+
+/** How a restore ended: what it brought, a file refused as it was, or no file chosen. */
+export type RestoreOutcome = Restored | { fault: BackupFault } | undefined;
 
 /** Puts everything the app stores into one file and takes such a file back in. */
 @Injectable({ providedIn: 'root' })
@@ -53,7 +60,11 @@ export class BackupService {
     const restore = mergeBackup(this.held(), read.data, Date.now());
     await Promise.all([this.apply(restore), this.arm(restore.arm)]);
     await this.storage.flush();
-    return { added: restore.added.length };
+    return {
+      added: restore.added.length,
+      answered: restore.answered,
+      settings: CONDITIONS.filter((condition) => restore.settings[condition]),
+    };
   }
 
   private allLoaded(): Promise<unknown> {

@@ -41,7 +41,8 @@ export function platformProviders(native: boolean): Provider[] {
     { provide: SPEECH, useFactory: () => (native ? new NativeSpeech() : new WebSpeech()) },
     {
       provide: VIDEO_PLAYER,
-      useFactory: () => (native ? new NativeVideoPlayer() : new WebVideoPlayer()),
+      useFactory: () =>
+        native ? new NativeVideoPlayer(inject(NOTICE_DIALOG)) : new WebVideoPlayer(),
     },
     {
       provide: NOTIFICATION_SCHEDULER,

@@ -1,3 +1,4 @@
+import type { Condition } from '../../core/app-data';
 import type { BackupFault } from '../../reports/backup-file';
 import type { RestoreOutcome } from '../../reports/backup-service';
 
@@ -13,11 +14,28 @@ const FAULTS: Readonly<Record<BackupFault, string>> = {
   newer: 'La copia es de una versión más nueva de Salud Diaria. Actualice la aplicación.',
 };
 
-/** The one line a finished restore shows; none when no file was chosen. */
+/** As the condition screens are titled. */
+const CONDITION_NAMES: Readonly<Record<Condition, string>> = {
+  hypertension: 'Hipertensión',
+  diabetes: 'Diabetes',
+  colesterol: 'Colesterol',
+};
+
+/**
+ * The one line a finished restore shows; none when no file was chosen. It names the first of what
+ * the copy brought, so a copy that adds only answers or settings is not said to have added nothing.
+ */
 export function restoreLine(outcome: RestoreOutcome): string {
   if (!outcome) return '';
   if ('fault' in outcome) return FAULTS[outcome.fault];
-  return outcome.added === 1
-    ? 'Se restauró 1 registro'
-    : `Se restauraron ${outcome.added} registros`;
+  if (outcome.added === 1) return 'Se restauró 1 registro';
+  if (outcome.added) return `Se restauraron ${outcome.added} registros`;
+  if (outcome.answered) return `Se restauró el estado de ${outcome.answered} dosis.`;
+  if (outcome.settings.length) {
+    const names = outcome.settings.map((condition) => CONDITION_NAMES[condition]);
+    const listed =
+      names.length > 1 ? `${names.slice(0, -1).join(', ')} y ${names.at(-1)}` : names[0];
+    return `Se restauraron los datos de ${listed}.`;
+  }
+  return 'La copia no tenía registros nuevos.';
 }

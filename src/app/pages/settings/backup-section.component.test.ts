@@ -12,22 +12,25 @@ import { FakeStore } from '../../core/platform/store/fake-store';
 import { KEY_VALUE_STORE } from '../../core/platform/store/key-value-store';
 import { FakeTabs } from '../../core/platform/tabs/fake-tabs';
 import { TABS } from '../../core/platform/tabs/tabs';
+import { RecordEntry } from '../../core/app-data';
 import { writeBackup } from '../../reports/backup-file';
 import { BackupSectionComponent } from './backup-section.component';
 
-const oneEntry = () =>
+const backupOf = (records: RecordEntry[]) =>
   writeBackup(
     {
       hypertension: {},
       diabetes: {},
       colesterol: {},
       last: 0,
-      records: [{ time: 1, type: 'diabetes', diagnosis: false, level: 95, moment: 'ayuna' }],
+      records,
       doses: { since: 1, answers: {} },
       removals: {},
     },
     new Date(),
   );
+const oneEntry = () =>
+  backupOf([{ time: 1, type: 'diabetes', diagnosis: false, level: 95, moment: 'ayuna' }]);
 
 async function render(share: FakeFileShare) {
   TestBed.configureTestingModule({
@@ -63,6 +66,12 @@ describe('BackupSectionComponent', () => {
       async (share) => void share.toPick.push({ name: 'c.json', text: await oneEntry() }),
       'Restaurar copia',
       'Se restauró 1 registro',
+    ],
+    [
+      'a copy with nothing new',
+      async (share) => void share.toPick.push({ name: 'c.json', text: await backupOf([]) }),
+      'Restaurar copia',
+      'La copia no tenía registros nuevos.',
     ],
     [
       'a damaged file',

@@ -1,14 +1,16 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Modals } from '../../ionic-overlays';
 import { VideoPlayer } from './video-player';
+import { reachesYoutube } from './youtube-reach';
 import { isYoutubeVideoId } from './youtube-video';
 
 const HISTORY_MARK = 'saludDiariaVideo';
 const BACK = 'back';
 
 /**
- * Plays the video inside the app. The open player takes a history entry of its own, so the browser's
- * or the phone's back closes the player instead of leaving the screen underneath.
+ * Plays the video inside the app, once YouTube is known to answer. The open player takes a history
+ * entry of its own, so the browser's or the phone's back closes the player instead of leaving the
+ * screen underneath.
  */
 @Injectable()
 export class WebVideoPlayer implements VideoPlayer {
@@ -19,11 +21,14 @@ export class WebVideoPlayer implements VideoPlayer {
     if (!isYoutubeVideoId(videoId)) throw new Error('Not a YouTube video identifier');
     // The player's screen loads with the first video, not with the app.
     const { YoutubeModalComponent } = await import('./youtube-modal.component');
+    const window = this.window;
+    const probe = () =>
+      window ? reachesYoutube(window.fetch.bind(window), videoId) : Promise.resolve(false);
     const modal = await this.modals.create({
       component: YoutubeModalComponent,
-      componentProps: { videoId },
+      componentProps: { videoId, probe },
+      htmlAttributes: { 'aria-label': 'Video' },
     });
-    const window = this.window;
     if (!window) {
       await modal.present();
       return;

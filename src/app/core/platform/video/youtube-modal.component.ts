@@ -6,6 +6,7 @@ import {
   DOCUMENT,
   inject,
   Input,
+  OnInit,
   signal,
 } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
@@ -14,17 +15,19 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { isYoutubeVideoId, youtubeEmbedUrl } from './youtube-video';
+import { isYoutubeVideoId, OFFLINE_LINE, youtubeEmbedUrl } from './youtube-video';
 import { Modals } from '../../ionic-overlays';
 
-export const OFFLINE_LINE = 'Sin conexión: el video se verá cuando haya internet.';
+/** Asking YouTube, it answered, or nothing came back. */
+type Reach = 'asking' | 'reached' | 'unreached';
 
 @Component({
   selector: 'app-youtube-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -36,8 +39,13 @@ export const OFFLINE_LINE = 'Sin conexión: el video se verá cuando haya intern
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (!online()) {
+      @if (reach() === 'unreached') {
         <p class="offline" role="status">{{ offlineLine }}</p>
+      } @else if (reach() === 'asking') {
+        <div class="wait" role="status">
+          <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+          <span>Cargando video</span>
+        </div>
       } @else if (url(); as src) {
         <div class="frame">
           <iframe
@@ -56,6 +64,18 @@ export const OFFLINE_LINE = 'Sin conexión: el video se verá cuando haya intern
       width: 100%;
       aspect-ratio: 16 / 9;
     }
+    .wait {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 12px;
+      padding: 24px 16px;
+      font-size: 1.1rem;
+    }
+    ion-spinner {
+      width: 2.5rem;
+      height: 2.5rem;
+    }
     .offline {
       margin: 0;
       padding: 24px 16px;
@@ -71,25 +91,49 @@ export const OFFLINE_LINE = 'Sin conexión: el video se verá cuando haya intern
     }
   `,
 })
-export class YoutubeModalComponent {
+export class YoutubeModalComponent implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly modals = inject(Modals);
   private readonly id = signal('');
+  private readonly window = inject(DOCUMENT).defaultView;
   protected readonly offlineLine = OFFLINE_LINE;
-  /** Offline the frame would only show the browser's error page; back online, it loads by itself. */
-  protected readonly online = signal(true);
+  /**
+   * Unreached, the frame would only show the browser's error page, so it is not shown; when the
+   * browser says it is online again, YouTube is asked anew and the video loads by itself.
+   */
+  protected readonly reach = signal<Reach>('asking');
+  /** Only the latest question's answer counts: an earlier one may come back after it. */
+  private asked = 0;
+
+  /** Whether YouTube answers; handed over by the player with the video. */
+  @Input({ required: true }) probe!: () => Promise<boolean>;
 
   constructor() {
-    const window = inject(DOCUMENT).defaultView;
+    const window = this.window;
     if (!window) return;
-    const follow = () => this.online.set(window.navigator.onLine);
-    follow();
-    window.addEventListener('online', follow);
-    window.addEventListener('offline', follow);
+    const ask = () => void this.ask();
+    window.addEventListener('online', ask);
+    window.addEventListener('offline', ask);
     inject(DestroyRef).onDestroy(() => {
-      window.removeEventListener('online', follow);
-      window.removeEventListener('offline', follow);
+      this.asked++;
+      window.removeEventListener('online', ask);
+      window.removeEventListener('offline', ask);
     });
+  }
+
+  ngOnInit(): void {
+    void this.ask();
+  }
+
+  private async ask(): Promise<void> {
+    const question = ++this.asked;
+    if (this.window?.navigator.onLine === false) {
+      this.reach.set('unreached');
+      return;
+    }
+    this.reach.set('asking');
+    const reached = await this.probe().catch(() => false);
+    if (question === this.asked) this.reach.set(reached ? 'reached' : 'unreached');
   }
 
   /**

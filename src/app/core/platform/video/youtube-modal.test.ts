@@ -1,9 +1,11 @@
 import { ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { settle } from '../../../../testing/settle';
 import { Modals } from '../../ionic-overlays';
+import { fakeFetch } from './fake-fetch';
 import { WebVideoPlayer } from './web-video-player';
-import { OFFLINE_LINE, YoutubeModalComponent } from './youtube-modal.component';
-import { youtubeEmbedUrl } from './youtube-video';
+import { YoutubeModalComponent } from './youtube-modal.component';
+import { OFFLINE_LINE, youtubeEmbedUrl } from './youtube-video';
 
 const VIDEO = 'dQw4w9WgXcQ';
 const EMBED = `https://www.youtube-nocookie.com/embed/${VIDEO}?autoplay=1`;
@@ -29,57 +31,118 @@ describe('youtubeEmbedUrl', () => {
   });
 });
 
-describe('YoutubeModalComponent', () => {
-  // Ionic hands componentProps over by plain assignment unless told to use setInput; both must work.
-  it.each<[string, (ref: ComponentRef<YoutubeModalComponent>) => void]>([
-    ['assigned', (ref) => (ref.instance.videoId = VIDEO)],
-    ['set as an input', (ref) => ref.setInput('videoId', VIDEO)],
-  ])('embeds the video when its identifier is %s, and closes on "Cerrar"', async (_, hand) => {
-    const dismiss = vi.fn(async () => true);
-    TestBed.configureTestingModule({
-      providers: [{ provide: Modals, useValue: { dismiss } }],
-    });
-    const fixture = TestBed.createComponent(YoutubeModalComponent);
-    hand(fixture.componentRef);
-    fixture.changeDetectorRef.markForCheck();
-    await fixture.whenStable();
-    const element = fixture.nativeElement as HTMLElement;
+/** A question to YouTube that the test answers when it likes. */
+function heldProbe() {
+  const answers: ((reached: boolean) => void)[] = [];
+  const probe = () => new Promise<boolean>((resolve) => answers.push(resolve));
+  return { probe, answers };
+}
 
-    const frame = element.querySelector('iframe');
-    expect(frame?.getAttribute('src')).toBe(EMBED);
-    expect(frame?.getAttribute('title')).toBe('Video educativo');
-    expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
-    // The app's pages send no referrer, and the player refuses to play without one.
-    expect(frame?.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
-
-    const close = [...element.querySelectorAll('ion-button')].find(
-      (button) => button.textContent?.trim() === 'Cerrar',
-    );
-    (close as HTMLElement).click();
-    expect(dismiss).toHaveBeenCalled();
+function renderPlayer(hand: (ref: ComponentRef<YoutubeModalComponent>) => void) {
+  const dismiss = vi.fn(async () => true);
+  TestBed.configureTestingModule({
+    providers: [{ provide: Modals, useValue: { dismiss } }],
   });
-});
+  const fixture = TestBed.createComponent(YoutubeModalComponent);
+  hand(fixture.componentRef);
+  fixture.changeDetectorRef.markForCheck();
+  const element = fixture.nativeElement as HTMLElement;
+  const shown = async () => {
+    await settle();
+    await fixture.whenStable();
+    return {
+      frame: element.querySelector('iframe'),
+      status: element.querySelector('[role="status"]')?.textContent?.trim(),
+    };
+  };
+  return { dismiss, element, shown };
+}
 
-describe('YoutubeModalComponent with no connection', () => {
+describe('YoutubeModalComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('says so instead of a broken frame, and loads the video once the connection is back', async () => {
-    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    TestBed.configureTestingModule({
-      providers: [{ provide: Modals, useValue: { dismiss: vi.fn() } }],
+  // Ionic hands componentProps over by plain assignment unless told to use setInput; both must work.
+  it.each<
+    [string, (ref: ComponentRef<YoutubeModalComponent>, probe: () => Promise<boolean>) => void]
+  >([
+    [
+      'assigned',
+      (ref, probe) => {
+        ref.instance.videoId = VIDEO;
+        ref.instance.probe = probe;
+      },
+    ],
+    [
+      'set as inputs',
+      (ref, probe) => {
+        ref.setInput('videoId', VIDEO);
+        ref.setInput('probe', probe);
+      },
+    ],
+  ])(
+    'waits for YouTube, then embeds the video when its props are %s, and closes on "Cerrar"',
+    async (_, hand) => {
+      const { probe, answers } = heldProbe();
+      const { dismiss, element, shown } = renderPlayer((ref) => hand(ref, probe));
+
+      expect(await shown()).toEqual({ frame: null, status: 'Cargando video' });
+      answers[0](true);
+      const { frame, status } = await shown();
+      expect(status).toBeUndefined();
+      expect(frame?.getAttribute('src')).toBe(EMBED);
+      expect(frame?.getAttribute('title')).toBe('Video educativo');
+      expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
+      // The app's pages send no referrer, and the player refuses to play without one.
+      expect(frame?.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+
+      const close = [...element.querySelectorAll('ion-button')].find(
+        (button) => button.textContent?.trim() === 'Cerrar',
+      );
+      (close as HTMLElement).click();
+      expect(dismiss).toHaveBeenCalled();
+    },
+  );
+
+  it('says the video needs internet when YouTube does not answer, though the browser is online', async () => {
+    const { probe, answers } = heldProbe();
+    const { shown } = renderPlayer((ref) => {
+      ref.instance.videoId = VIDEO;
+      ref.instance.probe = probe;
     });
-    const fixture = TestBed.createComponent(YoutubeModalComponent);
-    fixture.componentInstance.videoId = VIDEO;
-    await fixture.whenStable();
-    const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelector('iframe')).toBeNull();
-    expect(element.querySelector('[role="status"]')?.textContent?.trim()).toBe(OFFLINE_LINE);
+    await shown();
+    answers[0](false);
+    expect(await shown()).toEqual({ frame: null, status: OFFLINE_LINE });
+  });
+
+  it('asks nothing while the browser is offline, and asks anew once it is back', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { probe, answers } = heldProbe();
+    const { shown } = renderPlayer((ref) => {
+      ref.instance.videoId = VIDEO;
+      ref.instance.probe = probe;
+    });
+    expect(await shown()).toEqual({ frame: null, status: OFFLINE_LINE });
+    expect(answers).toHaveLength(0);
 
     onLine.mockReturnValue(true);
     window.dispatchEvent(new Event('online'));
-    await fixture.whenStable();
-    expect(element.querySelector('iframe')?.getAttribute('src')).toBe(EMBED);
-    expect(element.textContent).not.toContain(OFFLINE_LINE);
+    expect(await shown()).toEqual({ frame: null, status: 'Cargando video' });
+    answers[0](true);
+    expect((await shown()).frame?.getAttribute('src')).toBe(EMBED);
+  });
+
+  it('keeps to the line when the connection goes while YouTube is asked and its answer comes late', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    const { probe, answers } = heldProbe();
+    const { shown } = renderPlayer((ref) => {
+      ref.instance.videoId = VIDEO;
+      ref.instance.probe = probe;
+    });
+    await shown();
+    onLine.mockReturnValue(false);
+    window.dispatchEvent(new Event('offline'));
+    answers[0](true);
+    expect(await shown()).toEqual({ frame: null, status: OFFLINE_LINE });
   });
 });
 
@@ -118,7 +181,8 @@ describe('WebVideoPlayer', () => {
     await player.openYoutube(VIDEO);
     expect(modals.create).toHaveBeenCalledWith({
       component: YoutubeModalComponent,
-      componentProps: { videoId: VIDEO },
+      componentProps: { videoId: VIDEO, probe: expect.any(Function) },
+      htmlAttributes: { 'aria-label': 'Video' },
     });
     expect(history.length).toBe(depth + 1);
 
@@ -142,5 +206,19 @@ describe('WebVideoPlayer', () => {
 
     expect(back).toHaveBeenCalledTimes(1);
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks YouTube through the browser for that video', async () => {
+    const { player, modals } = setup();
+    const { fetch, asked } = fakeFetch('answers');
+    vi.spyOn(window, 'fetch').mockImplementation(fetch as typeof window.fetch);
+    await player.openYoutube(VIDEO);
+    const [{ componentProps }] = modals.create.mock.calls[0] as unknown as [
+      { componentProps: { probe: () => Promise<boolean> } },
+    ];
+    expect(await componentProps.probe()).toBe(true);
+    expect(asked.map(({ url }) => url)).toEqual([
+      `https://i.ytimg.com/vi/${VIDEO}/default.jpg?ngsw-bypass=1`,
+    ]);
   });
 });

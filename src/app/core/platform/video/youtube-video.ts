@@ -1,5 +1,8 @@
 const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
 
+/** What either player says instead of a page that could not load. */
+export const OFFLINE_LINE = 'Este video necesita internet.';
+
 export function isYoutubeVideoId(videoId: string): boolean {
   return YOUTUBE_ID.test(videoId);
 }
