@@ -290,6 +290,32 @@ describe('AppStore with two tabs open', () => {
     expect(b.data.records()).toHaveLength(3);
   });
 
+  it('shows a form the plan another tab saved, and a check there never writes the old plan back', async () => {
+    const old = { name: 'Viejo', frequency: '24', period: 30 };
+    const store = new FakeStore({ hypertension: old });
+    const [a, b] = await openTwoTabs(store);
+    a.data.hypertension.set({ name: 'Nuevo', frequency: '12', period: 30 });
+    await a.appStore.saveCondition('hypertension');
+    await settle();
+    expect(b.data.hypertension()).toEqual({ name: 'Nuevo', frequency: '12', period: 30 });
+
+    // Even when the word of the save never reached it, the check's write takes the stored plan.
+    b.data.hypertension.update((form) => ({
+      ...form,
+      systolicPressure: 118,
+      dyastolicPressure: 76,
+    }));
+    store.values.set('hypertension', { name: 'Otro', frequency: '8', period: 30 });
+    await b.appStore.saveCondition('hypertension');
+    expect(store.values.get('hypertension')).toEqual({
+      name: 'Otro',
+      frequency: '8',
+      period: 30,
+      systolicPressure: 118,
+      dyastolicPressure: 76,
+    });
+  });
+
   it('hands out identifiers that never collide, and the counter never goes down', async () => {
     const store = new FakeStore({ last: 0 });
     const [a, b] = await openTwoTabs(store);

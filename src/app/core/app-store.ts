@@ -20,6 +20,7 @@ import {
   parseLastId,
   parseRecords,
   parseSettings,
+  rebaseSettings,
   sameSettings,
 } from './store-merge';
 
@@ -33,8 +34,13 @@ interface Rule<T> {
   merge(older: T, newer: T): T;
   same(a: T, b: T): boolean;
   empty: T;
-  /** Whether a write first takes in what another tab stored; the forms' records are last-writer-wins. */
+  /** Whether a write first takes in what another tab stored; the forms' records are rebased instead. */
   shared: boolean;
+  /**
+   * A form's record: what this tab changed since it last read or wrote the key wins field by
+   * field, the rest is what is stored now, so a form left open never writes a stale plan back.
+   */
+  rebase?(base: T, stored: T, mine: T): T;
   /** A key newer than the first version: every older store lacks it, so its absence is no fault. */
   added?: true;
 }
@@ -123,6 +129,8 @@ export class AppStore {
   private readonly keptAside = new Map<StoreKey, string>();
   private readonly whenKnown = new Map<StoreKey, (() => void)[]>();
   private readonly whenLanded = new Map<StoreKey, (() => void)[]>();
+  /** What a rebased key held when this tab last read or wrote it. */
+  private readonly bases = new Map<StoreKey, unknown>();
   private readonly heard = new WeakSet<Promise<void>>();
   /** Reservations whose counter is still being stored. */
   private readonly holding = new Set<Promise<void>>();
@@ -265,6 +273,7 @@ export class AppStore {
       same: sameSettings,
       empty: {},
       shared: false,
+      rebase: rebaseSettings,
     } as Rule<unknown>;
   }
 
@@ -345,6 +354,7 @@ export class AppStore {
     const mine = rule.field();
     const merged = rule.merge(unsaved === undefined ? stored : rule.merge(stored, unsaved), mine);
     if (!rule.same(merged, mine)) rule.field.set(merged);
+    this.bases.set(key, stored);
     this.states.set(key, 'known');
     for (const resolve of this.whenKnown.get(key) ?? []) resolve();
     this.whenKnown.delete(key);
@@ -381,11 +391,18 @@ export class AppStore {
           this.revision = await this.store.read(REVISION).catch(() => undefined);
         const stored = rule.parse(await this.store.read(key)).value;
         if (stored === undefined) return;
-        const mine = rule.field();
-        const merged = rule.merge(stored, mine);
-        if (!rule.same(merged, mine)) rule.field.set(merged);
+        this.takeInValue(key, rule, stored);
       })
       .catch((error: unknown) => this.log.write(error));
+  }
+
+  private takeInValue(key: StoreKey, rule: Rule<unknown>, stored: unknown): void {
+    const mine = rule.field();
+    const merged = rule.rebase
+      ? rule.rebase(this.bases.get(key) ?? rule.empty, stored, mine)
+      : rule.merge(stored, mine);
+    if (rule.rebase) this.bases.set(key, stored);
+    if (!rule.same(merged, mine)) rule.field.set(merged);
   }
 
   /** One write of a key under the lock all tabs share. */
@@ -407,13 +424,14 @@ export class AppStore {
       this.unsavedHeld.add(key);
       return;
     }
-    if (rule.shared) await this.takeInStored(key, rule);
+    if (rule.shared || rule.rebase) await this.takeInStored(key, rule);
     // The mark and the log go to one database as two writes issued in this order, which it
     // carries out in this order: a log that landed always comes with its new mark.
     await Promise.all([
       key === 'records' ? this.markRevision() : undefined,
       this.store.write(key, rule.field()),
     ]);
+    if (rule.rebase) this.bases.set(key, rule.field());
     if (this.unsavedHeld.has(key)) {
       await this.store.write(unsavedKey(key), rule.empty);
       this.unsavedHeld.delete(key);
@@ -446,9 +464,7 @@ export class AppStore {
     if (parsed.junk !== undefined && !(await this.keepAside(key, parsed.junk)))
       throw new Error(`"${key}" could not be set aside`);
     if (parsed.value === undefined) return;
-    const mine = rule.field();
-    const merged = rule.merge(parsed.value, mine);
-    if (!rule.same(merged, mine)) rule.field.set(merged);
+    this.takeInValue(key, rule, parsed.value);
   }
 
   /**

@@ -1,5 +1,12 @@
-import { RecordEntry } from './app-data';
-import { mergeLastId, mergeRecords, mergeSettings, parseLastId, parseRecords } from './store-merge';
+import { ConditionSettings, RecordEntry } from './app-data';
+import {
+  mergeLastId,
+  mergeRecords,
+  mergeSettings,
+  parseLastId,
+  parseRecords,
+  rebaseSettings,
+} from './store-merge';
 
 const dose = (time: number, name = 'Losartán'): RecordEntry => ({
   time,
@@ -92,5 +99,26 @@ describe('parseLastId', () => {
     ['7', undefined],
   ])('%j reads as %j', (raw, value) => {
     expect(parseLastId(raw).value).toBe(value);
+  });
+});
+
+describe('rebaseSettings', () => {
+  const base = { name: 'Viejo', frequency: '24', systolicPressure: 120 };
+  it.each<[string, ConditionSettings, ConditionSettings, ConditionSettings]>([
+    [
+      'nothing changed here',
+      base,
+      { name: 'Nuevo', frequency: '12' },
+      { name: 'Nuevo', frequency: '12' },
+    ],
+    [
+      'the field typed here wins, alone',
+      { ...base, name: 'Mío' },
+      { name: 'Nuevo', frequency: '12', systolicPressure: 120 },
+      { name: 'Mío', frequency: '12', systolicPressure: 120 },
+    ],
+    ['a field new here is kept', { ...base, level: 95 }, { ...base }, { ...base, level: 95 }],
+  ])('%s', (_case, mine, stored, rebased) => {
+    expect(rebaseSettings(base, stored, mine)).toEqual(rebased);
   });
 });

@@ -78,6 +78,20 @@ export function mergeSettings(
   return { ...stored, ...mine };
 }
 
+/** The fields this tab changed since `base` win; every other field is as another tab stored it. */
+export function rebaseSettings(
+  base: ConditionSettings,
+  stored: ConditionSettings,
+  mine: ConditionSettings,
+): ConditionSettings {
+  const rebased = new Map(Object.entries(stored));
+  const held = new Map(Object.entries(base));
+  for (const [field, value] of Object.entries(mine)) {
+    if (!held.has(field) || !Object.is(value, held.get(field))) rebased.set(field, value);
+  }
+  return Object.fromEntries(rebased);
+}
+
 /** Two records of a form's fields hold the same values. */
 export function sameSettings(a: object, b: object): boolean {
   const left = a as Record<string, unknown>;
