@@ -24,6 +24,14 @@ import {
   sameSettings,
 } from './store-merge';
 
+/** A key the store cannot read at the moment; it keeps trying. */
+export class UnreadableError extends Error {
+  constructor(readonly key: StoreKey) {
+    super(`"${key}" cannot be read now`);
+    this.name = 'UnreadableError';
+  }
+}
+
 export type StoreKey = Condition | 'last' | 'records' | 'doses' | 'removals';
 
 /** How one persisted field of `AppData` is read, merged and emptied. */
@@ -129,6 +137,9 @@ export class AppStore {
   private readonly keptAside = new Map<StoreKey, string>();
   private readonly whenKnown = new Map<StoreKey, (() => void)[]>();
   private readonly whenLanded = new Map<StoreKey, (() => void)[]>();
+  /** Keys whose last read failed; another is tried later. */
+  private readonly unreadable = new Set<StoreKey>();
+  private readonly whenTried = new Map<StoreKey, (() => void)[]>();
   /** What a rebased key held when this tab last read or wrote it. */
   private readonly bases = new Map<StoreKey, unknown>();
   private readonly heard = new WeakSet<Promise<void>>();
@@ -229,6 +240,19 @@ export class AppStore {
     });
   }
 
+  /**
+   * Resolves once the key's stored value has been taken in; rejects with `UnreadableError` as soon
+   * as a read of it failed, for what the person is waiting on to say so instead of waiting on.
+   */
+  async readable(key: StoreKey): Promise<void> {
+    while (this.states.get(key) !== 'known') {
+      if (this.unreadable.has(key)) throw new UnreadableError(key);
+      await new Promise<void>((resolve) =>
+        this.whenTried.set(key, [...(this.whenTried.get(key) ?? []), resolve]),
+      );
+    }
+  }
+
   /** Resolves once the key's stored value has been taken in, however many reads that takes. */
   loaded(key: StoreKey): Promise<void> {
     if (this.states.get(key) === 'known') return Promise.resolve();
@@ -317,6 +341,10 @@ export class AppStore {
     this.tabs
       .exclusive(key, () => this.read(key))
       .then((known) => {
+        if (known) this.unreadable.delete(key);
+        else this.unreadable.add(key);
+        for (const resolve of this.whenTried.get(key) ?? []) resolve();
+        this.whenTried.delete(key);
         if (!known && !this.stopped) {
           this.readTimers.set(
             key,

@@ -67,9 +67,10 @@ export class BackupService {
     };
   }
 
+  /** Rejects with `UnreadableError` at once when a key cannot be read now, rather than wait on it. */
   private allLoaded(): Promise<unknown> {
     const keys = Object.keys(this.held()) as StoreKey[];
-    return Promise.all(keys.map((key) => this.storage.loaded(key)));
+    return Promise.all(keys.map((key) => this.storage.readable(key)));
   }
 
   private held(): StoredData {

@@ -1,11 +1,13 @@
 import type { Condition } from '../../core/app-data';
 import type { BackupFault } from '../../reports/backup-file';
+import { UNREADABLE } from '../../reports/unreadable';
 import type { RestoreOutcome } from '../../reports/backup-service';
 
 export const BACKUP_LINES = {
   made: 'Copia de seguridad creada.',
   makeFailed: 'No se pudo crear la copia de seguridad.',
   restoreFailed: 'No se pudo restaurar la copia.',
+  unreadable: UNREADABLE,
 } as const;
 
 const FAULTS: Readonly<Record<BackupFault, string>> = {

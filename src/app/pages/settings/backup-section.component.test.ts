@@ -32,11 +32,11 @@ const backupOf = (records: RecordEntry[]) =>
 const oneEntry = () =>
   backupOf([{ time: 1, type: 'diabetes', diagnosis: false, level: 95, moment: 'ayuna' }]);
 
-async function render(share: FakeFileShare) {
+async function render(share: FakeFileShare, store: FakeStore) {
   TestBed.configureTestingModule({
     providers: [
       provideIonic({}),
-      { provide: KEY_VALUE_STORE, useValue: new FakeStore() },
+      { provide: KEY_VALUE_STORE, useValue: store },
       { provide: FILE_SHARE, useValue: share },
       { provide: NOTIFICATION_SCHEDULER, useValue: new FakeNotificationScheduler() },
       { provide: TABS, useValue: new FakeTabs() },
@@ -60,7 +60,7 @@ async function render(share: FakeFileShare) {
 }
 
 describe('BackupSectionComponent', () => {
-  it.each<[string, (share: FakeFileShare) => Promise<void>, string, string]>([
+  it.each<[string, (share: FakeFileShare, store: FakeStore) => Promise<void>, string, string]>([
     [
       'a restored entry',
       async (share) => void share.toPick.push({ name: 'c.json', text: await oneEntry() }),
@@ -86,17 +86,24 @@ describe('BackupSectionComponent', () => {
       'Crear copia de seguridad',
       'No se pudo crear la copia de seguridad.',
     ],
+    [
+      'a log that cannot be read now',
+      async (_share, store) => void store.failing.set('records', new Error('unreadable')),
+      'Crear copia de seguridad',
+      'Sus registros no se pueden leer ahora.',
+    ],
   ])('tells of %s in one line', async (_, arrange, button, shown) => {
     const share = new FakeFileShare();
-    await arrange(share);
-    const { tap, line } = await render(share);
+    const store = new FakeStore();
+    await arrange(share, store);
+    const { tap, line } = await render(share, store);
     tap(button);
     expect(await line()).toBe(shown);
   });
 
   it('opens one picker for taps made while one is open', async () => {
     const share = new FakeFileShare();
-    const { tap, line } = await render(share);
+    const { tap, line } = await render(share, new FakeStore());
     tap('Restaurar copia');
     tap('Restaurar copia');
     expect(await line()).toBe('');

@@ -6,6 +6,7 @@ import {
   IonCardHeader,
   IonCardTitle,
 } from '@ionic/angular/standalone';
+import { UnreadableError } from '../../core/app-store';
 import { DEV_LOG } from '../../core/platform/dev-log/dev-log';
 import { BackupService } from '../../reports/backup-service';
 import { BACKUP_LINES, restoreLine } from './backup-lines';
@@ -83,7 +84,7 @@ export class BackupSectionComponent {
       this.line.set(await task());
     } catch (error) {
       this.log.write(error);
-      this.line.set(failed);
+      this.line.set(error instanceof UnreadableError ? BACKUP_LINES.unreadable : failed);
     } finally {
       this.busy.set(false);
     }
