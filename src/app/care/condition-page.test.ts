@@ -31,6 +31,8 @@ import {
   NO_DOSES,
   PLAN_TOO_LARGE,
   planSavedLine,
+  PLAN_NOT_SAVED,
+  READING_NOT_SAVED,
   WHOLE_DAYS,
 } from './condition-page';
 import {
@@ -247,20 +249,30 @@ describe('measurement check', () => {
     expect(speech.spoken.map((said) => said.text)).toEqual(shown);
   });
 
-  it('does nothing the user sees when the settings write fails', async () => {
-    const { data, store, dialog, speech, log, make } = setUp();
-    const failure = new Error('store unavailable');
-    store.failingWrites.set('diabetes', failure);
-    const page = make(DiabetesPage);
-    data.diabetes.set({ moment: 'ayuna', level: 95 });
-    page.messure();
-    await settle();
-    expect(data.records()).toEqual([]);
-    expect(dialog.shown).toEqual([]);
-    expect(speech.spoken).toEqual([]);
-    expect(log.entries).toEqual([failure]);
-    expect(data.diabetes()).toEqual({ moment: 'ayuna', level: 95 });
-  });
+  it.each<[string, string[], string[]]>([
+    ['the settings', ['diabetes'], ['Felicidades, continúe cuidándose.']],
+    [
+      'the settings and the log',
+      ['diabetes', 'records'],
+      ['Felicidades, continúe cuidándose.', READING_NOT_SAVED],
+    ],
+  ])(
+    'gives the verdict when %s cannot be written, and says so when the reading is not kept',
+    async (_case, failing, shown) => {
+      const { data, store, dialog, speech, log, make } = setUp();
+      const failure = new Error('disk full');
+      for (const key of failing) store.failingWrites.set(key, failure);
+      const page = make(DiabetesPage);
+      data.diabetes.set({ moment: 'ayuna', level: 95 });
+      page.messure();
+      await settle();
+      expect(dialog.shown).toEqual(shown);
+      expect(speech.spoken).toHaveLength(1);
+      expect(log.entries).toContain(failure);
+      expect(data.records()).toMatchObject([{ level: 95 }]);
+      expect(data.diabetes()).toEqual({ moment: 'ayuna', level: 95 });
+    },
+  );
 
   it('logs a failed speech and keeps the dialog', async () => {
     const { data, dialog, speech, log, make } = setUp();
@@ -508,8 +520,8 @@ describe('medication plan', () => {
     expect(toasts.shown).toEqual([]);
   });
 
-  it('says nothing of a plan whose settings could not be stored', async () => {
-    const { data, store, scheduler, toasts, log, make } = setUp();
+  it('says plainly that a plan whose settings could not be stored was not saved', async () => {
+    const { data, store, scheduler, toasts, dialog, log, make } = setUp();
     const full = new Error('disk full');
     store.failingWrites.set('diabetes', full);
     const page = make(DiabetesPage);
@@ -518,6 +530,7 @@ describe('medication plan', () => {
     await settle();
     expect(scheduler.pending.size).toBe(0);
     expect(toasts.shown).toEqual([]);
+    expect(dialog.shown).toEqual([PLAN_NOT_SAVED]);
     expect(log.entries).toContain(full);
   });
 

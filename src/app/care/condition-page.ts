@@ -25,6 +25,9 @@ export const WHOLE_DAYS =
   'El tiempo de implementación se escribe en días enteros, de 1 en adelante, por ejemplo 30.';
 export const NO_DOSES =
   'Con esa frecuencia el plan no tiene ninguna dosis. Elija una frecuencia más corta o más días.';
+export const READING_NOT_SAVED = 'No se pudo guardar esta lectura. Se intentará de nuevo.';
+export const PLAN_NOT_SAVED =
+  'No se pudo guardar el plan. Sus recordatorios siguen como estaban. Inténtelo de nuevo.';
 const UNUSUAL_ANSWERS = { accept: 'Sí, es correcto', refuse: 'Corregir' };
 export const VERDICT_LOCALE = 'es-CO';
 export const planSavedLine = (doses: number) => `Plan guardado: ${doses} dosis`;
@@ -128,24 +131,34 @@ export abstract class ConditionPage {
       });
   }
 
-  /** Stores the settings, then logs, shows and speaks the verdict. */
+  /**
+   * Stores the settings, then logs, shows and speaks the verdict. A settings write that fails does
+   * not hold the verdict back: the reading still goes to the log, whose write is retried, and the
+   * person is told when that write failed too.
+   */
   private record(readings: ConditionSettings, verdict: Verdict): void {
     this.diagnosis = verdict.diagnosis;
-    this.storage.saveCondition(this.care.condition).then(
-      () => {
-        this.scheduleSingle(readings, verdict.diagnosis);
-        void this.dialog.show(verdict.message);
-        this.speech.speak(verdict.message, VERDICT_LOCALE).then(
-          () => this.log.write('Success'),
-          (error: unknown) => this.log.write(error),
-        );
-      },
-      (error: unknown) => this.log.write(error),
-    );
+    const told = () => {
+      const logged = this.scheduleSingle(readings, verdict.diagnosis);
+      const shown = this.dialog.show(verdict.message);
+      this.speech.speak(verdict.message, VERDICT_LOCALE).then(
+        () => this.log.write('Success'),
+        (error: unknown) => this.log.write(error),
+      );
+      void logged.then(async (kept) => {
+        if (kept) return;
+        await shown;
+        await this.dialog.show(READING_NOT_SAVED);
+      });
+    };
+    this.storage.saveCondition(this.care.condition).then(told, (error: unknown) => {
+      this.log.write(error);
+      told();
+    });
   }
 
-  scheduleSingle(readings: ConditionSettings, diagnosis: boolean): void {
-    this.storage.appendRecords([this.care.entry(readings, diagnosis, Date.now())]);
+  scheduleSingle(readings: ConditionSettings, diagnosis: boolean): Promise<boolean> {
+    return this.storage.appendRecords([this.care.entry(readings, diagnosis, Date.now())]);
   }
 
   saveData(): void {
@@ -182,6 +195,7 @@ export abstract class ConditionPage {
         (error: unknown) => {
           this.log.write(error);
           void this.plans.unmark(this.care);
+          void this.dialog.show(PLAN_NOT_SAVED);
         },
       );
   }
@@ -204,7 +218,7 @@ export abstract class ConditionPage {
   }
 
   schedulePill(time: number, name: string): void {
-    this.storage.appendRecords([{ time, type: this.care.doseType, name }]);
+    void this.storage.appendRecords([{ time, type: this.care.doseType, name }]);
   }
 
   expandItem(item: EducationItem): void {

@@ -94,7 +94,7 @@ export class DosePlans {
       const pending = await pendingReminders(this.scheduler);
       const firstId = await this.reserve(plan, pending);
       const steps = planSteps(plan, firstId, care, this.data.records(), pending, Date.now());
-      await this.carryOut(care, plan, steps, (dose) => this.storage.appendRecords([dose]));
+      await this.carryOut(care, plan, steps, (dose) => void this.storage.appendRecords([dose]));
     }
   }
 

@@ -177,14 +177,20 @@ export class AppStore {
     return this.sync(condition);
   }
 
-  /** Appends to the log and starts its write. */
-  appendRecords(entries: readonly RecordEntry[]): void {
+  /**
+   * Appends to the log and starts its write; resolves false when that write failed, which is
+   * then retried until it lands.
+   */
+  appendRecords(entries: readonly RecordEntry[]): Promise<boolean> {
     this.keepOnDevice();
     this.data.records.update((records) => {
       records.push(...entries);
       return records;
     });
-    this.saveRecords();
+    return this.sync('records').then(
+      () => true,
+      () => false,
+    );
   }
 
   /** Starts the write of the whole log; a failure is retried until it lands. */

@@ -88,7 +88,7 @@ export class BackupService {
 
   /** Starts every write the restore needs; the result settles with the settings' writes. */
   private apply(restore: Restore): Promise<unknown> {
-    if (restore.added.length) this.storage.appendRecords(restore.added);
+    if (restore.added.length) void this.storage.appendRecords(restore.added);
     if (!sameDoseBook(restore.doses, this.data.doses())) {
       this.data.doses.set(restore.doses);
       this.storage.saveDoses();

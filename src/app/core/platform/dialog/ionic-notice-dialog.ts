@@ -12,6 +12,7 @@ export class IonicNoticeDialog implements NoticeDialog {
   async show(message: string): Promise<void> {
     const alert = await this.alerts.create({ header: 'Alerta', message, buttons: ['Aceptar'] });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
   async ask({ header, message, accept, refuse }: Question): Promise<boolean> {

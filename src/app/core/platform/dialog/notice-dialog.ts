@@ -12,6 +12,7 @@ export interface Question {
 
 /** A modal "Alerta" with one message line and the single button "Aceptar". */
 export interface NoticeDialog {
+  /** Resolves once the person has closed it. */
   show(message: string): Promise<void>;
   /** Resolves true only when the person chose `accept`. */
   ask(question: Question): Promise<boolean>;
