@@ -198,6 +198,18 @@ describe('AppStore keeps unreadable values', () => {
     expect(store.values.get(aside)).toEqual([5, null, 'x']);
   });
 
+  it('sets a form stored as a list aside once, not at every start', async () => {
+    const store = new FakeStore({ hypertension: ['Losartán', 12] });
+    for (let start = 0; start < 3; start++) {
+      openTab(store).appStore.load();
+      await settle();
+    }
+    expect(asideKeys(store, 'hypertension').map((key) => store.values.get(key))).toEqual([
+      ['Losartán', 12],
+    ]);
+    expect(store.values.get('hypertension')).toEqual({});
+  });
+
   it('never overwrites an earlier copy set aside', async () => {
     const store = new FakeStore({ records: [dose(1), 'x'] });
     const first = openTab(store);

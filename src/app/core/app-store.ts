@@ -393,7 +393,8 @@ export class AppStore {
     for (const resolve of this.whenKnown.get(key) ?? []) resolve();
     this.whenKnown.delete(key);
     // The forms' records are written by the user's own taps; a held twin still has to be folded in.
-    if ((rule.shared && (cleaned || !rule.same(merged, stored))) || this.unsavedHeld.has(key)) {
+    // A value set aside is written over at once, so the next start does not copy it aside again.
+    if (cleaned || (rule.shared && !rule.same(merged, stored)) || this.unsavedHeld.has(key)) {
       this.sync(key).catch(() => undefined);
     }
     return true;
