@@ -184,7 +184,8 @@ export class AppStore {
   appendRecords(entries: readonly RecordEntry[]): Promise<boolean> {
     this.keepOnDevice();
     this.data.records.update((records) => {
-      records.push(...entries);
+      // One by one: spread into a call, a restore of some 130,000 entries overflows the stack.
+      for (const entry of entries) records.push(entry);
       return records;
     });
     return this.sync('records').then(

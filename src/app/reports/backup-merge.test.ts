@@ -37,7 +37,7 @@ describe('mergeBackup', () => {
   it.each<[string, RecordEntry[], unknown, RecordEntry[]]>([
     ['everything into an empty log', [], [pill(1), pressure(2, 120)], [pill(1), pressure(2, 120)]],
     ['only what the device lacks', [pill(1), pill(2)], [pill(2), pill(3), pill(1)], [pill(3)]],
-    ['an entry twice when the backup logged it twice', [], [pill(1), pill(1)], [pill(1), pill(1)]],
+    ['an entry once however often the backup lists it', [], [pill(1), pill(1), pill(1)], [pill(1)]],
     [
       'the same time with another value',
       [pressure(2, 120)],

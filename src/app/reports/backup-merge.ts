@@ -2,6 +2,7 @@ import { CONDITIONS, Condition, ConditionSettings, DoseEntry, RecordEntry } from
 import type { StoreKey } from '../core/app-store';
 import {
   mergeLastId,
+  entryIdentity,
   mergeRecords,
   parseLastId,
   parseRecords,
@@ -43,7 +44,7 @@ export function mergeBackup(
     if (Object.keys(device[condition]).length === 0 && restored && Object.keys(restored).length)
       settings[condition] = restored;
   }
-  const fileRecords = parseRecords(file.records).value ?? [];
+  const fileRecords = distinct(parseRecords(file.records).value ?? []);
   const added = mergeRecords(device.records, fileRecords).slice(device.records.length);
   const fileBook = parseFileBook(file.doses);
   // The device's answer wins a tie: it is the one the person last saw.
@@ -76,6 +77,17 @@ export function mergeBackup(
     answered,
     arm: [...arm.values()],
   };
+}
+
+/** A copy that lists one entry several times, edited or joined by hand, adds it once. */
+function distinct(entries: readonly RecordEntry[]): RecordEntry[] {
+  const seen = new Set<string>();
+  return entries.filter((entry) => {
+    const name = entryIdentity(entry);
+    if (seen.has(name)) return false;
+    seen.add(name);
+    return true;
+  });
 }
 
 /** The store's rule keeps only books it stored, whose `since` is a time; a backup's may be Infinity. */

@@ -126,6 +126,16 @@ describe('BackupService', () => {
     expect(store.values.get('records')).toEqual(log);
   });
 
+  it('restores its own copy of 130,000 entries', async () => {
+    const years = Array.from({ length: 130_000 }, (_, index) => pill(NOW - index * HOUR));
+    const text = await backupOf({ records: years, 'records.revision': 'r1' });
+    const store = new FakeStore();
+    const { share, backups } = openDevice(store);
+    share.toPick.push({ name: 'copia.json', text });
+    expect(await backups.restore()).toMatchObject({ added: 130_000 });
+    expect(store.values.get('records')).toHaveLength(130_000);
+  });
+
   it.each<[string, (text: string) => string, string]>([
     ['damaged', (text) => text.replace('"systolic":150', '"systolic":160'), 'damaged'],
     ['not a backup', () => '{"records": []}', 'not-a-backup'],

@@ -42,8 +42,11 @@ export function chartMarks(
     top: box.y + 18,
     bottom: box.y + box.height - 14,
   };
+  // Folded, not spread into a call: years of readings would overflow the stack.
   const values = series.points.map(([, value]) => value);
-  const { low, high, ticks } = valueScale(Math.min(...values), Math.max(...values));
+  const least = values.reduce((a, b) => Math.min(a, b), Infinity);
+  const most = values.reduce((a, b) => Math.max(a, b), -Infinity);
+  const { low, high, ticks } = valueScale(least, most);
   const yOf = (value: number) =>
     plot.bottom - ((value - low) / (high - low)) * (plot.bottom - plot.top);
   const length = span.to - span.from;
