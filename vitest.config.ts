@@ -4,5 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     server: { deps: { inline: ['@ionic/angular', '@ionic/core', 'ionicons'] } },
+    // A report's PDF or a copy of years of entries takes a second alone, and several times that
+    // while every file runs at once on a busy machine; the limit only catches a test that hangs.
+    testTimeout: 20_000,
   },
 });

@@ -55,6 +55,13 @@ describe('reportContent', () => {
       false,
     ],
     [
+      'a level no meter shows',
+      level('colesterol', 1, 1e21, 'ldl'),
+      '1e+21 mg/dL (LDL)',
+      'Fuera de rango: no se usa en el gráfico',
+      null,
+    ],
+    [
       'a level that is no number',
       level('diabetes', 1, 'alto', 'ayuna'),
       'alto mg/dL (ayuna)',
@@ -69,10 +76,11 @@ describe('reportContent', () => {
     },
   );
 
-  it('charts each kind of reading on its own series and leaves out values that are no number', () => {
+  it('charts each kind of reading on its own series and leaves out values that are no number or none a meter shows', () => {
     const [section] = content([
       level('colesterol', 3, 130, 'ldl'),
       level('colesterol', 2, 'x', 'ldl'),
+      level('colesterol', 4, 1e308, 'ldl'),
       level('colesterol', 1, 210, 'total'),
     ]).sections;
     expect(

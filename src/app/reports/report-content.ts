@@ -1,9 +1,21 @@
-import { Condition, ConditionSettings, DoseEntry, RecordEntry } from '../core/app-data';
+import {
+  Condition,
+  ConditionSettings,
+  DoseEntry,
+  MeasurementEntry,
+  RecordEntry,
+} from '../core/app-data';
 import { displayDate, displayDay } from '../core/display-date';
 import { DoseBook, doseKey } from '../doses/dose-book';
 import { adherence, isDoseEntry } from '../doses/dose-status';
 import { CONDITION_SERIES, SeriesKey } from './bands';
-import { decimalText, isMeasurement, readingNumber, readingVerdict } from './report-readings';
+import {
+  decimalText,
+  isMeasurement,
+  isPlausible,
+  readingNumber,
+  readingVerdict,
+} from './report-readings';
 
 /** How far back a report looks: a number of days, or the whole log. */
 export type ReportPeriod = 30 | 90 | 'all';
@@ -92,7 +104,9 @@ export function reportContent({
   const label = REPORT_PERIODS.find((choice) => choice.period === period)!.label;
   const sections: ReportSection[] = [];
   for (const { condition, title, dose } of SECTIONS) {
-    const readings = inPeriod.filter((entry) => entry.type === condition && isMeasurement(entry));
+    const readings = inPeriod.filter(
+      (entry): entry is MeasurementEntry => entry.type === condition && isMeasurement(entry),
+    );
     const doses = inPeriod.filter(
       (entry): entry is DoseEntry => entry.type === dose && isDoseEntry(entry),
     );
@@ -105,7 +119,7 @@ export function reportContent({
     sections.push({
       title,
       readings: readings.map(readingRow),
-      series: chartSeries(condition, readings),
+      series: chartSeries(condition, readings.filter(isPlausible)),
       medication,
     });
   }
@@ -118,9 +132,12 @@ export function reportContent({
   };
 }
 
-function readingRow(entry: RecordEntry): ReadingRow {
+/** Listed, but said to be left out of the charts, so the doctor sees what the person typed. */
+export const OUT_OF_RANGE = 'Fuera de rango: no se usa en el gráfico';
+
+function readingRow(entry: MeasurementEntry): ReadingRow {
   const reading = entry as unknown as Record<string, unknown>;
-  const verdict = isMeasurement(entry) ? readingVerdict(entry) : undefined;
+  const verdict = readingVerdict(entry);
   const values =
     entry.type === 'hypertension'
       ? `${decimalText(reading['systolic'])} / ${decimalText(reading['dyastolic'])} mmHg`
@@ -128,9 +145,15 @@ function readingRow(entry: RecordEntry): ReadingRow {
   return {
     date: displayDate(entry.time),
     values,
-    verdict: verdict?.message ?? '',
+    verdict: verdict?.message ?? (readsAsNumbers(entry) ? OUT_OF_RANGE : ''),
     favourable: verdict ? verdict.diagnosis : null,
   };
+}
+
+/** Out of range rather than no number at all: what the person typed was a number. */
+function readsAsNumbers(entry: MeasurementEntry): boolean {
+  const values = entry.type === 'hypertension' ? [entry.systolic, entry.dyastolic] : [entry.level];
+  return values.every((value) => Number.isFinite(readingNumber(value)));
 }
 
 function chartSeries(condition: Condition, readings: readonly RecordEntry[]): ChartSeries[] {

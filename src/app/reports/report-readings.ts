@@ -1,4 +1,5 @@
 import { readDecimal } from '../care/decimal';
+import { checkColesterol, checkGlucose, checkPressure } from '../care/reading-limits';
 import { classifyColesterol, classifyGlucose, classifyPressure, Verdict } from '../care/verdicts';
 import { MeasurementEntry, RecordEntry } from '../core/app-data';
 
@@ -22,8 +23,12 @@ export function decimalText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The verdict the condition screen gave for these values; none when a value is no number. */
+/**
+ * The verdict the condition screen gives for these values; none when a value is no number or none
+ * a home meter could show.
+ */
 export function readingVerdict(entry: MeasurementEntry): Verdict | undefined {
+  if (!isPlausible(entry)) return undefined;
   if (entry.type === 'hypertension') {
     const systolic = readingNumber(entry.systolic);
     const diastolic = readingNumber(entry.dyastolic);
@@ -37,4 +42,18 @@ export function readingVerdict(entry: MeasurementEntry): Verdict | undefined {
   return entry.type === 'diabetes'
     ? classifyGlucose(level, moment)
     : classifyColesterol(level, moment);
+}
+
+/**
+ * Whether a stored reading is one a home meter could show. An older copy of the app, or a restored
+ * file, may hold 1200 or 1e308, which no figure or chart can take in.
+ */
+export function isPlausible(entry: MeasurementEntry): boolean {
+  const check =
+    entry.type === 'hypertension'
+      ? checkPressure({ systolicPressure: entry.systolic, dyastolicPressure: entry.dyastolic })
+      : entry.type === 'diabetes'
+        ? checkGlucose({ level: entry.level, moment: entry.moment })
+        : checkColesterol({ level: entry.level, moment: entry.moment });
+  return check.outcome !== 'refused';
 }
