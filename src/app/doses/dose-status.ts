@@ -22,8 +22,9 @@ export const ASK_AFTER_MS = 30 * 60_000;
 /** The home card offers "Tomada" for a dose up to this late. */
 export const MARK_FROM_HOME_MS = 2 * HOUR;
 
+/** The log comes back from storage as written: an entry may lack its type. */
 export const isDoseEntry = (entry: RecordEntry): entry is DoseEntry =>
-  entry.type.endsWith('_pill') && Number.isFinite(entry.time);
+  typeof entry.type === 'string' && entry.type.endsWith('_pill') && Number.isFinite(entry.time);
 
 export function doseState(entry: DoseEntry, book: DoseBook, now: number): DoseState {
   const answer = book.answers[doseKey(entry.type, entry.time)];

@@ -58,11 +58,17 @@ export class ReportMaker {
     });
   }
 
-  shareCsv(): Promise<boolean> {
+  shareCsv(includeFuture: boolean): Promise<boolean> {
     return this.handOver(CSV_FAILED, async () => {
-      await this.store.loaded('records');
-      const data = recordsCsv(this.data.records());
-      return { name: csvFileName(new Date()), type: 'text/csv', data };
+      // Doses exported before their answers are read would all read "sin confirmar".
+      await Promise.all([this.store.loaded('records'), this.store.loaded('doses')]);
+      const now = Date.now();
+      const data = recordsCsv(this.data.records(), {
+        book: this.data.doses(),
+        now,
+        includeFuture,
+      });
+      return { name: csvFileName(new Date(now)), type: 'text/csv', data };
     });
   }
 
