@@ -1,6 +1,9 @@
 import { Locator, Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { seed } from './faults';
 import {
+  answeredDoses,
+  askLaterAbout,
   back,
   CardTitle,
   enter,
@@ -174,6 +177,22 @@ for (const scheme of SCHEMES) {
     ).toHaveCount(0);
     await expectAccessible(app, 'history');
     expect(problems).toEqual([]);
+  });
+
+  test(`dose rows in green, amber and red pass the accessibility check (${scheme})`, async ({
+    app,
+  }) => {
+    await app.emulateMedia({ colorScheme: scheme });
+    await seed(app, answeredDoses());
+    await enter(app);
+    await askLaterAbout(app, ['Metformina']);
+    await app.getByRole('button', { name: 'Historial' }).click();
+    const history = visiblePage(app, 'app-history-page');
+    await history.getByRole('tab', { name: 'Diabetes' }).click();
+    for (const colour of ['green', 'amber', 'red']) {
+      await expect(history.locator(`.row.${colour}`).first()).toBeVisible();
+    }
+    await expectAccessible(app, 'dose history');
   });
 }
 
