@@ -28,7 +28,7 @@ export const CSV_HEADER = [
  * none: the app's own figures leave it out, and an empty cell says so rather than "sin confirmar",
  * which would count it as missed.
  */
-const DOSE_STATUSES: Readonly<Record<DoseState, string>> = {
+const STATUS_CELLS: Readonly<Record<DoseState, string>> = {
   taken: 'tomada',
   skipped: 'omitida',
   snoozed: 'pospuesta',
@@ -83,7 +83,7 @@ export function csvCells(
     decimalText(fields['level']),
     text(fields['moment']),
     isMeasurement(entry) ? (readingVerdict(entry)?.message ?? '') : '',
-    isDoseEntry(entry) ? DOSE_STATUSES[doseState(entry, book, now)] : '',
+    isDoseEntry(entry) ? STATUS_CELLS[doseState(entry, book, now)] : '',
   ];
 }
 
