@@ -129,6 +129,35 @@ export function pendingReminders(page: Page): Promise<PendingReminder[]> {
 
 export const HOUR = 3_600_000;
 
+/**
+ * A stored log and its answers: Metformina every eight hours, from before answers were kept to
+ * after now, one of each state in time order: due before answers, taken, taken the next morning,
+ * skipped, put off, never answered, still to come, taken out by a new plan. Two are asked about at
+ * start: the one put off long ago and the one never answered.
+ */
+export function answeredDoses() {
+  const at = (hours: number) => START.getTime() + hours * HOUR;
+  const doses: [number, { status: string; at: number; snoozes?: number }?][] = [
+    [at(-50)],
+    [at(-40), { status: 'taken', at: at(-40) + 300_000 }],
+    [at(-32), { status: 'taken', at: at(-24) }],
+    [at(-24), { status: 'skipped', at: at(-23) }],
+    [at(-16), { status: 'snoozed', at: at(-16) + 600_000, snoozes: 1 }],
+    [at(-8)],
+    [at(8)],
+    [at(16), { status: 'replaced', at: at(-1) }],
+  ];
+  return {
+    records: doses.map(([time]) => ({ time, type: 'diabetes_pill', name: 'Metformina' })),
+    doses: {
+      since: at(-48),
+      answers: Object.fromEntries(
+        doses.flatMap(([time, answer]) => (answer ? [[`diabetes_pill@${time}`, answer]] : [])),
+      ),
+    },
+  };
+}
+
 /** Fills and saves a condition's reminder form on the visible screen. */
 export async function savePlan(
   page: Page,

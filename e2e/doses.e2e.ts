@@ -1,5 +1,8 @@
 import { Page } from '@playwright/test';
+import { seed } from './faults';
 import {
+  answeredDoses,
+  askLaterAbout,
   back,
   enter,
   expect,
@@ -56,6 +59,7 @@ test('a due dose answered Tomada in the notice shows taken in the history', asyn
 
   const history = await openHistory(app, 'Diabetes');
   await expect(history.locator('.row .status').first()).toHaveText(/^Tomada a las 3:3\dPM$/);
+  await expect(history.locator('.row').first()).toHaveClass(/\bgreen\b/);
   await expect(history.locator('.adherence')).toContainText('tomó 1 de 1 dosis');
 });
 
@@ -98,7 +102,15 @@ test('doses due while the app was closed are asked about at the next start, and 
   await app.getByRole('button', { name: 'Historial' }).click();
   const history = visiblePage(app, 'app-history-page');
   await history.getByRole('tab', { name: 'Diabetes' }).click();
-  await expect(history.locator('.row .status')).toHaveText([/^Tomada a las 12:3\dAM$/, 'Omitida']);
+  // Taken the day after it was due, which the line says; the third dose is still to come.
+  await expect(history.locator('.row .status')).toHaveText([
+    /^Tomada el 06\/03\/2019 a las 12:3\dAM$/,
+    'Omitida',
+  ]);
+  const rows = history.locator('.row');
+  await expect(rows.nth(0)).toHaveClass(/\bgreen\b/);
+  await expect(rows.nth(1)).toHaveClass(/\bamber\b/);
+  await expect(rows.nth(2)).not.toHaveClass(/green|amber|red/);
 });
 
 test('doses of two conditions due in the same minute come as one notice whose Tomada answers both', async ({
@@ -185,4 +197,33 @@ test('a dose marked taken on its card while its notice shows takes the notice aw
   await expect.poll(() => statuses(app)).toEqual(['taken']);
   await app.clock.fastForward('15:00');
   await expect(notice(app)).toHaveCount(0);
+});
+
+test('the history colours each dose by what became of it and says it beside the colour', async ({
+  app,
+}) => {
+  await seed(app, answeredDoses());
+  await enter(app);
+  await askLaterAbout(app, ['Metformina']);
+  await app.getByRole('button', { name: 'Historial' }).click();
+  const history = visiblePage(app, 'app-history-page');
+  await history.getByRole('tab', { name: 'Diabetes' }).click();
+  const rows = history.locator('.row');
+  await expect(rows).toHaveCount(8);
+  const shown = await rows.evaluateAll((elements) =>
+    elements.map((row) => [
+      ['green', 'amber', 'red'].filter((colour) => row.classList.contains(colour)).join(),
+      row.querySelector('.status')?.textContent?.trim() ?? '',
+    ]),
+  );
+  expect(shown).toEqual([
+    ['green', 'Ya pasó su hora'],
+    ['green', 'Tomada a las 3:35PM'],
+    ['green', 'Tomada el 04/03/2019 a las 7:30AM'],
+    ['amber', 'Omitida'],
+    ['amber', 'Pospuesta'],
+    ['red', 'Sin confirmar'],
+    ['', ''],
+    ['', 'Reemplazada por un plan nuevo'],
+  ]);
 });

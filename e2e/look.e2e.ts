@@ -1,6 +1,9 @@
 import { Locator, Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { seed } from './faults';
 import {
+  answeredDoses,
+  askLaterAbout,
   back,
   CardTitle,
   enter,
@@ -175,6 +178,22 @@ for (const scheme of SCHEMES) {
     await expectAccessible(app, 'history');
     expect(problems).toEqual([]);
   });
+
+  test(`dose rows in green, amber and red pass the accessibility check (${scheme})`, async ({
+    app,
+  }) => {
+    await app.emulateMedia({ colorScheme: scheme });
+    await seed(app, answeredDoses());
+    await enter(app);
+    await askLaterAbout(app, ['Metformina']);
+    await app.getByRole('button', { name: 'Historial' }).click();
+    const history = visiblePage(app, 'app-history-page');
+    await history.getByRole('tab', { name: 'Diabetes' }).click();
+    for (const colour of ['green', 'amber', 'red']) {
+      await expect(history.locator(`.row.${colour}`).first()).toBeVisible();
+    }
+    await expectAccessible(app, 'dose history');
+  });
 }
 
 test('after a first visit the app opens and works with no network', async ({
@@ -284,6 +303,44 @@ for (const size of [100, 200]) {
     });
   }
 }
+
+test('at 200 % text on a 320 px phone, every dose row shows its date and status whole', async ({
+  app,
+}) => {
+  await app.setViewportSize({ width: 320, height: 700 });
+  await app.addInitScript(() => {
+    document.addEventListener(
+      'DOMContentLoaded',
+      () => (document.documentElement.style.fontSize = '200%'),
+    );
+  });
+  await seed(app, answeredDoses());
+  await enter(app);
+  await askLaterAbout(app, ['Metformina']);
+  await app.getByRole('button', { name: 'Historial' }).click();
+  const history = visiblePage(app, 'app-history-page');
+  await history.getByRole('tab', { name: 'Diabetes' }).click();
+  const list = history.locator('.rows');
+  const cut = new Set<string>();
+  // Row by row, since only the rows near the view are drawn.
+  for (let row = 0; row < 8; row++) {
+    await list.evaluate((element, row) => {
+      const height = (element.querySelector('.row') as HTMLElement).offsetHeight;
+      element.scrollTop = row * height;
+    }, row);
+    await expect(history.locator(`.row[aria-posinset="${row + 1}"]`)).toBeVisible();
+    await settled(app);
+    const overflowing = await history
+      .locator('.row')
+      .evaluateAll((rows) =>
+        rows
+          .filter((row) => row.scrollHeight > row.clientHeight + 1)
+          .map((row) => row.textContent?.replace(/\s+/g, ' ').trim() ?? ''),
+      );
+    for (const text of overflowing) cut.add(text);
+  }
+  expect([...cut]).toEqual([]);
+});
 
 test('an empty reading field shows its placeholder; a typed one shows its unit beside it', async ({
   app,

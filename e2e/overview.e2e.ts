@@ -81,10 +81,13 @@ test('the history lists doses and measurements in time order, coloured', async (
   const history = visiblePage(app, 'app-history-page');
   const rows = history.locator('.row');
   await expect(rows).toHaveCount(2);
-  await expect(rows.nth(0)).toHaveText(/Dosis de Losartán\s*05\/03\/2019 a las 7:30PM/);
-  await expect(rows.nth(0)).toHaveClass(/green/);
-  await expect(rows.nth(1)).toHaveText(/Dosis de Losartán\s*06\/03\/2019 a las 7:30AM/);
-  await expect(rows.nth(1)).not.toHaveClass(/green|red/);
+  // The first dose passed with no answer: missed, in red and in words.
+  await expect(rows.nth(0)).toHaveText(
+    /Dosis de Losartán\s*05\/03\/2019 a las 7:30PM\s*Sin confirmar/,
+  );
+  await expect(rows.nth(0)).toHaveClass(/\bred\b/);
+  await expect(rows.nth(1)).toHaveText(/Dosis de Losartán\s*06\/03\/2019 a las 7:30AM$/);
+  await expect(rows.nth(1)).not.toHaveClass(/green|amber|red/);
 
   await history.getByRole('tab', { name: 'Diabetes' }).click();
   await expect(rows).toHaveCount(0);

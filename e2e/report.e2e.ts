@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { PDFDocument } from 'pdf-lib';
 import { Download, Page } from '@playwright/test';
-import { enter, expect, expectAlert, START, test } from './app';
+import { answeredDoses, askLaterAbout, enter, expect, expectAlert, START, test } from './app';
 import { seed } from './faults';
 
 const DAY = 86_400_000;
@@ -51,19 +51,59 @@ test('"Exportar CSV" downloads every entry for a Spanish spreadsheet', async ({ 
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.subarray(3).toString('utf8').split('\r\n');
   expect(lines[0]).toBe(
-    'fecha;fecha y hora;tipo;medicamento;sistólica;diastólica;nivel;momento;veredicto',
+    'fecha;fecha y hora;tipo;medicamento;sistólica;diastólica;nivel;momento;veredicto;estado',
   );
   expect(lines).toHaveLength(1 + 122 + 1);
   // Entries of one time keep the log's order.
   expect(lines.slice(-4)).toEqual([
-    '2019-03-04T07:30:00-05:00;04/03/2019 a las 7:30AM;Presión arterial;;118;76;;;Su presión está dentro de los números normales.',
-    `2019-03-04T07:30:00-05:00;04/03/2019 a las 7:30AM;Dosis de hipertensión;"'=Losartán; 50 mg";;;;;`,
-    '2019-03-04T08:30:00-05:00;04/03/2019 a las 8:30AM;Presión arterial;;145,5;92;;;Cuidado, usted está presentando un cuadro de Hipertensión grado 1.',
+    '2019-03-04T07:30:00-05:00;04/03/2019 a las 7:30AM;Presión arterial;;118;76;;;Su presión está dentro de los números normales.;',
+    // A dose from before answers were kept claims no status.
+    `2019-03-04T07:30:00-05:00;04/03/2019 a las 7:30AM;Dosis de hipertensión;"'=Losartán; 50 mg";;;;;;`,
+    '2019-03-04T08:30:00-05:00;04/03/2019 a las 8:30AM;Presión arterial;;145,5;92;;;Cuidado, usted está presentando un cuadro de Hipertensión grado 1.;',
     '',
   ]);
   expect(lines).toContain(
-    '2019-03-03T07:30:00-05:00;03/03/2019 a las 7:30AM;Glucosa;;;;95;ayuna;Felicidades, continúe cuidándose.',
+    '2019-03-03T07:30:00-05:00;03/03/2019 a las 7:30AM;Glucosa;;;;95;ayuna;Felicidades, continúe cuidándose.;',
   );
+});
+
+test('each dose of the CSV says what became of it, and the doses to come only when asked for', async ({
+  app,
+}) => {
+  await seed(app, answeredDoses());
+  await enter(app);
+  await askLaterAbout(app, ['Metformina']);
+  await app.locator('app-home-page').getByRole('button', { name: 'Historial' }).click();
+  const exported = async () => {
+    const [download] = await Promise.all([
+      app.waitForEvent('download'),
+      app.getByRole('button', { name: 'Exportar CSV' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('salud-diaria-registros-2019-03-05.csv');
+    const lines = (await bytesOf(download)).subarray(3).toString('utf8').split('\r\n');
+    return lines.slice(1, -1).map((line) => {
+      const cells = line.split(';');
+      return `${cells[1]} ${cells.at(-1)}`;
+    });
+  };
+  const past = [
+    '03/03/2019 a las 5:30AM ',
+    '03/03/2019 a las 3:30PM tomada',
+    '03/03/2019 a las 11:30PM tomada',
+    '04/03/2019 a las 7:30AM omitida',
+    '04/03/2019 a las 3:30PM pospuesta',
+    '04/03/2019 a las 11:30PM sin confirmar',
+  ];
+  expect(await exported()).toEqual(past);
+
+  const future = app.getByRole('checkbox', { name: 'Incluir dosis futuras' });
+  await expect(future).not.toBeChecked();
+  await future.check();
+  expect(await exported()).toEqual([
+    ...past,
+    '05/03/2019 a las 3:30PM pendiente',
+    '05/03/2019 a las 11:30PM reemplazada',
+  ]);
 });
 
 // A month is the pressure's two charts and 60 rows over three pages, then a page for the glucose;

@@ -40,22 +40,39 @@ describe('doseState', () => {
     ['a passed dose with no answer', NOW - MIN, undefined, 'unconfirmed'],
     ['a dose due this very moment', NOW, undefined, 'unconfirmed'],
     ['a dose still to come', NOW + MIN, undefined, 'none'],
-    ['a dose from before answers were asked', SINCE - MIN, undefined, 'none'],
-  ])('%s', (_, time, answer, state) => {
+    ['a dose from before answers were asked', SINCE - MIN, undefined, 'unasked'],
+    ['a dose due now with no answers asked yet', NOW, undefined, 'none', NOW + MIN],
+    [
+      'an answer to a dose from before answers were asked',
+      SINCE - MIN,
+      { status: 'taken', at: SINCE } as const,
+      'taken',
+    ],
+  ])('%s', (_, time, answer, state, since = SINCE) => {
     const answers = answer ? answered(time, answer) : {};
-    expect(doseState(dose(time), book(answers), NOW)).toBe(state);
+    expect(doseState(dose(time), book(answers, since), NOW)).toBe(state);
   });
 });
 
 describe('statusLine', () => {
+  const due = new Date(2027, 0, 3, 15, 30).getTime();
+  const at = (day: number, hours: number, minutes: number) =>
+    new Date(2027, 0, day, hours, minutes).getTime();
   it.each([
-    ['taken', { status: 'taken', at: new Date(2019, 2, 5, 8, 5).getTime() }, 'Tomada a las 8:05AM'],
-    ['skipped', undefined, 'Omitida'],
-    ['snoozed', undefined, 'Pospuesta'],
+    ['taken', { status: 'taken', at: at(3, 15, 42) }, 'Tomada a las 3:42PM'],
+    ['taken', { status: 'taken', at: at(3, 23, 59) }, 'Tomada a las 11:59PM'],
+    ['taken', { status: 'taken', at: at(4, 9, 1) }, 'Tomada el 04/01/2027 a las 9:01AM'],
+    ['taken', { status: 'taken', at: at(4, 0, 0) }, 'Tomada el 04/01/2027 a las 12:00AM'],
+    // Marked ahead, the evening before.
+    ['taken', { status: 'taken', at: at(2, 22, 0) }, 'Tomada el 02/01/2027 a las 10:00PM'],
+    ['skipped', { status: 'skipped', at: at(4, 9, 1) }, 'Omitida'],
+    ['snoozed', { status: 'snoozed', at: at(3, 15, 40) }, 'Pospuesta'],
+    ['replaced', { status: 'replaced', at: at(1, 8, 0) }, 'Reemplazada por un plan nuevo'],
     ['unconfirmed', undefined, 'Sin confirmar'],
+    ['unasked', undefined, 'Ya pasó su hora'],
     ['none', undefined, ''],
-  ] as const)('%s', (state, answer, line) => {
-    expect(statusLine(state, answer)).toBe(line);
+  ] as const)('%s, answered %o, reads %j', (state, answer, line) => {
+    expect(statusLine(state, answer, due)).toBe(line);
   });
 });
 

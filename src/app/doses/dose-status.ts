@@ -1,5 +1,5 @@
 import { DoseEntry, RecordEntry } from '../core/app-data';
-import { displayClock } from '../core/display-date';
+import { displayClock, displayDate, displayDay } from '../core/display-date';
 import { DoseAnswer, DoseBook, doseKey } from './dose-book';
 
 /** How a dose shows: its answer, or what its time says when it has none. */
@@ -8,9 +8,11 @@ export type DoseState =
   | 'skipped'
   | 'snoozed'
   | 'replaced'
-  /** Its time passed with no answer. */
+  /** Its time came with no answer. */
   | 'unconfirmed'
-  /** Still to come, or due before the app asked for answers: nothing to say. */
+  /** Due before the app asked for answers, and past: only its time is known to have passed. */
+  | 'unasked'
+  /** Still to come, or due before the app asked for answers this very moment: nothing to say. */
   | 'none';
 
 const HOUR = 3_600_000;
@@ -20,21 +22,29 @@ export const ASK_AFTER_MS = 30 * 60_000;
 /** The home card offers "Tomada" for a dose up to this late. */
 export const MARK_FROM_HOME_MS = 2 * HOUR;
 
+/** The log comes back from storage as written: an entry may lack its type. */
 export const isDoseEntry = (entry: RecordEntry): entry is DoseEntry =>
-  entry.type.endsWith('_pill') && Number.isFinite(entry.time);
+  typeof entry.type === 'string' && entry.type.endsWith('_pill') && Number.isFinite(entry.time);
 
 export function doseState(entry: DoseEntry, book: DoseBook, now: number): DoseState {
   const answer = book.answers[doseKey(entry.type, entry.time)];
   if (answer) return answer.status;
-  if (entry.time > now || entry.time < book.since) return 'none';
+  if (entry.time < book.since) return entry.time < now ? 'unasked' : 'none';
+  if (entry.time > now) return 'none';
   return 'unconfirmed';
 }
 
-/** The status line of a history row; empty for a dose with nothing to say. */
-export function statusLine(state: DoseState, answer: DoseAnswer | undefined): string {
+/**
+ * The status line of a history row; empty for a dose with nothing to say. A dose taken on another
+ * day than it was due says the day too: "a las 9:01AM" under a dose of 3:30PM the day before read
+ * as taken before it was due.
+ */
+export function statusLine(state: DoseState, answer: DoseAnswer | undefined, due: number): string {
   switch (state) {
     case 'taken':
-      return `Tomada a las ${displayClock(answer?.at)}`;
+      return displayDay(answer?.at) === displayDay(due)
+        ? `Tomada a las ${displayClock(answer?.at)}`
+        : `Tomada el ${displayDate(answer?.at)}`;
     case 'skipped':
       return 'Omitida';
     case 'snoozed':
@@ -43,6 +53,8 @@ export function statusLine(state: DoseState, answer: DoseAnswer | undefined): st
       return 'Reemplazada por un plan nuevo';
     case 'unconfirmed':
       return 'Sin confirmar';
+    case 'unasked':
+      return 'Ya pasó su hora';
     case 'none':
       return '';
   }

@@ -1,10 +1,17 @@
 import { RecordEntry } from '../core/app-data';
+import { DoseAnswer, DoseBook, emptyDoseBook } from '../doses/dose-book';
 import { csvCells, csvField, recordsCsv } from './csv';
 import { csvFileName, isoLocal, reportFileName } from './report-files';
 
+const MIN = 60_000;
 const T = new Date(2019, 2, 5, 7, 30).getTime();
 const SHOWN = '05/03/2019 a las 7:30AM';
 const entry = (fields: object) => ({ time: T, ...fields }) as RecordEntry;
+/** Answers kept since a day before T; the file is made an hour after it. */
+const SINCE = T - 24 * 60 * MIN;
+const NOW = T + 60 * MIN;
+const book = (answers: Record<string, DoseAnswer> = {}): DoseBook => ({ since: SINCE, answers });
+const PAST = { book: book(), now: NOW };
 
 describe('csvCells', () => {
   it.each<[string, object, string[]]>([
@@ -52,21 +59,54 @@ describe('csvCells', () => {
     [
       'a dose',
       { type: 'colesterol_pill', name: 'Atorvastatina' },
-      ['Dosis de colesterol', 'Atorvastatina', '', '', '', '', ''],
+      ['Dosis de colesterol', 'Atorvastatina', '', '', '', '', '', 'sin confirmar'],
     ],
     [
       'an entry of a kind the app never wrote',
       { type: 'peso', level: 70 },
-      ['peso', '', '', '', '70', '', ''],
+      ['peso', '', '', '', '70', '', '', ''],
     ],
+    ['an entry with no type', { level: 70 }, ['', '', '', '', '70', '', '', '']],
   ])('%s', (_, fields, cells) => {
-    expect(csvCells(entry(fields))).toEqual([isoLocal(T), SHOWN, ...cells]);
+    const measured = cells.length === 7 ? [...cells, ''] : cells;
+    expect(csvCells(entry(fields), PAST)).toEqual([isoLocal(T), SHOWN, ...measured]);
   });
 
   it('leaves both dates empty for a damaged time', () => {
     expect(
-      csvCells({ time: 'ayer', type: 'hypertension_pill', name: 'X' } as never).slice(0, 2),
+      csvCells({ time: 'ayer', type: 'hypertension_pill', name: 'X' } as never, PAST).slice(0, 2),
     ).toEqual(['', '']);
+  });
+
+  const answer = (status: DoseAnswer['status'], at = T + 5 * MIN): DoseAnswer => ({ status, at });
+  it.each<[string, number, DoseAnswer | undefined, string]>([
+    ['taken', T, answer('taken'), 'tomada'],
+    ['taken the next day', T, answer('taken', T + 25 * 60 * MIN), 'tomada'],
+    ['skipped', T, answer('skipped'), 'omitida'],
+    ['put off', T, answer('snoozed'), 'pospuesta'],
+    ['left unanswered after its time', T, undefined, 'sin confirmar'],
+    ['due this very moment', NOW, undefined, 'sin confirmar'],
+    ['taken off by a new plan', NOW + MIN, answer('replaced', T), 'reemplazada'],
+    ['still to come', NOW + MIN, undefined, 'pendiente'],
+    // Counted in none of the app's figures, so it claims no status either.
+    ['due before answers were kept', SINCE - MIN, undefined, ''],
+    ['due before answers were kept, yet answered', SINCE - MIN, answer('taken'), 'tomada'],
+  ])('a dose %s has the status %j', (_, time, given, status) => {
+    const answers = given ? { [`diabetes_pill@${time}`]: given } : {};
+    const cells = csvCells({ time, type: 'diabetes_pill', name: 'Metformina' } as RecordEntry, {
+      book: book(answers),
+      now: NOW,
+    });
+    expect(cells.at(-1)).toBe(status);
+  });
+
+  it("reads the answer of the dose's own condition", () => {
+    const answers = { [`diabetes_pill@${T}`]: answer('taken') };
+    const cells = csvCells(entry({ type: 'colesterol_pill', name: 'Atorvastatina' }), {
+      book: book(answers),
+      now: NOW,
+    });
+    expect(cells.at(-1)).toBe('sin confirmar');
   });
 });
 
@@ -90,19 +130,82 @@ describe('csvField', () => {
 
 describe('recordsCsv', () => {
   it('is marked UTF-8, ends lines with CRLF and lists every entry oldest first', () => {
-    const csv = recordsCsv([
-      entry({ time: T + 60_000, type: 'hypertension_pill', name: 'Enalapril; 10 mg' }),
-      entry({ type: 'diabetes', diagnosis: true, level: 95, moment: 'ayuna' }),
-    ]);
+    const csv = recordsCsv(
+      [
+        entry({ time: T + MIN, type: 'hypertension_pill', name: 'Enalapril; 10 mg' }),
+        entry({ type: 'diabetes', diagnosis: true, level: 95, moment: 'ayuna' }),
+      ],
+      { ...PAST, includeFuture: false },
+    );
     expect(csv.startsWith('\uFEFF')).toBe(true);
     expect(csv.endsWith('\r\n')).toBe(true);
     const lines = csv.slice(1).split('\r\n');
     expect(lines).toEqual([
-      'fecha;fecha y hora;tipo;medicamento;sistólica;diastólica;nivel;momento;veredicto',
-      `${isoLocal(T)};${SHOWN};Glucosa;;;;95;ayuna;Felicidades, continúe cuidándose.`,
-      `${isoLocal(T + 60_000)};05/03/2019 a las 7:31AM;Dosis de hipertensión;"Enalapril; 10 mg";;;;;`,
+      'fecha;fecha y hora;tipo;medicamento;sistólica;diastólica;nivel;momento;veredicto;estado',
+      `${isoLocal(T)};${SHOWN};Glucosa;;;;95;ayuna;Felicidades, continúe cuidándose.;`,
+      `${isoLocal(T + MIN)};05/03/2019 a las 7:31AM;Dosis de hipertensión;"Enalapril; 10 mg";;;;;;sin confirmar`,
       '',
     ]);
+  });
+
+  const LOG = [
+    entry({ time: NOW + 8 * 60 * MIN, type: 'diabetes_pill', name: 'Metformina' }),
+    entry({ time: NOW - 30 * MIN, type: 'diabetes_pill', name: 'Metformina' }),
+    entry({ time: NOW, type: 'diabetes_pill', name: 'Metformina' }),
+    entry({ time: NOW + MIN, type: 'diabetes_pill', name: 'Metformina' }),
+    // A reading is never to come, even when the clock was set back after it.
+    entry({ time: NOW + 2 * MIN, type: 'diabetes', diagnosis: true, level: 95, moment: 'ayuna' }),
+  ];
+  const statuses = (csv: string) =>
+    csv
+      .slice(1)
+      .split('\r\n')
+      .slice(1, -1)
+      .map((line) => [line.split(';')[0], line.split(';').at(-1)]);
+
+  it.each([
+    [
+      false,
+      [
+        [isoLocal(NOW - 30 * MIN), 'sin confirmar'],
+        [isoLocal(NOW), 'sin confirmar'],
+        [isoLocal(NOW + 2 * MIN), ''],
+      ],
+    ],
+    [
+      true,
+      [
+        [isoLocal(NOW - 30 * MIN), 'sin confirmar'],
+        [isoLocal(NOW), 'sin confirmar'],
+        [isoLocal(NOW + MIN), 'pendiente'],
+        [isoLocal(NOW + 2 * MIN), ''],
+        [isoLocal(NOW + 8 * 60 * MIN), 'pendiente'],
+      ],
+    ],
+  ])('with future doses included: %s', (includeFuture, rows) => {
+    expect(statuses(recordsCsv(LOG, { ...PAST, includeFuture }))).toEqual(rows);
+  });
+
+  it('leaves out a dose to come that a new plan took out, unless future doses are asked for', () => {
+    const time = NOW + 60 * MIN;
+    const log = [entry({ time, type: 'hypertension_pill', name: 'Losartán' })];
+    const context = {
+      book: book({ [`hypertension_pill@${time}`]: { status: 'replaced', at: T } }),
+      now: NOW,
+    };
+    expect(statuses(recordsCsv(log, { ...context, includeFuture: false }))).toEqual([]);
+    expect(statuses(recordsCsv(log, { ...context, includeFuture: true }))).toEqual([
+      [isoLocal(time), 'reemplazada'],
+    ]);
+  });
+
+  it('gives a store from before answers were kept empty statuses, as before', () => {
+    const csv = recordsCsv([entry({ type: 'hypertension_pill', name: 'Losartán' })], {
+      book: emptyDoseBook(),
+      now: NOW,
+      includeFuture: false,
+    });
+    expect(statuses(csv)).toEqual([[isoLocal(T), '']]);
   });
 });
 

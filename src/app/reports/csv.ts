@@ -1,11 +1,14 @@
 import { RecordEntry } from '../core/app-data';
 import { displayDate } from '../core/display-date';
+import { DoseBook } from '../doses/dose-book';
+import { DoseState, doseState, isDoseEntry } from '../doses/dose-status';
 import { decimalText, isMeasurement, readingVerdict } from './report-readings';
 import { isoLocal } from './report-files';
 
 /**
  * "fecha" is the ISO time, which a spreadsheet sorts and reads without guessing the day order;
- * "fecha y hora" is the same time as the app shows it.
+ * "fecha y hora" is the same time as the app shows it. "estado" came last, so a sheet built on the
+ * earlier columns still finds each where it was.
  */
 export const CSV_HEADER = [
   'fecha',
@@ -17,7 +20,31 @@ export const CSV_HEADER = [
   'nivel',
   'momento',
   'veredicto',
+  'estado',
 ] as const;
+
+/**
+ * What became of a dose, in the words of the history. A dose due before answers were kept has
+ * none: the app's own figures leave it out, and an empty cell says so rather than "sin confirmar",
+ * which would count it as missed.
+ */
+const STATUS_CELLS: Readonly<Record<DoseState, string>> = {
+  taken: 'tomada',
+  skipped: 'omitida',
+  snoozed: 'pospuesta',
+  unconfirmed: 'sin confirmar',
+  replaced: 'reemplazada',
+  none: 'pendiente',
+  unasked: '',
+};
+
+/** What the file is made of besides the log: the answers, and the moment that parts past from future. */
+export interface CsvContext {
+  book: DoseBook;
+  now: number;
+  /** Doses still to come are left out unless asked for: the file is about what happened. */
+  includeFuture: boolean;
+}
 
 const TYPE_NAMES: Readonly<Record<string, string>> = {
   hypertension_pill: 'Dosis de hipertensión',
@@ -39,7 +66,10 @@ export function csvField(text: string): string {
 }
 
 /** The cells of one entry, in the order of `CSV_HEADER`, before quoting. */
-export function csvCells(entry: RecordEntry): string[] {
+export function csvCells(
+  entry: RecordEntry,
+  { book, now }: Omit<CsvContext, 'includeFuture'>,
+): string[] {
   const fields = entry as unknown as Record<string, unknown>;
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const type = String(fields['type'] ?? '');
@@ -53,17 +83,21 @@ export function csvCells(entry: RecordEntry): string[] {
     decimalText(fields['level']),
     text(fields['moment']),
     isMeasurement(entry) ? (readingVerdict(entry)?.message ?? '') : '',
+    isDoseEntry(entry) ? STATUS_CELLS[doseState(entry, book, now)] : '',
   ];
 }
 
 /**
  * Every entry of the log, oldest first, as the Spanish versions of spreadsheet programs open it
  * with a double click: UTF-8 marked by its byte order mark, ";" between cells (the comma is the
- * decimal mark) and CRLF line ends.
+ * decimal mark) and CRLF line ends. Doses still to come only when asked for.
  */
-export function recordsCsv(records: readonly RecordEntry[]): string {
+export function recordsCsv(records: readonly RecordEntry[], context: CsvContext): string {
   const lines = [CSV_HEADER.join(';')];
-  const ordered = [...records].sort((a, b) => (Number(a.time) || 0) - (Number(b.time) || 0));
-  for (const entry of ordered) lines.push(csvCells(entry).map(csvField).join(';'));
+  const shown = context.includeFuture
+    ? [...records]
+    : records.filter((entry) => !(isDoseEntry(entry) && entry.time > context.now));
+  const ordered = shown.sort((a, b) => (Number(a.time) || 0) - (Number(b.time) || 0));
+  for (const entry of ordered) lines.push(csvCells(entry, context).map(csvField).join(';'));
   return '\uFEFF' + lines.join('\r\n') + '\r\n';
 }

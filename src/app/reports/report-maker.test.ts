@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
 import { AppData, RecordEntry } from '../core/app-data';
-import { AppStore } from '../core/app-store';
+import { AppStore, StoreKey, UnreadableError } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { FakeDevLog } from '../core/platform/dev-log/fake-dev-log';
 import { FakeNoticeDialog } from '../core/platform/dialog/fake-notice-dialog';
@@ -31,8 +31,19 @@ function setUp(
   const files = new FakeFileShare();
   const dialog = new FakeNoticeDialog();
   const log = new FakeDevLog();
-  let land!: () => void;
-  const read = new Promise<void>((resolve) => (land = resolve));
+  const reads = new Map<string, { read: Promise<void>; land: () => void }>();
+  const reading = (key: string) => {
+    let found = reads.get(key);
+    if (!found) {
+      let land!: () => void;
+      const read = new Promise<void>((resolve) => (land = resolve));
+      reads.set(key, (found = { read, land }));
+    }
+    return found;
+  };
+  const KEYS = ['records', 'removals', 'doses', 'hypertension', 'diabetes', 'colesterol'];
+  /** Keys whose read failed: asked for, they refuse at once, as the store does. */
+  const unreadable = new Set<string>();
   TestBed.configureTestingModule({
     providers: [
       { provide: FILE_SHARE, useValue: files },
@@ -40,7 +51,10 @@ function setUp(
       { provide: DEV_LOG, useValue: log },
       {
         provide: AppStore,
-        useValue: { loaded: (): Promise<void> => read } satisfies Pick<AppStore, 'loaded'>,
+        useValue: {
+          readable: (key: StoreKey): Promise<void> =>
+            unreadable.has(key) ? Promise.reject(new UnreadableError(key)) : reading(key).read,
+        } satisfies Pick<AppStore, 'readable'>,
       },
       { provide: ReportFontFiles, useValue: { load: fonts } },
     ],
@@ -51,7 +65,9 @@ function setUp(
     files,
     dialog,
     log,
-    land,
+    unreadable,
+    /** Lands the reads of the keys named, or of every key. */
+    land: (...keys: string[]) => (keys.length ? keys : KEYS).forEach((key) => reading(key).land()),
   };
 }
 
@@ -59,20 +75,36 @@ describe('ReportMaker', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: NOW }));
   afterEach(() => vi.useRealTimers());
 
-  it('exports the log once it is read, not the part known before', async () => {
-    const { maker, data, files, land } = setUp();
-    const done = maker.shareCsv();
-    await Promise.resolve();
-    expect(files.shared).toEqual([]);
-    data.records.set([READING]);
-    land();
-    expect(await done).toBe(true);
-    const [file] = files.shared;
-    expect([file.name, file.type]).toEqual(['salud-diaria-registros-2019-03-05.csv', 'text/csv']);
-    expect(String(file.data)).toMatch(
-      /^\uFEFFfecha;.*\r\n.*;Presión arterial;;118;76;;;Su presión/s,
-    );
-  });
+  it.each([
+    [false, ['tomada']],
+    [true, ['tomada', 'pendiente']],
+  ])(
+    'exports the log and the answers once both are read, future doses %s',
+    async (includeFuture, statuses) => {
+      const { maker, data, files, land } = setUp();
+      const done = maker.shareCsv(includeFuture);
+      land('records');
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(files.shared).toEqual([]);
+      const dose = (time: number) =>
+        ({ time, type: 'hypertension_pill', name: 'Losartán' }) as RecordEntry;
+      const taken = NOW.getTime() - 7_200_000;
+      data.records.set([READING, dose(taken), dose(NOW.getTime() + 60_000)]);
+      data.doses.set({
+        since: 0,
+        answers: { [`hypertension_pill@${taken}`]: { status: 'taken', at: taken } },
+      });
+      land();
+      expect(await done).toBe(true);
+      const [file] = files.shared;
+      expect([file.name, file.type]).toEqual(['salud-diaria-registros-2019-03-05.csv', 'text/csv']);
+      const lines = String(file.data).split('\r\n');
+      expect(lines[2]).toMatch(/;Presión arterial;;118;76;;;Su presión.*;$/);
+      expect(
+        lines.filter((line) => line.includes('Losartán')).map((line) => line.split(';').at(-1)),
+      ).toEqual(statuses);
+    },
+  );
 
   it('hands over the report of the period as a PDF named by the day', async () => {
     const { maker, data, files, land } = setUp();
@@ -105,7 +137,7 @@ describe('ReportMaker', () => {
     [
       'the CSV',
       'the file cannot be handed over',
-      (maker: ReportMaker) => maker.shareCsv(),
+      (maker: ReportMaker) => maker.shareCsv(false),
       CSV_FAILED,
       false,
     ],
@@ -124,4 +156,15 @@ describe('ReportMaker', () => {
       expect(files.shared).toEqual([]);
     },
   );
+
+  it.each([
+    ['the report', (maker: ReportMaker) => maker.shareReport(90)],
+    ['the CSV', (maker: ReportMaker) => maker.shareCsv(false)],
+  ])('says at once that %s cannot be made while the log cannot be read', async (_, make) => {
+    const { maker, files, dialog, unreadable } = setUp();
+    unreadable.add('records');
+    expect(await make(maker)).toBe(false);
+    expect(dialog.shown).toEqual(['Sus registros no se pueden leer ahora.']);
+    expect(files.shared).toEqual([]);
+  });
 });

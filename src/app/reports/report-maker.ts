@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AppData } from '../core/app-data';
-import { AppStore } from '../core/app-store';
+import { AppStore, UnreadableError } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { NOTICE_DIALOG } from '../core/platform/dialog/notice-dialog';
 import { FILE_SHARE, SharedFile } from '../core/platform/share/file-share';
@@ -9,6 +9,7 @@ import { ReportPeriod, reportContent } from './report-content';
 import { csvFileName, reportFileName } from './report-files';
 import { ReportFontFiles } from './report-fonts';
 import { pdfLibraries, writeReportPdf } from './report-pdf';
+import { UNREADABLE } from './unreadable';
 
 export const REPORT_FAILED = 'No se pudo crear el informe. Inténtelo de nuevo.';
 export const CSV_FAILED = 'No se pudo exportar el archivo CSV. Inténtelo de nuevo.';
@@ -38,7 +39,7 @@ export class ReportMaker {
       // A report made before the log and the plans are read would leave them out unsaid.
       await Promise.all(
         (['records', 'removals', 'doses', 'hypertension', 'diabetes', 'colesterol'] as const).map(
-          (key) => this.store.loaded(key),
+          (key) => this.store.readable(key),
         ),
       );
       const now = Date.now();
@@ -58,11 +59,19 @@ export class ReportMaker {
     });
   }
 
-  shareCsv(): Promise<boolean> {
+  shareCsv(includeFuture: boolean): Promise<boolean> {
     return this.handOver(CSV_FAILED, async () => {
-      await Promise.all([this.store.loaded('records'), this.store.loaded('removals')]);
-      const data = recordsCsv(this.data.keptRecords());
-      return { name: csvFileName(new Date()), type: 'text/csv', data };
+      // Doses exported before their answers are read would all read "sin confirmar".
+      await Promise.all(
+        (['records', 'removals', 'doses'] as const).map((key) => this.store.readable(key)),
+      );
+      const now = Date.now();
+      const data = recordsCsv(this.data.keptRecords(), {
+        book: this.data.doses(),
+        now,
+        includeFuture,
+      });
+      return { name: csvFileName(new Date(now)), type: 'text/csv', data };
     });
   }
 
@@ -72,7 +81,7 @@ export class ReportMaker {
       return true;
     } catch (error) {
       this.log.write(error);
-      await this.dialog.show(failure);
+      await this.dialog.show(error instanceof UnreadableError ? UNREADABLE : failure);
       return false;
     }
   }

@@ -13,6 +13,14 @@ import { Modals } from '../../core/ionic-overlays';
   template: `
     <button type="button" (click)="openReport()">Compartir informe</button>
     <button type="button" [disabled]="exporting()" (click)="exportCsv()">Exportar CSV</button>
+    <label>
+      <input
+        type="checkbox"
+        [checked]="includeFuture()"
+        (change)="includeFuture.set($any($event.target).checked)"
+      />
+      Incluir dosis futuras
+    </label>
   `,
   styles: `
     :host {
@@ -49,6 +57,29 @@ import { Modals } from '../../core/ionic-overlays';
       outline: 3px solid #ffd400;
       outline-offset: 2px;
     }
+    /* Under both buttons, as the choice that goes with the spreadsheet. */
+    label {
+      flex: 1 1 100%;
+      display: flex;
+      align-items: center;
+      gap: 0.6rem;
+      min-height: 44px;
+      font: 500 1rem / 1.3 var(--ion-font-family);
+      color: var(--ion-color-primary-contrast);
+      cursor: pointer;
+    }
+    input {
+      flex: none;
+      width: 1.5rem;
+      height: 1.5rem;
+      margin: 0;
+      accent-color: var(--ion-color-primary-contrast);
+      cursor: pointer;
+    }
+    input:focus-visible {
+      outline: 3px solid var(--ion-color-primary-contrast);
+      outline-offset: 2px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -56,6 +87,8 @@ export class HistoryExportsComponent {
   private readonly maker = inject(ReportMaker);
   private readonly modals = inject(Modals);
   protected readonly exporting = signal(false);
+  /** Off at every opening: the spreadsheet is about what happened, unless asked for the plan ahead. */
+  protected readonly includeFuture = signal(false);
   /** A second tap while the sheet is still coming up would open a second one. */
   private opening = false;
 
@@ -77,7 +110,7 @@ export class HistoryExportsComponent {
 
   protected async exportCsv(): Promise<void> {
     this.exporting.set(true);
-    await this.maker.shareCsv();
+    await this.maker.shareCsv(this.includeFuture());
     this.exporting.set(false);
   }
 }

@@ -1,5 +1,6 @@
 import { RecordEntry } from '../../core/app-data';
-import { historyRows, Sickness, sortByTime } from './history-rows';
+import { DoseAnswer, emptyDoseBook } from '../../doses/dose-book';
+import { historyRows, RowColour, Sickness, sortByTime } from './history-rows';
 
 const at = (hours: number, minutes = 0) => new Date(2019, 2, 5, hours, minutes).getTime();
 const NOW = at(12);
@@ -62,11 +63,14 @@ describe('historyRows', () => {
       ],
     ],
   ])('lists the "%s" tab in log order with its colours', (sickness, rows) => {
-    const shown = historyRows(LOG, sickness, NOW).map(({ heading, text, colour }) => ({
-      heading,
-      text,
-      colour,
-    }));
+    // A store from before answers were kept: past doses green, as they always were.
+    const shown = historyRows(LOG, sickness, NOW, emptyDoseBook()).map(
+      ({ heading, text, colour }) => ({
+        heading,
+        text,
+        colour,
+      }),
+    );
     expect(shown).toEqual(rows);
   });
 
@@ -82,20 +86,66 @@ describe('historyRows', () => {
       { time, type: 'colesterol', diagnosis: true, moment: 'ldl', level: 90 },
       { time: at(9), type: 'hypertension', diagnosis: true, systolic: 120 },
     ] as unknown as RecordEntry[];
-    expect(historyRows(damaged, 'records', NOW).map((row) => row.text)).toEqual([
+    expect(historyRows(damaged, 'records', NOW, emptyDoseBook()).map((row) => row.text)).toEqual([
       'Sistólica: 130 Diastólica: 85',
       'Glucosa: 0 - AYUNA',
       'Colesterol LDL: 90',
       '05/03/2019 a las 9:00AM Sistólica: 120 Diastólica:',
     ]);
     const dose = [{ time, type: 'diabetes_pill', name: 'Insulina' }] as unknown as RecordEntry[];
-    expect(historyRows(dose, 'dia', NOW).map(({ heading, text }) => ({ heading, text }))).toEqual([
-      { heading: 'Dosis de Insulina', text: '' },
-    ]);
+    expect(
+      historyRows(dose, 'dia', NOW, emptyDoseBook()).map(({ heading, text }) => ({
+        heading,
+        text,
+      })),
+    ).toEqual([{ heading: 'Dosis de Insulina', text: '' }]);
   });
 
   it('shows nothing for an empty log', () => {
-    expect(historyRows([], 'records', NOW)).toEqual([]);
+    expect(historyRows([], 'records', NOW, emptyDoseBook())).toEqual([]);
+  });
+});
+
+describe('dose rows once answers are kept', () => {
+  const SINCE = at(6);
+  const answer = (status: DoseAnswer['status'], at: number): DoseAnswer => ({ status, at });
+
+  it.each<[string, number, DoseAnswer | undefined, RowColour, string]>([
+    ['taken', at(8), answer('taken', at(8, 4)), 'green', 'Tomada a las 8:04AM'],
+    ['skipped', at(8), answer('skipped', at(8, 40)), 'amber', 'Omitida'],
+    ['put off', at(11), answer('snoozed', at(11, 10)), 'amber', 'Pospuesta'],
+    ['missed', at(9), undefined, 'red', 'Sin confirmar'],
+    ['due this very moment', NOW, undefined, null, 'Sin confirmar'],
+    ['still to come', at(13), undefined, null, ''],
+    [
+      'taken off by a new plan',
+      at(14),
+      answer('replaced', at(10)),
+      null,
+      'Reemplazada por un plan nuevo',
+    ],
+    ['due before answers were kept', at(5), undefined, 'green', 'Ya pasó su hora'],
+    ['answered although due before answers', at(5), answer('skipped', at(7)), 'amber', 'Omitida'],
+  ])('a dose %s is %s and says %j', (_, time, given, colour, status) => {
+    const book = {
+      since: SINCE,
+      answers: given ? { [`hypertension_pill@${time}`]: given } : {},
+    };
+    const log = [{ time, type: 'hypertension_pill', name: 'Losartán' }] as RecordEntry[];
+    const [row] = historyRows(log, 'hyper', NOW, book);
+    expect([row.colour, row.status]).toEqual([colour, status]);
+  });
+
+  it("reads an answer by its dose's own type and time, not another condition's", () => {
+    const log = [
+      { time: at(8), type: 'hypertension_pill', name: 'Losartán' },
+      { time: at(8), type: 'diabetes_pill', name: 'Metformina' },
+    ] as RecordEntry[];
+    const book = { since: SINCE, answers: { ['diabetes_pill@' + at(8)]: answer('taken', at(8)) } };
+    expect(historyRows(log, 'hyper', NOW, book).map((row) => row.status)).toEqual([
+      'Sin confirmar',
+    ]);
+    expect(historyRows(log, 'dia', NOW, book).map((row) => row.colour)).toEqual(['green']);
   });
 });
 

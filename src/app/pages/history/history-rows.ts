@@ -1,15 +1,15 @@
 import { DoseEntry, RecordEntry } from '../../core/app-data';
 import { displayDate } from '../../core/display-date';
-import { DoseBook, doseKey } from '../../doses/dose-book';
-import { doseState, statusLine } from '../../doses/dose-status';
+import { DoseAnswer, DoseBook, doseKey } from '../../doses/dose-book';
+import { DoseState, doseState, statusLine } from '../../doses/dose-status';
 
 export type Sickness = 'hyper' | 'dia' | 'col' | 'records';
 
-export type RowColour = 'green' | 'red' | null;
+export type RowColour = 'green' | 'amber' | 'red' | null;
 
 /**
- * One row of a history list. Its text line, with the formatted date, is built the first time the row
- * is drawn: a list of thousands of doses opens without formatting rows nobody scrolls to.
+ * One row of a history list. Its text lines, with the formatted dates, are built the first time the
+ * row is drawn: a list of thousands of doses opens without formatting rows nobody scrolls to.
  */
 export class HistoryRow {
   private shown?: string;
@@ -19,26 +19,39 @@ export class HistoryRow {
     readonly heading: string,
     readonly colour: RowColour,
     private readonly entry: RecordEntry,
-    private readonly answers?: { book: DoseBook; now: number },
+    private readonly dose?: { state: DoseState; answer: DoseAnswer | undefined },
   ) {}
 
   get text(): string {
     return (this.shown ??= textLine(this.entry));
   }
 
-  /** What became of a dose; empty for a measurement, a dose still to come, or one from before answers. */
+  /** What became of a dose; empty for a measurement or a dose still to come. */
   get status(): string {
-    if (!this.answers) return '';
-    return (this.shownStatus ??= doseStatus(
-      this.entry as DoseEntry,
-      this.answers.book,
-      this.answers.now,
-    ));
+    if (!this.dose) return '';
+    return (this.shownStatus ??= statusLine(this.dose.state, this.dose.answer, this.entry.time));
   }
 }
 
-function doseStatus(entry: DoseEntry, book: DoseBook, now: number): string {
-  return statusLine(doseState(entry, book, now), book.answers[doseKey(entry.type, entry.time)]);
+/**
+ * A dose's colour says what became of it, and its status line says it in words. One put off is not
+ * taken yet, so it shares the caution of one skipped; one a new plan took out was never due. One
+ * due before answers began keeps the green that only ever said its time had passed.
+ */
+const DOSE_COLOURS: Readonly<Record<DoseState, RowColour>> = {
+  taken: 'green',
+  skipped: 'amber',
+  snoozed: 'amber',
+  unconfirmed: 'red',
+  unasked: 'green',
+  replaced: null,
+  none: null,
+};
+
+function doseColour(state: DoseState, time: number, now: number): RowColour {
+  // A dose due this very moment is not late yet.
+  if (state === 'unconfirmed' && !(now > time)) return null;
+  return DOSE_COLOURS[state];
 }
 
 export const DOSE_TYPES: Readonly<Record<Exclude<Sickness, 'records'>, DoseEntry['type']>> = {
@@ -72,7 +85,7 @@ export function historyRows(
   records: readonly RecordEntry[],
   sickness: Sickness,
   now: number,
-  book?: DoseBook,
+  book: DoseBook,
 ): HistoryRow[] {
   const rows: HistoryRow[] = [];
   if (sickness === 'records') {
@@ -84,13 +97,13 @@ export function historyRows(
     const type = DOSE_TYPES[sickness];
     for (const entry of records) {
       if (entry.type !== type || !('name' in entry)) continue;
+      const state = doseState(entry, book, now);
+      const answer = book.answers[doseKey(entry.type, entry.time)];
       rows.push(
-        new HistoryRow(
-          'Dosis de ' + entry.name,
-          now > entry.time ? 'green' : null,
-          entry,
-          book && { book, now },
-        ),
+        new HistoryRow('Dosis de ' + entry.name, doseColour(state, entry.time, now), entry, {
+          state,
+          answer,
+        }),
       );
     }
   }

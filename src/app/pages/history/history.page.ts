@@ -1,5 +1,6 @@
 import {
   afterNextRender,
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -44,7 +45,10 @@ export class HistoryPage {
   protected readonly sickness = signal<Sickness>('hyper');
   /** The time the rows are worked out for. */
   protected readonly now = signal(Date.now());
-  /** Rows are as tall as six lines of the user's text size, so large text wraps instead of clipping. */
+  /**
+   * Rows are as tall as six lines of the user's text size, so large text wraps instead of clipping,
+   * and taller once a drawn row needs more.
+   */
   protected readonly rowHeight = signal(96);
   private readonly document = inject(DOCUMENT);
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
@@ -109,6 +113,20 @@ export class HistoryPage {
     // Sorted before anything reads the rows, so they are worked out with the screen itself and
     // its first drawing already holds them.
     this.data.records.update(sortByTime);
+    // Large text on a narrow phone wraps a dose's date and its status line over two lines each:
+    // every row grows to the tallest drawn, so no status is cut off its colour. Read as the rows
+    // are laid out for drawing anyway; rows only ever grow, so this settles at once.
+    afterRenderEffect({
+      earlyRead: () => {
+        this.shownRows();
+        return this.tallestRow();
+      },
+      write: (tallest) => {
+        if (tallest() <= this.rowHeight()) return;
+        this.rowHeight.set(tallest());
+        this.showRows();
+      },
+    });
     // Heard outside the template, whose listeners redraw the screen on every event: a slow scroll
     // crosses a row edge only now and then, and only then is there anything to redraw.
     const destroyRef = inject(DestroyRef);
@@ -147,6 +165,15 @@ export class HistoryPage {
     this.scrollTop = scrollTop;
     if (height > 0) this.listHeight = height;
     this.showRows();
+  }
+
+  /** The height the tallest drawn row needs for all its lines, borders included. */
+  private tallestRow(): number {
+    let tallest = 0;
+    for (const row of this.list().nativeElement.querySelectorAll<HTMLElement>('.row')) {
+      tallest = Math.max(tallest, row.scrollHeight + row.offsetHeight - row.clientHeight);
+    }
+    return Math.ceil(tallest);
   }
 
   protected select(value: string): void {
