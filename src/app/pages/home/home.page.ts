@@ -76,6 +76,8 @@ export class HomePage {
   private readonly now = signal(Date.now());
   /** From the screen's coming in until it starts to go: only then do times and answers redraw it. */
   private readonly watching = signal(false);
+  /** From the screen's about-to-show notice until it starts to go: only then may it ask anything. */
+  private shown = false;
   private asking = false;
   private firstShowing = true;
   /** The answers the store started with, or the last ones heard; none before the store answered. */
@@ -139,6 +141,7 @@ export class HomePage {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     // The refresh and the time the screen started with stand for its first about-to-show ones: a
     // new time here would work out the doses to mark again in the frames that bring the screen in.
     if (this.firstShowing) {
@@ -154,6 +157,7 @@ export class HomePage {
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.watching.set(false);
   }
 
@@ -190,7 +194,9 @@ export class HomePage {
       if (!this.missed().length) return;
       // Most starts have nothing to ask, so the sheet's code comes only with a sheet to show.
       const { MissedDosesComponent } = await import('./missed-doses.component');
+      // A sheet over the screen the person has just opened would answer a question they left.
       const missed = this.missed();
+      if (!this.shown || !missed.length) return;
       const sheet = await this.modals.create({
         htmlAttributes: { 'aria-label': 'Dosis sin confirmar' },
         component: MissedDosesComponent,
