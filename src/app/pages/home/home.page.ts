@@ -194,7 +194,7 @@ export class HomePage {
       if (!this.missed().length) return;
       // Most starts have nothing to ask, so the sheet's code comes only with a sheet to show.
       const { MissedDosesComponent } = await import('./missed-doses.component');
-      // A sheet over the screen the person has just opened would answer a question they left.
+      // Meanwhile the person may have gone on to another screen, which a sheet would stand in front of.
       const missed = this.missed();
       if (!this.shown || !missed.length) return;
       const sheet = await this.modals.create({
