@@ -15,6 +15,8 @@ import {
   stored,
   test,
   visiblePage,
+  START,
+  HOUR,
 } from './app';
 
 test('the home screen shows the next dose of each planned condition and refreshes on return', async ({
@@ -108,6 +110,26 @@ test('the home screen left open keeps up as doses come due and are answered in t
   // Answered in its notice instead, it needs asking no more, and the sheet goes by itself.
   await answerDoseNotices(app, 'Tomada', 1);
   await expect(missedDosesSheet(app)).toHaveCount(0);
+  await expect(markTaken).toHaveCount(0);
+});
+
+test('a dose answered in another tab leaves the home card of this one', async ({ app }) => {
+  await enter(app);
+  await openCondition(app, 'HIPERTENSIÓN');
+  await savePlan(app, 'Losartán', '8 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(3);
+  await back(app);
+  await app.clock.fastForward('08:00:00');
+  const markTaken = visiblePage(app, 'app-home-page').locator('.mark-taken');
+  await expect(markTaken).toHaveText('Tomada (3:30PM)');
+
+  const other = await app.context().newPage();
+  await other.clock.install({ time: START.getTime() + 8 * HOUR + 60_000 });
+  await enter(other);
+  await visiblePage(other, 'app-home-page')
+    .getByRole('button', { name: 'Tomada (3:30PM): dosis de Losartán' })
+    .click();
+  await app.bringToFront();
   await expect(markTaken).toHaveCount(0);
 });
 
