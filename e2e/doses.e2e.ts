@@ -190,9 +190,8 @@ test('a dose marked taken on its card while its notice shows takes the notice aw
   await app.clock.fastForward('08:00:00');
   await expect(notice(app)).toContainText('Es momento de tomar su dosis de Losartán');
 
-  // The home screen left open offers the dose's Tomada within the minute.
-  await app.clock.runFor(60_000);
-  await app.getByRole('button', { name: /^Tomada: dosis de Losartán/ }).click();
+  // The home screen left open offers the dose's Tomada as it comes due.
+  await app.getByRole('button', { name: /^Tomada \(3:30PM\): dosis de Losartán$/ }).click();
   await expect(notice(app)).toHaveCount(0);
   await expect.poll(() => statuses(app)).toEqual(['taken']);
   await app.clock.fastForward('15:00');

@@ -6,13 +6,17 @@ import {
   doseNotices,
   enter,
   expect,
+  expectAccessible,
   expectAlert,
+  missedDosesSheet,
   nextDoseLine,
   openCondition,
   savePlan,
   stored,
   test,
   visiblePage,
+  START,
+  HOUR,
 } from './app';
 
 test('the home screen shows the next dose of each planned condition and refreshes on return', async ({
@@ -30,9 +34,9 @@ test('the home screen shows the next dose of each planned condition and refreshe
   await expect(nextDoseLine(app, 'HIPERTENSIÓN')).toHaveText('Próxima dosis:');
   await expect(nextDoseLine(app, 'COLESTEROL')).toHaveText('Próxima dosis:');
 
-  // Past the first dose the card keeps its old line until the screen is shown again.
+  // Past the first dose the card, left open, moves on to the next one.
   await app.clock.fastForward('09:00:00');
-  await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 3:30PM');
+  await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 11:30PM');
   // With no system notifications granted, a dose due shows in the app until answered.
   await answerDoseNotices(app, 'Tomada', 1);
   await app.getByRole('button', { name: 'Historial' }).click();
@@ -45,6 +49,11 @@ test('the home screen shows the next dose of each planned condition and refreshe
     'Es momento de tomar su dosis de Metformina',
   );
   await answerDoseNotices(app, 'Tomada', 2);
+  // The dose of 23:30 rang while the clock jumped past it: the screen left open asks about it.
+  const sheet = missedDosesSheet(app);
+  await expect(sheet.locator('li')).toHaveCount(1);
+  await sheet.getByRole('button', { name: 'Tomada' }).click();
+  await expect(sheet).toHaveCount(0);
   await visiblePage(app, 'app-home-page').getByRole('button', { name: 'Configuración' }).click();
   await back(app);
   await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis:');
@@ -52,6 +61,76 @@ test('the home screen shows the next dose of each planned condition and refreshe
   await app.reload();
   await enter(app);
   await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis:');
+});
+
+test('the home screen left open keeps up as doses come due and are answered in their notices', async ({
+  app,
+}) => {
+  await enter(app);
+  await openCondition(app, 'HIPERTENSIÓN');
+  await savePlan(app, 'Losartán', '8 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(3);
+  await back(app);
+  const home = visiblePage(app, 'app-home-page');
+  const markTaken = home.locator('.mark-taken');
+  await expect(nextDoseLine(app, 'HIPERTENSIÓN')).toHaveText(
+    'Próxima dosis: 05/03/2019 a las 3:30PM',
+  );
+  await expect(markTaken).toHaveCount(0);
+
+  // 15:30: the card moves on to the next dose, and its button says which dose it answers.
+  await app.clock.fastForward('08:00:00');
+  await expect(nextDoseLine(app, 'HIPERTENSIÓN')).toHaveText(
+    'Próxima dosis: 05/03/2019 a las 11:30PM',
+  );
+  await expect(markTaken).toHaveText('Tomada (3:30PM)');
+  await expect(
+    home.getByRole('button', { name: 'Tomada (3:30PM): dosis de Losartán', exact: true }),
+  ).toBeVisible();
+  await expectAccessible(app, 'home with a dose due');
+
+  // Answered in its notice, the dose leaves the card at once; hours on, the card still reads true.
+  await answerDoseNotices(app, 'Tomada', 1);
+  await expect(markTaken).toHaveCount(0);
+  await app.clock.fastForward('03:00:00');
+  await expect(nextDoseLine(app, 'HIPERTENSIÓN')).toHaveText(
+    'Próxima dosis: 05/03/2019 a las 11:30PM',
+  );
+  await expect(markTaken).toHaveCount(0);
+
+  // 23:30, left unanswered: half an hour on, the screen asks about it without being left.
+  await app.clock.fastForward('05:00:00');
+  await expect(nextDoseLine(app, 'HIPERTENSIÓN')).toHaveText(
+    'Próxima dosis: 06/03/2019 a las 7:30AM',
+  );
+  await expect(markTaken).toHaveText('Tomada (11:30PM)');
+  await expect(missedDosesSheet(app)).toHaveCount(0);
+  await app.clock.fastForward('31:00');
+  await expect(missedDosesSheet(app).locator('li h2')).toHaveText(['Dosis de Losartán']);
+  // Answered in its notice instead, it needs asking no more, and the sheet goes by itself.
+  await answerDoseNotices(app, 'Tomada', 1);
+  await expect(missedDosesSheet(app)).toHaveCount(0);
+  await expect(markTaken).toHaveCount(0);
+});
+
+test('a dose answered in another tab leaves the home card of this one', async ({ app }) => {
+  await enter(app);
+  await openCondition(app, 'HIPERTENSIÓN');
+  await savePlan(app, 'Losartán', '8 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(3);
+  await back(app);
+  await app.clock.fastForward('08:00:00');
+  const markTaken = visiblePage(app, 'app-home-page').locator('.mark-taken');
+  await expect(markTaken).toHaveText('Tomada (3:30PM)');
+
+  const other = await app.context().newPage();
+  await other.clock.install({ time: START.getTime() + 8 * HOUR + 60_000 });
+  await enter(other);
+  await visiblePage(other, 'app-home-page')
+    .getByRole('button', { name: 'Tomada (3:30PM): dosis de Losartán' })
+    .click();
+  await app.bringToFront();
+  await expect(markTaken).toHaveCount(0);
 });
 
 test('the history lists doses and measurements in time order, coloured', async ({ app }) => {
@@ -77,6 +156,8 @@ test('the history lists doses and measurements in time order, coloured', async (
   await back(app);
 
   await app.clock.fastForward('12:00:00');
+  // The first dose is over half an hour late: the home screen left open asks about it.
+  await askLaterAbout(app, ['Losartán']);
   await app.getByRole('button', { name: 'Historial' }).click();
   const history = visiblePage(app, 'app-history-page');
   const rows = history.locator('.row');

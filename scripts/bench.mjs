@@ -372,7 +372,7 @@ async function answering(browser, origin) {
     await throttle(CPU_SLOWDOWN);
     await openApp(page, origin);
     await enterHome(page);
-    const button = page.locator('app-home-page').getByRole('button', { name: /^Tomada: dosis de/ }).first();
+    const button = page.locator('app-home-page').getByRole('button', { name: /^Tomada \(.+\): dosis de/ }).first();
     await button.waitFor();
     await page.evaluate(() => window.__bench.quiet());
     const before = await page.evaluate(() => {

@@ -6,8 +6,8 @@ import {
   adherenceLine,
   doseState,
   dosesToMark,
-  missedDoses,
   statusLine,
+  unansweredDoses,
 } from './dose-status';
 
 const MIN = 60_000;
@@ -120,7 +120,7 @@ describe('adherence', () => {
   });
 });
 
-describe('missedDoses', () => {
+describe('unansweredDoses', () => {
   it('asks about doses over half an hour late with no answer, or put off long ago, oldest first', () => {
     const records: RecordEntry[] = [
       dose(NOW - 20 * MIN), // not late enough
@@ -138,11 +138,52 @@ describe('missedDoses', () => {
       ...answered(NOW - 4 * HOUR, { status: 'snoozed', at: NOW - 3 * HOUR, snoozes: 1 }),
       ...answered(NOW - 6 * HOUR, { status: 'snoozed', at: NOW - 5 * MIN, snoozes: 3 }),
     };
-    expect(missedDoses(records, book(answers), NOW)).toEqual([
+    expect(unansweredDoses(records, book(answers), NOW).missed).toEqual([
       dose(NOW - 5 * HOUR, 'diabetes_pill'),
       dose(NOW - 4 * HOUR),
       dose(NOW - 2 * HOUR),
     ]);
+  });
+
+  it.each([
+    ['no dose at all', [], {}, null],
+    ['a dose still to come: when it comes due', [NOW + HOUR, NOW + 3 * HOUR], {}, NOW + HOUR],
+    ['a dose due this very moment: when it is late enough to ask', [NOW], {}, NOW + 30 * MIN + 1],
+    [
+      'a dose asked about already: when it leaves its card',
+      [NOW - 90 * MIN],
+      {},
+      NOW + 30 * MIN + 1,
+    ],
+    ['a dose long late: nothing more', [NOW - 3 * HOUR], {}, null],
+    [
+      'an answered dose: nothing, the next one coming due decides',
+      [NOW - 10 * MIN, NOW + 5 * HOUR],
+      answered(NOW - 10 * MIN, { status: 'taken', at: NOW - 5 * MIN }),
+      NOW + 5 * HOUR,
+    ],
+    [
+      'a dose put off a moment ago: when the putting off grows old',
+      [NOW - 3 * HOUR],
+      answered(NOW - 3 * HOUR, { status: 'snoozed', at: NOW - 5 * MIN }),
+      NOW + 25 * MIN + 1,
+    ],
+    ['a dose from before answers were asked: nothing', [SINCE - HOUR], {}, null],
+  ])('changes next with %s', (_, times, answers, expected) => {
+    const records = times.map((time) => dose(time));
+    expect(unansweredDoses(records, book(answers), NOW).changesAt).toBe(expected);
+  });
+
+  it('comes due at the moment it says: the dose is offered then and not a millisecond before', () => {
+    const records = [dose(NOW + HOUR), dose(NOW - 100 * MIN, 'diabetes_pill')];
+    const { changesAt } = unansweredDoses(records, book(), NOW);
+    expect(changesAt).toBe(NOW + 20 * MIN + 1);
+    expect(dosesToMark(records, book(), changesAt! - 1).get('diabetes_pill')).toBeDefined();
+    expect(dosesToMark(records, book(), changesAt!).get('diabetes_pill')).toBeUndefined();
+    const due = unansweredDoses(records, book(), changesAt!).changesAt!;
+    expect(due).toBe(NOW + HOUR);
+    expect(dosesToMark(records, book(), due - 1).get('hypertension_pill')).toBeUndefined();
+    expect(dosesToMark(records, book(), due).get('hypertension_pill')?.time).toBe(NOW + HOUR);
   });
 });
 

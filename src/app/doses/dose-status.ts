@@ -98,25 +98,51 @@ export function adherenceLine(days: number, { taken, due }: Adherence): string {
   return `${period}tomó ${taken} de ${due} dosis (${Math.round((100 * taken) / due)} %)`;
 }
 
-/**
- * Doses to ask about: due more than half an hour ago, since the app asks for answers, and never
- * answered, or put off and left there. Each once, oldest first.
- */
-export function missedDoses(
+export interface UnansweredDoses {
+  /**
+   * Doses to ask about: due more than half an hour ago, since the app asks for answers, and never
+   * answered, or put off and left there. Each once, oldest first.
+   */
+  missed: DoseEntry[];
+  /**
+   * The first moment after `now` at which time alone changes what the home screen shows of the log:
+   * a dose comes due, leaves its card's two hours or becomes late enough to be asked about. Null
+   * when no dose is still to change.
+   */
+  changesAt: number | null;
+}
+
+/** The doses left unanswered at `now`, and when that next changes, in one pass over the log. */
+export function unansweredDoses(
   records: readonly RecordEntry[],
   book: DoseBook,
   now: number,
-): DoseEntry[] {
+): UnansweredDoses {
   const before = now - ASK_AFTER_MS;
   const missed = new Map<string, DoseEntry>();
+  let changesAt = Infinity;
+  const changeAt = (at: number) => {
+    if (at > now && at < changesAt) changesAt = at;
+  };
   for (const entry of records) {
-    if (!isDoseEntry(entry) || entry.time >= before || entry.time < book.since) continue;
+    if (!isDoseEntry(entry) || entry.time < book.since) continue;
+    if (entry.time > now) {
+      changeAt(entry.time);
+      continue;
+    }
     const key = doseKey(entry.type, entry.time);
     const answer = book.answers[key];
-    if (answer && !(answer.status === 'snoozed' && answer.at < before)) continue;
-    missed.set(key, entry);
+    if (answer && answer.status !== 'snoozed') continue;
+    // The first moment past each limit, as the limits themselves still count as within.
+    changeAt(entry.time + MARK_FROM_HOME_MS + 1);
+    const lateFrom = answer ? Math.max(answer.at, entry.time) : entry.time;
+    if (lateFrom < before) missed.set(key, entry);
+    else changeAt(lateFrom + ASK_AFTER_MS + 1);
   }
-  return [...missed.values()].sort((a, b) => a.time - b.time);
+  return {
+    missed: [...missed.values()].sort((a, b) => a.time - b.time),
+    changesAt: changesAt === Infinity ? null : changesAt,
+  };
 }
 
 /**

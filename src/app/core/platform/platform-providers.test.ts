@@ -19,6 +19,9 @@ import { WebStore } from './store/web-store';
 import { NativeVideoPlayer } from './video/native-video-player';
 import { VIDEO_PLAYER } from './video/video-player';
 import { WebVideoPlayer } from './video/web-video-player';
+import { APP_WAKE } from './wake/app-wake';
+import { NativeAppWake } from './wake/native-app-wake';
+import { WebAppWake } from './wake/web-app-wake';
 
 const PORTS = [
   [KEY_VALUE_STORE, NativeStore, WebStore],
@@ -27,6 +30,7 @@ const PORTS = [
   [NOTIFICATION_SCHEDULER, NativeNotificationScheduler, WebNotificationScheduler],
   [STATUS_BAR, NativeStatusBar, WebStatusBar],
   [SPLASH, NativeSplash, WebSplash],
+  [APP_WAKE, NativeAppWake, WebAppWake],
 ] as const;
 
 describe('platformProviders', () => {

@@ -30,6 +30,9 @@ import { WebStore } from './store/web-store';
 import { NativeVideoPlayer } from './video/native-video-player';
 import { VIDEO_PLAYER } from './video/video-player';
 import { WebVideoPlayer } from './video/web-video-player';
+import { APP_WAKE } from './wake/app-wake';
+import { NativeAppWake } from './wake/native-app-wake';
+import { WebAppWake } from './wake/web-app-wake';
 
 /** One adapter per facility: the phone's plugins in the Android and iOS apps, the browser's otherwise. */
 export function platformProviders(native: boolean): Provider[] {
@@ -62,6 +65,10 @@ export function platformProviders(native: boolean): Provider[] {
       useFactory: () => (native ? new NativeStatusBar() : new WebStatusBar(inject(DOCUMENT))),
     },
     { provide: SPLASH, useFactory: () => (native ? new NativeSplash() : new WebSplash()) },
+    {
+      provide: APP_WAKE,
+      useFactory: () => (native ? new NativeAppWake() : new WebAppWake(inject(DOCUMENT))),
+    },
     {
       provide: FILE_SHARE,
       useFactory: () =>

@@ -1,13 +1,15 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, effect, inject, signal, untracked } from '@angular/core';
 import { AppData, DoseEntry } from '../../core/app-data';
 import { AppStore } from '../../core/app-store';
 import { displayClock, displayDate } from '../../core/display-date';
 import { Navigation } from '../../core/navigation';
 import { DEV_LOG } from '../../core/platform/dev-log/dev-log';
 import { NOTIFICATION_SCHEDULER } from '../../core/platform/notifications/notification-scheduler';
+import { APP_WAKE } from '../../core/platform/wake/app-wake';
 import { ScreenName } from '../../core/screen-links';
 import { DoseAnswers } from '../../doses/dose-answers';
-import { dosesToMark, missedDoses } from '../../doses/dose-status';
+import { DoseBook } from '../../doses/dose-book';
+import { dosesToMark, unansweredDoses } from '../../doses/dose-status';
 import { HOME_PICTURES } from './home-pictures';
 import { NextDoses, NextKey } from './next-doses';
 import { Modals } from '../../core/ionic-overlays';
@@ -20,6 +22,9 @@ interface HomeCard {
   doseType: DoseEntry['type'];
   screen: ScreenName;
 }
+
+/** The longest wait a browser's timer keeps; a longer one would ring at once. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 const CARDS: readonly HomeCard[] = [
   {
@@ -63,42 +68,97 @@ export class HomePage {
   protected readonly header = HOME_PICTURES.header;
   protected readonly next = this.doses.next;
   protected readonly displayDate = displayDate;
-  /** What is due is looked at when the screen shows and every minute while it stays shown. */
-  private readonly now = signal<number | null>(null);
-  private clock: ReturnType<typeof setInterval> | undefined;
+  protected readonly displayClock = displayClock;
+  /**
+   * The time what is due is worked out at: taken when the screen shows, when the app comes back and
+   * at the moment the next dose changes, so a screen left open never shows a time gone by.
+   */
+  private readonly now = signal(Date.now());
+  /** From the screen's coming in until it starts to go: only then do times and answers redraw it. */
+  private readonly watching = signal(false);
+  /** From the screen's about-to-show notice until it starts to go: only then may it ask anything. */
+  private shown = false;
   private asking = false;
   private firstShowing = true;
+  /** The answers the store started with, or the last ones heard; none before the store answered. */
+  private answersHeard: DoseBook | undefined;
 
   /** Per dose type, the dose due now or lately that is not answered yet. */
-  protected readonly toMark = computed(() => {
+  protected readonly toMark = computed(() =>
+    dosesToMark(this.data.records(), this.data.doses(), this.now()),
+  );
+
+  /** Worked out only once the screen is in, or to ask about missed doses: it looks up every dose's answer. */
+  private readonly unanswered = computed(() =>
+    unansweredDoses(this.data.records(), this.data.doses(), this.now()),
+  );
+  private readonly missed = computed(() => this.unanswered().missed);
+
+  /** The next moment something on the screen is due to change: a dose of the log or a shown reminder. */
+  private readonly changesAt = computed(() => {
     const now = this.now();
-    if (now === null) return new Map<DoseEntry['type'], DoseEntry>();
-    return dosesToMark(this.data.records(), this.data.doses(), now);
+    let soonest = this.unanswered().changesAt ?? Infinity;
+    for (const shown of Object.values(this.next)) {
+      const at = shown();
+      if (at !== null && at > now && at < soonest) soonest = at;
+    }
+    return soonest === Infinity ? null : soonest;
   });
 
   constructor() {
     // Started with the screen, the first refresh is in before the screen is first drawn, so it is
     // drawn once with its doses instead of empty and then again.
     this.getNext();
-    this.now.set(Date.now());
+
+    // One timer, set for the moment the next change is due, rather than a look every so often.
+    effect((onCleanup) => {
+      if (!this.watching()) return;
+      const at = this.changesAt();
+      if (at === null) return;
+      const timer = setTimeout(
+        () => this.refresh(),
+        Math.min(Math.max(at - Date.now(), 0), LONGEST_TIMER_MS),
+      );
+      onCleanup(() => clearTimeout(timer));
+    });
+
+    // An answer given anywhere (a notice, the missed doses, another tab) can put a dose off to ring
+    // again, so the reminders are read anew; the answers the store starts with are no such answer.
+    void this.storage.loaded('doses').then(() => (this.answersHeard = this.data.doses()));
+    effect(() => {
+      const book = this.data.doses();
+      untracked(() => {
+        if (this.answersHeard === undefined || book === this.answersHeard) return;
+        this.answersHeard = book;
+        if (this.watching()) this.getNext();
+      });
+    });
+
+    const stopWaking = inject(APP_WAKE).onWake(() => {
+      if (this.watching()) this.refresh();
+    });
+    inject(DestroyRef).onDestroy(stopWaking);
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     // The refresh and the time the screen started with stand for its first about-to-show ones: a
     // new time here would work out the doses to mark again in the frames that bring the screen in.
     if (this.firstShowing) {
       this.firstShowing = false;
+      void this.askAboutMissed();
     } else {
-      this.getNext();
-      this.now.set(Date.now());
+      this.refresh();
     }
-    this.clock ??= setInterval(() => this.now.set(Date.now()), 60_000);
-    void this.askAboutMissed();
   }
 
-  ionViewDidLeave(): void {
-    clearInterval(this.clock);
-    this.clock = undefined;
+  ionViewDidEnter(): void {
+    this.watching.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.watching.set(false);
   }
 
   getNext(): void {
@@ -113,8 +173,16 @@ export class HomePage {
     this.answers.mark([dose], 'taken').catch((error: unknown) => this.log.write(error));
   }
 
+  /** Begins with the button's own words, so a spoken command naming them finds it. */
   protected markLabel(dose: DoseEntry): string {
-    return `Tomada: dosis de ${dose.name} de las ${displayClock(dose.time)}`;
+    return `Tomada (${displayClock(dose.time)}): dosis de ${dose.name}`;
+  }
+
+  /** Everything the screen shows, taken again at this moment. */
+  private refresh(): void {
+    this.now.set(Date.now());
+    this.getNext();
+    void this.askAboutMissed();
   }
 
   /** Once the log and the answers are known, the doses left unanswered are asked about. */
@@ -123,14 +191,17 @@ export class HomePage {
     this.asking = true;
     try {
       await Promise.all([this.storage.loaded('records'), this.storage.loaded('doses')]);
-      const missed = missedDoses(this.data.records(), this.data.doses(), Date.now());
-      if (!missed.length) return;
+      if (!this.missed().length) return;
       // Most starts have nothing to ask, so the sheet's code comes only with a sheet to show.
       const { MissedDosesComponent } = await import('./missed-doses.component');
+      // Meanwhile the person may have gone on to another screen, which a sheet would stand in front of.
+      const missed = this.missed();
+      if (!this.shown || !missed.length) return;
       const sheet = await this.modals.create({
         htmlAttributes: { 'aria-label': 'Dosis sin confirmar' },
         component: MissedDosesComponent,
-        componentProps: { doses: missed },
+        // The sheet follows the doses as they are answered elsewhere or fall late while it is open.
+        componentProps: { doses: this.missed },
         breakpoints: [0, 0.6, 1],
         initialBreakpoint: missed.length > 2 ? 1 : 0.6,
         // The list scrolls inside a part-open sheet, so "Más tarde" in its footer stays on screen.

@@ -1,10 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  effect,
   inject,
-  signal,
+  Signal,
 } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -35,7 +35,7 @@ const CONDITION_NAMES: Readonly<Record<DoseEntry['type'], string>> = {
     </ion-header>
     <ion-content class="ion-padding">
       <ul class="doses">
-        @for (dose of left(); track key(dose)) {
+        @for (dose of doses(); track key(dose)) {
           <li>
             <h2>Dosis de {{ dose.name }}</h2>
             <p>{{ conditionName(dose) }} · {{ displayDate(dose.time) }}</p>
@@ -95,32 +95,28 @@ export class MissedDosesComponent {
   constructor() {
     for (const define of [defineHeader, defineToolbar, defineContent, defineButton, defineFooter])
       define();
+    // Answered here or elsewhere (a notice, another tab), the last dose asked about closes the sheet.
+    effect(() => {
+      if (this.doses().length === 0) void this.modals.dismiss(undefined, 'answered');
+    });
   }
 
-  private readonly asked = signal<readonly DoseEntry[]>([]);
-  /** A setter, not a signal input: Ionic hands a sheet its props by plain assignment. */
-  set doses(doses: readonly DoseEntry[]) {
-    this.asked.set(doses);
-  }
+  /**
+   * The doses still to answer, as they stand: a plain property, as Ionic hands a sheet its props by
+   * assignment, before the sheet is first drawn.
+   */
+  doses!: Signal<readonly DoseEntry[]>;
   private readonly answers = inject(DoseAnswers);
   private readonly modals = inject(Modals);
-  private readonly answered = signal<ReadonlySet<string>>(new Set());
   protected readonly displayDate = displayDate;
   protected readonly key = (dose: DoseEntry) => doseKey(dose.type, dose.time);
-
-  protected readonly left = computed(() => {
-    const answered = this.answered();
-    return this.asked().filter((dose) => !answered.has(this.key(dose)));
-  });
 
   protected conditionName(dose: DoseEntry): string {
     return CONDITION_NAMES[dose.type];
   }
 
   protected answer(dose: DoseEntry, status: 'taken' | 'skipped'): void {
-    this.answered.update((keys) => new Set([...keys, this.key(dose)]));
     void this.answers.mark([dose], status);
-    if (this.left().length === 0) void this.modals.dismiss(undefined, 'answered');
   }
 
   protected later(): void {
