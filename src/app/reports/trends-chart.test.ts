@@ -31,13 +31,17 @@ describe('chartData', () => {
 });
 
 describe('valueRange', () => {
-  // Total is favourable below 200, HDL from 40 on.
+  // Total is favourable below 200, HDL from 40 on, systolic from 80 to 120.
   it.each<[string, SeriesKey, number, number, [number, number]]>([
     ['room around readings that cross the bands', 'total', 185, 240, [175, 250]],
     ['down into normal under high readings only', 'total', 215, 230, [190, 240]],
     ['up into normal over low readings only', 'hdl', 30, 35, [20, 50]],
     ['never below zero', 'ldl', 4, 20, [0, 30]],
-    ['whole numbers around decimals', 'total', 180.5, 190.2, [170, 201]],
+    ['whole numbers around decimals', 'total', 150.5, 170.2, [140, 181]],
+    // Grade 2 starts above 159, prehypertension above 120.
+    ['cut below a sliver of the band above', 'systolic', 128, 150, [110, 159]],
+    ['cut above a sliver of the band below', 'systolic', 88, 110, [80, 120]],
+    ['widened to a sliver too near a reading to cut', 'systolic', 20, 174, [10, 190]],
   ])('%s', (_, key, min, max, range) => {
     expect(valueRange(min, max, bandsOf(key))).toEqual(range);
   });

@@ -46,7 +46,9 @@ export function chartData(readings: readonly SeriesReading[]): uPlot.AlignedData
 
 /**
  * The value axis: the readings with room around them, reaching at least into the favourable band,
- * so a chart of high readings only still shows where normal ends.
+ * so a chart of high readings only still shows where normal ends. A band that would show as a
+ * sliver at either end is cut off where the readings leave room, else widened, so that no name in
+ * the column stands beside a band too thin to see.
  */
 export function valueRange(min: number, max: number, bands: readonly Band[]): [number, number] {
   let low = min - 10;
@@ -54,8 +56,16 @@ export function valueRange(min: number, max: number, bands: readonly Band[]): [n
   const favourable = bands.find((band) => band.favourable);
   if (favourable && min >= favourable.to) low = Math.min(low, favourable.to - 10);
   if (favourable && max < favourable.from) high = Math.max(high, favourable.from + 10);
+  const sliver = (high - low) * SLIVER;
+  for (const { from: edge } of bands.slice(1)) {
+    if (edge > high - sliver && edge < high) high = edge - max >= sliver / 2 ? edge : edge + sliver;
+    if (edge < low + sliver && edge > low) low = min - edge >= sliver / 2 ? edge : edge - sliver;
+  }
   return [Math.max(0, Math.floor(low)), Math.ceil(high)];
 }
+
+/** The least share of the axis a band may take at its ends. */
+const SLIVER = 0.06;
 
 /** Below the favourable band, the favourable band, then one step further from it per band above. */
 export const ZONE_TONES = ['low', 'normal', 'high-1', 'high-2', 'high-3', 'high-4'] as const;

@@ -174,21 +174,12 @@ export class TrendChart {
       2 * ratio,
     );
     ctx.fillStyle = this.look.text;
-    ctx.strokeStyle = this.look.text;
-    ctx.lineWidth = ratio;
     ctx.textAlign = 'left';
     ctx.textBaseline = 'middle';
     shown.forEach((band, index) => {
-      const top = tops[index];
-      band.lines.forEach((text, row) => ctx.fillText(text, column, top + (row + 0.5) * line));
-      // A name pushed off its band by its neighbours points back at it.
-      const middle = top + (band.lines.length * line) / 2;
-      if (middle < band.top || middle > band.bottom) {
-        ctx.beginPath();
-        ctx.moveTo(right + STRIP_PX * ratio, (band.top + band.bottom) / 2);
-        ctx.lineTo(column - ratio, middle);
-        ctx.stroke();
-      }
+      band.lines.forEach((text, row) =>
+        ctx.fillText(text, column, tops[index] + (row + 0.5) * line),
+      );
     });
     ctx.restore();
   }
