@@ -1,5 +1,5 @@
 import { classifyColesterol, classifyGlucose, classifyPressure, Verdict } from '../care/verdicts';
-import { Band, bandOfVerdict, bandsOf, SeriesKey } from './bands';
+import { Band, bandOfValue, bandOfVerdict, bandsOf, SeriesKey } from './bands';
 
 /** Each series judged on its own, with the other pressure reading well inside normal. */
 const CLASSIFY: Record<SeriesKey, (value: number) => Verdict | undefined> = {
@@ -121,5 +121,26 @@ describe('bandOfVerdict', () => {
 
   it('finds no band for a verdict of another table', () => {
     expect(bandOfVerdict('ldl', classifyPressure(70, 50))).toBeUndefined();
+  });
+});
+
+describe('bandOfValue', () => {
+  // A value alone, whatever the other pressure value or the verdict of the whole reading.
+  it.each<[SeriesKey, number, string]>([
+    ['systolic', 118, 'Normal'],
+    ['systolic', 120.5, 'Prehipertensión'],
+    ['systolic', 79.5, 'Hipotensión'],
+    ['diastolic', 95, 'Hipertensión grado 1'],
+    ['diastolic', 55, 'Hipotensión'],
+    ['ayuna', 135, 'Elevado'],
+    ['postcarga', 135, 'Normal'],
+    ['postcarga', 140.5, 'Normal'],
+    ['postcarga', 141, 'Elevado'],
+    ['hdl', 39.9, 'Bajo'],
+    ['ldl', 150, 'Alto'],
+    ['total', 240, 'Alto'],
+    ['total', 240.5, 'Muy alto'],
+  ])('%s %s is "%s"', (key, value, name) => {
+    expect(bandOfValue(key, value)?.name).toBe(name);
   });
 });

@@ -147,6 +147,22 @@ export function bandsOf(key: SeriesKey): readonly Band[] {
   return bands;
 }
 
+const classifiers = new Map<SeriesKey, (value: number) => Verdict | undefined>();
+
+/**
+ * The band a value of one series lies in by itself. A blood pressure reading's verdict is the worse
+ * of its two values; each of its lines is drawn over its own bands, so the other value is left out.
+ */
+export function bandOfValue(key: SeriesKey, value: number): Band | undefined {
+  let classify = classifiers.get(key);
+  if (!classify) {
+    classify = classifierOf(key);
+    classifiers.set(key, classify);
+  }
+  const verdict = classify(value);
+  return verdict && bandOfVerdict(key, verdict);
+}
+
 /** The band of a series that stands for this verdict; both pressure series hold every pressure verdict. */
 export function bandOfVerdict(key: SeriesKey, verdict: Verdict): Band | undefined {
   return bandsOf(key).find((band) => band.message === verdict.message);

@@ -1,7 +1,7 @@
 import type uPlot from 'uplot';
 import { displayClock } from '../core/display-date';
 import { Band } from './bands';
-import { TrendPoint } from './trends';
+import { SeriesReading } from './trends';
 
 const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
 const DAY_S = 86_400;
@@ -33,36 +33,109 @@ export function axisSteps(spanSeconds: number): number[] {
   return [DAY_S, 2 * DAY_S, 3 * DAY_S, 7 * DAY_S, 14 * DAY_S, MONTH_S, 2 * MONTH_S, 3 * MONTH_S];
 }
 
-/**
- * uPlot's columns: times in seconds, then one column per series. A series every reading has (both
- * pressures) is a typed array; one that only some readings have keeps null where the others are.
- */
-export function chartData(points: readonly TrendPoint[], seriesCount: number): uPlot.AlignedData {
-  const times = new Float64Array(points.length);
-  const columns = Array.from({ length: seriesCount }, () => new Float64Array(points.length));
-  const gaps = new Array<boolean>(seriesCount).fill(false);
-  points.forEach((point, row) => {
-    times[row] = point.time / 1000;
-    point.values.forEach((value, index) => {
-      if (value === null) gaps[index] = true;
-      else columns[index][row] = value;
-    });
+/** uPlot's columns: the readings' times in seconds, then their values. */
+export function chartData(readings: readonly SeriesReading[]): uPlot.AlignedData {
+  const times = new Float64Array(readings.length);
+  const values = new Float64Array(readings.length);
+  readings.forEach((reading, row) => {
+    times[row] = reading.time / 1000;
+    values[row] = reading.value;
   });
-  return [
-    times,
-    ...columns.map((column, index) =>
-      gaps[index] ? points.map((point) => point.values[index]) : column,
-    ),
-  ] as uPlot.AlignedData;
+  return [times, values];
 }
 
 /**
- * Favourable green, then amber to red the further a band lies from it. Translucent, so the same
- * shades read on a light and on a dark background.
+ * The value axis: the readings with room around them, reaching at least into the favourable band,
+ * so a chart of high readings only still shows where normal ends. A band that would show as a
+ * sliver at either end is cut off where the readings leave room, else widened, so that no name in
+ * the column stands beside a band too thin to see.
  */
-export function bandFill(band: Band, highestGrade: number): string {
-  if (band.favourable) return 'rgba(40, 167, 69, 0.24)';
-  const share = highestGrade <= 1 ? 0 : (band.grade - 1) / (highestGrade - 1);
-  const green = Math.round(170 - 130 * share);
-  return `rgba(230, ${green}, 30, ${0.2 + 0.1 * share})`;
+export function valueRange(min: number, max: number, bands: readonly Band[]): [number, number] {
+  let low = min - 10;
+  let high = max + 10;
+  const favourable = bands.find((band) => band.favourable);
+  if (favourable && min >= favourable.to) low = Math.min(low, favourable.to - 10);
+  if (favourable && max < favourable.from) high = Math.max(high, favourable.from + 10);
+  const sliver = (high - low) * SLIVER;
+  for (const { from: edge } of bands.slice(1)) {
+    if (edge > high - sliver && edge < high) high = edge - max >= sliver / 2 ? edge : edge + sliver;
+    if (edge < low + sliver && edge > low) low = min - edge >= sliver / 2 ? edge : edge - sliver;
+  }
+  return [Math.max(0, Math.floor(low)), Math.ceil(high)];
+}
+
+/** The least share of the axis a band may take at its ends. */
+const SLIVER = 0.06;
+
+/** Below the favourable band, the favourable band, then one step further from it per band above. */
+export const ZONE_TONES = ['low', 'normal', 'high-1', 'high-2', 'high-3', 'high-4'] as const;
+export type ZoneTone = (typeof ZONE_TONES)[number];
+
+/** The colour name of each band of a series, lowest first: no two bands of a series share one. */
+export function zoneTones(bands: readonly Band[]): ZoneTone[] {
+  const favourable = bands.findIndex((band) => band.favourable);
+  return bands.map((band, index) => {
+    if (index < favourable) return 'low';
+    if (index === favourable) return 'normal';
+    return `high-${Math.min(band.grade, 4)}` as ZoneTone;
+  });
+}
+
+export type TextMeasure = (text: string) => number;
+
+/**
+ * The width of the column of band names beside the plot: the longest name if it takes no more
+ * than a third of the chart, else wrapped, though never narrower than the longest word.
+ */
+export function labelColumnWidth(
+  names: readonly string[],
+  chartWidth: number,
+  measure: TextMeasure,
+): number {
+  const longest = (texts: readonly string[]) => Math.max(0, ...texts.map(measure));
+  const word = longest(names.flatMap((name) => name.split(' ')));
+  return Math.ceil(Math.max(word, Math.min(longest(names), chartWidth / 3)));
+}
+
+/** A name broken into lines no wider than the column, word by word. */
+export function wrapName(name: string, width: number, measure: TextMeasure): string[] {
+  const lines: string[] = [];
+  for (const word of name.split(' ')) {
+    const last = lines[lines.length - 1];
+    if (last !== undefined && measure(`${last} ${word}`) <= width)
+      lines[lines.length - 1] += ` ${word}`;
+    else lines.push(word);
+  }
+  return lines;
+}
+
+export interface WantedLabel {
+  /** Where the label would stand centred: the middle of its band's visible part. */
+  centre: number;
+  height: number;
+}
+
+/**
+ * The tops of labels, each as near its wanted place as the others allow: moved apart until none
+ * overlaps another and all stay between `top` and `bottom`. Screen coordinates, growing downwards.
+ */
+export function spreadLabels(
+  wanted: readonly WantedLabel[],
+  top: number,
+  bottom: number,
+  gap: number,
+): number[] {
+  const order = wanted.map((_, index) => index).sort((a, b) => wanted[a].centre - wanted[b].centre);
+  const tops = wanted.map((label) => label.centre - label.height / 2);
+  let floor = top;
+  for (const index of order) {
+    tops[index] = Math.max(tops[index], floor);
+    floor = tops[index] + wanted[index].height + gap;
+  }
+  let ceiling = bottom;
+  for (const index of [...order].reverse()) {
+    tops[index] = Math.min(tops[index], ceiling - wanted[index].height);
+    ceiling = tops[index] - gap;
+  }
+  return tops;
 }

@@ -1,5 +1,16 @@
 import { Condition, RecordEntry } from '../core/app-data';
-import { figures, figureText, PeriodKey, readingText, series, shareText } from './trends';
+import { SeriesKey } from './bands';
+import {
+  chartSummary,
+  defaultChartSeries,
+  figures,
+  figureText,
+  PeriodKey,
+  readingText,
+  series,
+  seriesReadings,
+  shareText,
+} from './trends';
 
 /** 5 March 2019, 09:00 local time. */
 const NOW = new Date(2019, 2, 5, 9, 0).getTime();
@@ -93,6 +104,105 @@ describe('series', () => {
     expect(series(records, 'hypertension', 'all', NOW).map((p) => p.values[0])).toEqual([
       113, 112, 111,
     ]);
+  });
+});
+
+describe('seriesReadings', () => {
+  // Each line over its own bands: the reading's verdict may come from its other value or kind.
+  it.each<[string, RecordEntry[], SeriesKey, [number, string][]]>([
+    ['systolic by itself', [pressure(NOW, 118, 95)], 'systolic', [[118, 'Normal']]],
+    ['diastolic by itself', [pressure(NOW, 118, 95)], 'diastolic', [[95, 'Hipertensión grado 1']]],
+    [
+      'glucose after a load by its own table',
+      [glucose(NOW - 1, 135, 'ayuna'), glucose(NOW, 135, 'postcarga')],
+      'postcarga',
+      [[135, 'Normal']],
+    ],
+    [
+      'fasting glucose by its own table',
+      [glucose(NOW - 1, 135, 'ayuna'), glucose(NOW, 135, 'postcarga')],
+      'ayuna',
+      [[135, 'Elevado']],
+    ],
+    [
+      'LDL only, by its own table',
+      [
+        colesterol(NOW - 2, 45, 'hdl'),
+        colesterol(NOW - 1, 150, 'ldl'),
+        colesterol(NOW, 240, 'total'),
+      ],
+      'ldl',
+      [[150, 'Alto']],
+    ],
+    [
+      'total only, by its own table',
+      [
+        colesterol(NOW - 2, 45, 'hdl'),
+        colesterol(NOW - 1, 150, 'ldl'),
+        colesterol(NOW, 240, 'total'),
+      ],
+      'total',
+      [[240, 'Alto']],
+    ],
+  ])('takes %s', (_, records, key, expected) => {
+    const condition = records[0].type as Condition;
+    const readings = seriesReadings(series(records, condition, 'all', NOW), condition, key);
+    expect(readings.map((r) => [r.value, r.band.name])).toEqual(expected);
+  });
+});
+
+describe('defaultChartSeries', () => {
+  it.each<[string, Condition, RecordEntry[], SeriesKey]>([
+    [
+      'total cholesterol over its parts',
+      'colesterol',
+      [
+        colesterol(NOW - 2, 45, 'hdl'),
+        colesterol(NOW - 1, 150, 'ldl'),
+        colesterol(NOW, 240, 'total'),
+      ],
+      'total',
+    ],
+    [
+      'LDL when the period has no total',
+      'colesterol',
+      [colesterol(NOW - 1, 45, 'hdl'), colesterol(NOW, 150, 'ldl')],
+      'ldl',
+    ],
+    ['HDL when it is all there is', 'colesterol', [colesterol(NOW, 45, 'hdl')], 'hdl'],
+    ['total without any readings', 'colesterol', [], 'total'],
+    [
+      'fasting glucose over glucose after a load',
+      'diabetes',
+      [glucose(NOW - 1, 150, 'postcarga'), glucose(NOW, 90, 'ayuna')],
+      'ayuna',
+    ],
+    ['glucose after a load alone', 'diabetes', [glucose(NOW, 150, 'postcarga')], 'postcarga'],
+    ['the systolic pressure', 'hypertension', [pressure(NOW, 118, 95)], 'systolic'],
+  ])('is %s', (_, condition, records, key) => {
+    expect(defaultChartSeries(series(records, condition, 'all', NOW), condition)).toBe(key);
+  });
+});
+
+describe('chartSummary', () => {
+  const total = (levels: number[]) =>
+    seriesReadings(
+      series(
+        levels.map((level, index) => colesterol(NOW - levels.length + index, level, 'total')),
+        'colesterol',
+        'all',
+        NOW,
+      ),
+      'colesterol',
+      'total',
+    );
+  it.each<[number[], string]>([
+    [[240, 185, 210.5], '3 lecturas de Total, de 185 a 240. La última, 210,5: Alto.'],
+    [[190, 190], '2 lecturas de Total, todas de 190. La última, 190: Normal.'],
+    [[250], '1 lectura de Total: 250, Muy alto.'],
+    [[], 'No hay lecturas de Total en este periodo.'],
+  ])('%j reads "%s"', (levels, text) => {
+    expect(chartSummary(total(levels), 'Total')).toBe(text);
   });
 });
 

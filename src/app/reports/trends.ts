@@ -1,5 +1,5 @@
 import { Condition, RecordEntry } from '../core/app-data';
-import { Band, bandOfVerdict, CONDITION_SERIES } from './bands';
+import { Band, bandOfValue, bandOfVerdict, CONDITION_SERIES, SeriesInfo, SeriesKey } from './bands';
 import { decimalText, readingNumber, readingVerdict } from './report-readings';
 
 export type PeriodKey = '7' | '30' | '90' | 'all';
@@ -159,4 +159,65 @@ export function readingText(point: TrendPoint, condition: Condition): string {
   const infos = CONDITION_SERIES[condition];
   const index = point.values.findIndex((value) => value !== null);
   return `${infos[index].label} ${figureText(point.values[index])}`;
+}
+
+/**
+ * The series the chart offers, the most telling first: the one it opens on when the period has
+ * readings of it. A total cholesterol says more than either of its parts.
+ */
+export const CHART_SERIES: Readonly<Record<Condition, readonly SeriesInfo[]>> = {
+  hypertension: CONDITION_SERIES.hypertension,
+  diabetes: CONDITION_SERIES.diabetes,
+  colesterol: [...CONDITION_SERIES.colesterol].reverse(),
+};
+
+/** One reading of one series, in the band its own value lies in. */
+export interface SeriesReading {
+  time: number;
+  value: number;
+  band: Band;
+}
+
+/** The readings of one series of the period, oldest first. */
+export function seriesReadings(
+  points: readonly TrendPoint[],
+  condition: Condition,
+  key: SeriesKey,
+): SeriesReading[] {
+  const index = CONDITION_SERIES[condition].findIndex((info) => info.key === key);
+  const readings: SeriesReading[] = [];
+  for (const point of points) {
+    const value = point.values[index];
+    if (value === null || value === undefined) continue;
+    const band = bandOfValue(key, value);
+    if (band) readings.push({ time: point.time, value, band });
+  }
+  return readings;
+}
+
+/** The series the chart opens on: the most telling one the period has readings of. */
+export function defaultChartSeries(points: readonly TrendPoint[], condition: Condition): SeriesKey {
+  const all = CONDITION_SERIES[condition];
+  const measured = CHART_SERIES[condition].find((info) => {
+    const index = all.findIndex((candidate) => candidate.key === info.key);
+    return points.some((point) => point.values[index] !== null);
+  });
+  return (measured ?? CHART_SERIES[condition][0]).key;
+}
+
+/** The chart in one line, for whoever cannot see it: "3 lecturas de Total, de 185 a 240. La última, 210: Alto." */
+export function chartSummary(readings: readonly SeriesReading[], label: string): string {
+  if (!readings.length) return `No hay lecturas de ${label} en este periodo.`;
+  let min = readings[0].value;
+  let max = min;
+  for (const { value } of readings) {
+    if (value < min) min = value;
+    if (value > max) max = value;
+  }
+  const last = readings[readings.length - 1];
+  if (readings.length === 1)
+    return `1 lectura de ${label}: ${figureText(last.value)}, ${last.band.name}.`;
+  const spread =
+    min === max ? `todas de ${figureText(min)}` : `de ${figureText(min)} a ${figureText(max)}`;
+  return `${readings.length} lecturas de ${label}, ${spread}. La última, ${figureText(last.value)}: ${last.band.name}.`;
 }

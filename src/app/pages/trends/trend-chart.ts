@@ -1,8 +1,17 @@
 import type uPlot from 'uplot';
-import { displayDate } from '../../core/display-date';
-import { Band, SeriesInfo } from '../../reports/bands';
-import { figureText, TrendPoint } from '../../reports/trends';
-import { axisDate, axisSteps, bandFill, chartData } from '../../reports/trends-chart';
+import { Band } from '../../reports/bands';
+import { SeriesReading } from '../../reports/trends';
+import {
+  axisDate,
+  axisSteps,
+  chartData,
+  labelColumnWidth,
+  spreadLabels,
+  valueRange,
+  wrapName,
+  ZoneTone,
+  zoneTones,
+} from '../../reports/trends-chart';
 
 /**
  * The screen's code waits for the chart library, loaded with it and no sooner: the chart then
@@ -15,31 +24,34 @@ export interface ChartLook {
   font: string;
   text: string;
   grid: string;
-  lines: readonly string[];
+  zones: Readonly<Record<ZoneTone, string>>;
 }
 
-const DASHES: readonly (number[] | undefined)[] = [undefined, [8, 5], [2, 4]];
 const HEIGHT = 240;
 const HALF_DAY_S = 43_200;
+const FONT_PX = 12;
+const LINE_PX = 14;
+/** The bands run on past the plot in a strip, so each name beside it stands next to its colour. */
+const STRIP_PX = 6;
+const GAP_PX = 4;
 
-/** The chart of one condition's readings over the verdict bands of one of its series. */
+/** One series' readings over the bands of its own verdict table, each band named beside the plot. */
 export class TrendChart {
   private readonly plot: uPlot;
-  private points: readonly TrendPoint[] = [];
   private bands: readonly Band[] = [];
+  private tones: readonly ZoneTone[] = [];
   private readonly ratio: number;
 
   constructor(
     host: HTMLElement,
-    series: readonly SeriesInfo[],
-    look: ChartLook,
+    private readonly look: ChartLook,
     width: number,
-    /** Readings split over the series are single points, drawn however dense they are. */
-    everyPoint: boolean,
+    /** Every band name the chart may show, so the column keeps its width as the series change. */
+    names: readonly string[],
   ) {
     this.ratio = UPlot.pxRatio;
     const axis = {
-      font: `12px ${look.font}`,
+      font: `${FONT_PX}px ${look.font}`,
       stroke: look.text,
       grid: { stroke: look.grid },
       ticks: { stroke: look.grid },
@@ -48,14 +60,23 @@ export class TrendChart {
       {
         width,
         height: HEIGHT,
+        padding: [
+          LINE_PX / 2,
+          (u) => STRIP_PX + 2 * GAP_PX + this.columnWidth(u, names),
+          null,
+          null,
+        ],
         scales: {
           x: {
             time: true,
-            // A single reading still gets a day's width to sit in.
-            range: (_, min, max) =>
-              min === max ? [min - HALF_DAY_S, max + HALF_DAY_S] : [min, max],
+            // A single reading still gets a day's width to sit in, and the first and last dots
+            // stand clear of the plot's edges.
+            range: (_, min, max) => {
+              const margin = min === max ? HALF_DAY_S : (max - min) / 25;
+              return [min - margin, max + margin];
+            },
           },
-          y: { range: (_, min, max) => [Math.max(0, Math.floor(min - 10)), Math.ceil(max + 10)] },
+          y: { range: (_, min, max) => valueRange(min, max, this.bands) },
         },
         axes: [
           {
@@ -70,41 +91,27 @@ export class TrendChart {
           { ...axis, size: 44 },
         ],
         series: [
+          {},
           {
-            // The legend's first line: the reading's time and the name of its band.
-            label: 'Fecha',
-            value: (_, __, ___, index) =>
-              index === null || !this.points[index]
-                ? '—'
-                : `${displayDate(this.points[index].time)} · ${this.points[index].band.name}`,
-          },
-          ...series.map((info, index) => ({
-            label: info.label,
-            stroke: look.lines[index],
+            stroke: look.text,
             width: 2,
-            dash: DASHES[index],
-            spanGaps: true,
-            points: {
-              show: everyPoint || undefined,
-              size: 6,
-              fill: index === 0 ? look.lines[index] : 'transparent',
-            },
-            value: (_: uPlot, value: number | null) => figureText(value),
-          })),
+            points: { size: 7, fill: look.text },
+          },
         ],
-        legend: { live: true },
-        cursor: { drag: { x: false, y: false } },
-        hooks: { drawClear: [(u) => this.shade(u, look)] },
+        // The screen names the series and its bands in words of its own.
+        legend: { show: false },
+        cursor: { show: false },
+        hooks: { drawClear: [(u) => this.shade(u)] },
       },
       [[]],
       host,
     );
   }
 
-  show(points: readonly TrendPoint[], bands: readonly Band[], seriesCount: number): void {
-    this.points = points;
+  show(readings: readonly SeriesReading[], bands: readonly Band[]): void {
     this.bands = bands;
-    this.plot.setData(chartData(points, seriesCount));
+    this.tones = zoneTones(bands);
+    this.plot.setData(chartData(readings));
   }
 
   resize(width: number): void {
@@ -115,31 +122,65 @@ export class TrendChart {
     this.plot.destroy();
   }
 
-  /** The bands go under everything else, each with its name, so colour is never the only cue. */
-  private shade(u: uPlot, look: ChartLook): void {
+  /** In CSS pixels, measured in the chart's own font. */
+  private columnWidth(u: uPlot, names: readonly string[]): number {
+    const { ctx } = u;
+    ctx.save();
+    ctx.font = `${FONT_PX}px ${this.look.font}`;
+    const width = labelColumnWidth(names, u.width, (text) => ctx.measureText(text).width);
+    ctx.restore();
+    return width;
+  }
+
+  /**
+   * The bands go under everything else; their names stand in the column beside the plot, where no
+   * line runs through them, so colour is never the only cue.
+   */
+  private shade(u: uPlot): void {
     const { ctx, bbox } = u;
+    const ratio = this.ratio;
     const low = u.scales['y'].min ?? 0;
     const high = u.scales['y'].max ?? 0;
-    const highestGrade = Math.max(...this.bands.map((band) => band.grade));
-    const ratio = this.ratio;
+    const right = bbox.left + bbox.width;
+    const column = right + (STRIP_PX + GAP_PX) * ratio;
+    const columnWidth = u.width * ratio - column;
     ctx.save();
-    ctx.beginPath();
-    ctx.rect(bbox.left, bbox.top, bbox.width, bbox.height);
-    ctx.clip();
-    ctx.font = `${12 * ratio}px ${look.font}`;
-    ctx.textAlign = 'right';
-    ctx.textBaseline = 'top';
-    for (const band of this.bands) {
-      if (band.to <= low || band.from >= high) continue;
+    ctx.font = `${FONT_PX * ratio}px ${this.look.font}`;
+    const measure = (text: string) => ctx.measureText(text).width;
+    const shown = this.bands.flatMap((band, index) => {
+      if (band.to <= low || band.from >= high) return [];
       const top = u.valToPos(Math.min(band.to, high), 'y', true);
       const bottom = u.valToPos(Math.max(band.from, low), 'y', true);
-      ctx.fillStyle = bandFill(band, highestGrade);
-      ctx.fillRect(bbox.left, top, bbox.width, bottom - top);
-      if (bottom - top >= 16 * ratio) {
-        ctx.fillStyle = look.text;
-        ctx.fillText(band.name, bbox.left + bbox.width - 4 * ratio, top + 2 * ratio);
-      }
+      const lines = wrapName(band.name, columnWidth, measure);
+      return [{ top, bottom, lines, tone: this.tones[index] }];
+    });
+    for (const band of shown) {
+      ctx.fillStyle = this.look.zones[band.tone];
+      ctx.fillRect(
+        bbox.left,
+        band.top,
+        right - bbox.left + STRIP_PX * ratio,
+        band.bottom - band.top,
+      );
     }
+    const line = LINE_PX * ratio;
+    const tops = spreadLabels(
+      shown.map((band) => ({
+        centre: (band.top + band.bottom) / 2,
+        height: band.lines.length * line,
+      })),
+      bbox.top,
+      bbox.top + bbox.height,
+      2 * ratio,
+    );
+    ctx.fillStyle = this.look.text;
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'middle';
+    shown.forEach((band, index) => {
+      band.lines.forEach((text, row) =>
+        ctx.fillText(text, column, tops[index] + (row + 0.5) * line),
+      );
+    });
     ctx.restore();
   }
 }

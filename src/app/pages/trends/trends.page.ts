@@ -17,18 +17,22 @@ import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { COLESTEROL_CARE, DIABETES_CARE, HYPERTENSION_CARE } from '../../care/condition-care';
 import { AppData, Condition, CONDITIONS } from '../../core/app-data';
 import { displayDate } from '../../core/display-date';
-import { bandsOf, CONDITION_SERIES } from '../../reports/bands';
+import { bandsOf, CONDITION_SERIES, SeriesKey } from '../../reports/bands';
 import {
+  CHART_SERIES,
+  chartSummary,
   DEFAULT_PERIOD,
+  defaultChartSeries,
   figures,
   figureText,
   PeriodKey,
   PERIODS,
   readingText,
   series,
+  seriesReadings,
   shareText,
 } from '../../reports/trends';
-import { bandFill } from '../../reports/trends-chart';
+import { ZONE_TONES, ZoneTone, zoneTones } from '../../reports/trends-chart';
 import { ChartLook, TrendChart } from './trend-chart';
 import { BackButtonComponent } from '../../widgets/back-button.component';
 import { Tab, TabsComponent } from '../../widgets/tabs.component';
@@ -66,12 +70,11 @@ export class TrendsPage {
     label,
   }));
   protected readonly seriesInfo = CONDITION_SERIES[this.condition];
-  protected readonly bandTabs: readonly Tab[] = this.seriesInfo.map(({ label }, index) => ({
-    value: String(index),
-    label,
-  }));
+  protected readonly chartTabs: readonly Tab[] = CHART_SERIES[this.condition].map(
+    ({ key, label }) => ({ value: key, label }),
+  );
   protected readonly period = signal<PeriodKey>(DEFAULT_PERIOD);
-  private readonly chosenBands = signal<number | null>(null);
+  private readonly chosenSeries = signal<SeriesKey | null>(null);
   protected readonly tableSize = signal(TABLE_STEP);
   /** The table waits for the chart's first drawing: the chart and figures are what the eye meets first. */
   protected readonly tableShown = signal(false);
@@ -85,17 +88,18 @@ export class TrendsPage {
     return now === null ? [] : series(this.data.records(), this.condition, this.period(), now);
   });
 
-  /** Whose bands are shaded: the series chosen, else the first one the period has readings of. */
-  protected readonly bandSeries = computed(() => {
-    const chosen = this.chosenBands();
-    if (chosen !== null) return chosen;
-    const points = this.points();
-    const measured = this.seriesInfo.findIndex((_, index) =>
-      points.some((point) => point.values[index] !== null),
-    );
-    return Math.max(measured, 0);
-  });
-  protected readonly bandTab = computed(() => String(this.bandSeries()));
+  /** The series drawn: the one chosen, else the most telling one the period has readings of. */
+  protected readonly chartSeries = computed(
+    () => this.chosenSeries() ?? defaultChartSeries(this.points(), this.condition),
+  );
+  private readonly chartLabel = computed(
+    () => this.seriesInfo.find((info) => info.key === this.chartSeries())!.label,
+  );
+  private readonly readings = computed(() =>
+    seriesReadings(this.points(), this.condition, this.chartSeries()),
+  );
+  protected readonly chartShown = computed(() => this.readings().length > 0);
+  protected readonly summary = computed(() => chartSummary(this.readings(), this.chartLabel()));
 
   protected readonly figures = computed(() => {
     const result = figures(this.points(), this.condition);
@@ -119,10 +123,11 @@ export class TrendsPage {
     };
   });
 
+  /** Highest first, as the chart stacks them. */
   protected readonly bands = computed(() => {
-    const bands = bandsOf(this.seriesInfo[this.bandSeries()].key);
-    const highest = Math.max(...bands.map((band) => band.grade));
-    return bands.map((band) => ({ name: band.name, fill: bandFill(band, highest) }));
+    const bands = bandsOf(this.chartSeries());
+    const tones = zoneTones(bands);
+    return bands.map((band, index) => ({ name: band.name, tone: tones[index] })).reverse();
   });
 
   /** Newest first: the last readings are the ones looked for. */
@@ -141,20 +146,19 @@ export class TrendsPage {
     let chart: TrendChart | undefined;
     afterRenderEffect(() => {
       this.resized();
-      const points = this.points();
-      const bands = bandsOf(this.seriesInfo[this.bandSeries()].key);
+      const readings = this.readings();
+      const bands = bandsOf(this.chartSeries());
       const host = this.chartHost().nativeElement;
       const width = host.clientWidth;
-      if (!width || !points.length) return;
+      if (!width || !readings.length) return;
       chart ??= new TrendChart(
         host,
-        this.seriesInfo,
         this.look(),
         width,
-        this.condition !== 'hypertension',
+        this.seriesInfo.flatMap((info) => bandsOf(info.key).map((band) => band.name)),
       );
       chart.resize(width);
-      chart.show(points, bands, this.seriesInfo.length);
+      chart.show(readings, bands);
       // A task of its own, so the chart reaches the screen before the rows are laid out.
       if (!untracked(this.tableShown)) setTimeout(() => this.tableShown.set(true));
     });
@@ -174,8 +178,8 @@ export class TrendsPage {
     this.tableSize.set(TABLE_STEP);
   }
 
-  protected chooseBands(value: string): void {
-    this.chosenBands.set(Number(value));
+  protected chooseSeries(value: string): void {
+    this.chosenSeries.set(value as SeriesKey);
   }
 
   protected showMore(): void {
@@ -191,11 +195,9 @@ export class TrendsPage {
       font: style?.fontFamily || 'sans-serif',
       text: variable('--ion-text-color', '#000'),
       grid: 'rgba(128, 128, 128, 0.35)',
-      lines: [
-        variable('--app-link-color', '#006399'),
-        variable('--ion-text-color', '#000'),
-        variable('--ion-color-tertiary', '#6030ff'),
-      ],
+      zones: Object.fromEntries(
+        ZONE_TONES.map((tone) => [tone, variable(`--trends-zone-${tone}`, 'transparent')]),
+      ) as Record<ZoneTone, string>,
     };
   }
 }
