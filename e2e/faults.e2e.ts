@@ -101,7 +101,16 @@ test.describe('a log that storage fails to read or write at first keeps the year
       await enter(app);
       await openCondition(app, 'HIPERTENSIÓN');
       await (await fillPressure(app, '185', '115')).click();
-      await expectAlert(app, CRISIS);
+      if (what === 'write') {
+        // The verdict first, then the word that the reading is not stored yet.
+        const verdict = app.locator('ion-alert .alert-message', { hasText: CRISIS });
+        await expect(verdict).toBeVisible();
+        await app.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+        await expect(verdict).toHaveCount(0);
+        await expectAlert(app, 'No se pudo guardar esta lectura. Se intentará de nuevo.');
+      } else {
+        await expectAlert(app, CRISIS);
+      }
       expect(await spentFaults(app)).toEqual({ [`${what} records`]: times });
       // Retries land within a couple of seconds once storage works; only then may the tab close.
       const probe = await outside(app);
@@ -184,7 +193,7 @@ test.describe('damaged entries in the stored log', () => {
     await openHistory(app);
     const rows = await historyTab(app, 'Control');
     await expect(rows.filter({ hasText: 'Sistólica: 130' })).toHaveText(
-      /^\s*Medición de presión\s*Sistólica: 130 Diastólica: 85\s*$/,
+      /^\s*Medición de presión\s*Sistólica: 130 Diastólica: 85\s*Eliminar lectura\s*$/,
     );
     await expect(rows.filter({ hasText: 'Sistólica: 118' })).toHaveText(GOOD_LINES[1]);
     expect(errors).toEqual([]);

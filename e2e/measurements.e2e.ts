@@ -150,6 +150,50 @@ test('a reload keeps the stored settings and the log', async ({ app }) => {
   await expect(row).toContainText('05/03/2019 a las 7:30AM Sistólica: 130 Diastólica: 85');
 });
 
+test('a reading entered by mistake is taken back from the history, with a moment to undo it', async ({
+  app,
+}) => {
+  await enter(app);
+  await openCondition(app, 'HIPERTENSIÓN');
+  for (const [high, low, verdict] of [
+    ['150', '95', 'Cuidado, usted está presentando un cuadro de Hipertensión grado 1.'],
+    ['118', '76', 'Su presión está dentro de los números normales.'],
+  ]) {
+    await app.getByLabel('Presión sistólica actual').fill(high);
+    await app.getByLabel('Presión diastólica actual').fill(low);
+    await app.getByRole('button', { name: 'Medir tus niveles' }).click();
+    await expectAlert(app, verdict);
+  }
+  await app.getByRole('button', { name: 'Volver' }).click();
+  await app.getByRole('button', { name: 'Historial' }).click();
+  const history = visiblePage(app, 'app-history-page');
+  await history.getByRole('tab', { name: 'Control' }).click();
+  const rows = history.locator('.row');
+  await expect(rows).toHaveCount(2);
+
+  const mistake = history.getByRole('button', { name: /^Eliminar lectura: .*Sistólica: 150/ });
+  await mistake.click();
+  await expect(rows).toHaveCount(1);
+  await expect(history.getByRole('status')).toContainText('Lectura eliminada.');
+  await expect(history.getByRole('button', { name: 'Deshacer' })).toBeFocused();
+  await history.getByRole('button', { name: 'Deshacer' }).click();
+  await expect(rows).toHaveCount(2);
+
+  await mistake.click();
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('Sistólica: 118');
+  await expect(history.getByRole('button', { name: 'Deshacer' })).toHaveCount(0, {
+    timeout: 12_000,
+  });
+  // The log keeps the entry; what is shown and shared leaves it out, also after a reload.
+  await expect.poll(async () => ((await stored(app, 'records')) as unknown[]).length).toBe(2);
+  await app.reload();
+  await enter(app);
+  await app.getByRole('button', { name: 'Historial' }).click();
+  await visiblePage(app, 'app-history-page').getByRole('tab', { name: 'Control' }).click();
+  await expect(visiblePage(app, 'app-history-page').locator('.row')).toHaveCount(1);
+});
+
 test('closing the session from a condition screen leaves the login screen alone', async ({
   app,
 }) => {

@@ -1,4 +1,4 @@
-import { DoseEntry, RecordEntry } from '../../core/app-data';
+import { DoseEntry, MeasurementEntry, RecordEntry } from '../../core/app-data';
 import { displayDate } from '../../core/display-date';
 import { DoseAnswer, DoseBook, doseKey } from '../../doses/dose-book';
 import { DoseState, doseState, statusLine } from '../../doses/dose-status';
@@ -24,6 +24,11 @@ export class HistoryRow {
 
   get text(): string {
     return (this.shown ??= textLine(this.entry));
+  }
+
+  /** The reading a measurement row shows, which the person may take back; none for a dose. */
+  get reading(): MeasurementEntry | undefined {
+    return this.dose ? undefined : (this.entry as MeasurementEntry);
   }
 
   /** What became of a dose; empty for a measurement or a dose still to come. */

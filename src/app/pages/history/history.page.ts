@@ -9,17 +9,22 @@ import {
   DOCUMENT,
   ElementRef,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { AppData } from '../../core/app-data';
+import { AppData, MeasurementEntry } from '../../core/app-data';
+import { ReadingRemovals } from '../../core/reading-removals';
 import { adherence, adherenceLine } from '../../doses/dose-status';
 import { HistoryExportsComponent } from './history-exports.component';
 import { DOSE_TYPES, HistoryRow, historyRows, Sickness, sortByTime } from './history-rows';
 import { rowsOnShow, rowWindow, RowWindow, sameWindow, ScrollDirection } from './row-window';
 import { BackButtonComponent } from '../../widgets/back-button.component';
 import { Tab, TabsComponent } from '../../widgets/tabs.component';
+
+/** Long enough to read the line and reach its button, short enough not to linger. */
+const UNDO_MS = 8_000;
 
 const TABS: readonly Tab[] = [
   { value: 'hyper', label: 'Hipertensión' },
@@ -58,10 +63,12 @@ export class HistoryPage {
   private readonly onShow = signal<RowWindow>({ start: 0, end: 0 }, { equal: sameWindow });
   private readonly direction = signal<ScrollDirection>('down');
   private firstShowing = true;
+  private readonly removals = inject(ReadingRemovals);
+  private readonly injector = inject(Injector);
 
   /** Each tab's rows are built the first time it is shown, and again only when the log changes. */
   private readonly rowsByTab = computed(() => {
-    this.data.records();
+    this.data.keptRecords();
     this.data.doses();
     this.now();
     return new Map<Sickness, HistoryRow[]>();
@@ -72,7 +79,7 @@ export class HistoryPage {
     const now = this.now();
     const tab = this.sickness();
     if (tab === 'records') return [];
-    const records = this.data.records();
+    const records = this.data.keptRecords();
     const book = this.data.doses();
     return [7, 30].map((days) =>
       adherenceLine(days, adherence(records, DOSE_TYPES[tab], book, now, days)),
@@ -85,7 +92,7 @@ export class HistoryPage {
     const tab = this.sickness();
     let rows = byTab.get(tab);
     if (!rows) {
-      rows = historyRows(this.data.records(), tab, now, this.data.doses());
+      rows = historyRows(this.data.keptRecords(), tab, now, this.data.doses());
       byTab.set(tab, rows);
     }
     return rows;
@@ -130,6 +137,7 @@ export class HistoryPage {
     // Heard outside the template, whose listeners redraw the screen on every event: a slow scroll
     // crosses a row edge only now and then, and only then is there anything to redraw.
     const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => clearTimeout(this.undoTimer));
     afterNextRender(() => {
       const list = this.list().nativeElement;
       const scrolled = () => this.scrolled(list.scrollTop, list.clientHeight);
@@ -174,6 +182,29 @@ export class HistoryPage {
       tallest = Math.max(tallest, row.scrollHeight + row.offsetHeight - row.clientHeight);
     }
     return Math.ceil(tallest);
+  }
+
+  /** The reading just taken back, which "Deshacer" brings back for a few seconds. */
+  protected readonly removed = signal<MeasurementEntry | null>(null);
+  private readonly undoButton = viewChild<ElementRef<HTMLElement>>('undoButton');
+  private undoTimer?: ReturnType<typeof setTimeout>;
+
+  protected remove(reading: MeasurementEntry): void {
+    this.removals.remove(reading);
+    this.removed.set(reading);
+    clearTimeout(this.undoTimer);
+    this.undoTimer = setTimeout(() => this.removed.set(null), UNDO_MS);
+    // The row and its button are gone: focus goes to the one way back, where a keyboard can use it.
+    afterNextRender(() => this.undoButton()?.nativeElement.focus(), { injector: this.injector });
+  }
+
+  protected undo(): void {
+    const reading = this.removed();
+    if (!reading) return;
+    this.removals.undo(reading);
+    this.removed.set(null);
+    clearTimeout(this.undoTimer);
+    this.list().nativeElement.focus();
   }
 
   protected select(value: string): void {

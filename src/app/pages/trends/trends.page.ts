@@ -85,7 +85,7 @@ export class TrendsPage {
 
   protected readonly points = computed(() => {
     const now = this.now();
-    return now === null ? [] : series(this.data.records(), this.condition, this.period(), now);
+    return now === null ? [] : series(this.data.keptRecords(), this.condition, this.period(), now);
   });
 
   /** The series drawn: the one chosen, else the most telling one the period has readings of. */
