@@ -59,9 +59,12 @@ const TYPE_NAMES: Readonly<Record<string, string>> = {
 const FORMULA_START = /^[=+\-@\t\r]/;
 const NEEDS_QUOTES = /[;"\r\n]/;
 
+/** A number as the file writes it, which a spreadsheet reads as that number, never as a formula. */
+const NUMBER = /^-?\d+(,\d+)?$/;
+
 /** One cell: a drug name is the user's own text, so it can never become a formula. */
 export function csvField(text: string): string {
-  const safe = FORMULA_START.test(text) ? `'${text}` : text;
+  const safe = FORMULA_START.test(text) && !NUMBER.test(text) ? `'${text}` : text;
   return NEEDS_QUOTES.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 
