@@ -210,3 +210,38 @@ function medicationLines(
   }
   return lines;
 }
+
+export const UNPRINTABLE_NOTE =
+  'Algunos caracteres no se pueden mostrar en este informe y aparecen como "?".';
+
+/**
+ * The report's font has the letters of Spanish and little else: an emoji or a Chinese name would
+ * print as empty boxes. Each letter it lacks shows as "?", and the section says why.
+ */
+export function printableContent(
+  content: ReportContent,
+  hasGlyph: (codePoint: number) => boolean,
+): ReportContent {
+  const sections = content.sections.map((section) => {
+    let replaced = false;
+    const clean = (value: string) => {
+      let out = '';
+      for (const letter of value) {
+        if (/\s/.test(letter) || hasGlyph(letter.codePointAt(0)!)) out += letter;
+        else {
+          out += '?';
+          replaced = true;
+        }
+      }
+      return out;
+    };
+    const medication = section.medication.map(clean);
+    const readings = section.readings.map((row) => ({ ...row, values: clean(row.values) }));
+    return {
+      ...section,
+      readings,
+      medication: replaced ? [...medication, UNPRINTABLE_NOTE] : medication,
+    };
+  });
+  return { ...content, sections };
+}

@@ -125,8 +125,11 @@ describe('wrap', () => {
   it.each<[string, number, string[]]>([
     ['uno dos tres', 100, ['uno dos tres']],
     ['uno dos tres', 40, ['uno dos', 'tres']],
-    ['uno dos tres', 10, ['uno', 'dos', 'tres']],
-    ['extraordinariamente', 10, ['extraordinariamente']],
+    ['uno dos tres', 20, ['uno', 'dos', 'tres']],
+    // A word wider than the line, such as a name typed without spaces, is broken between letters.
+    ['extraordinariamente', 50, ['extraordin', 'ariamente']],
+    ['un extraordinariamente largo', 50, ['un', 'extraordin', 'ariamente', 'largo']],
+    ['x'.repeat(20_000), 500, Array.from({ length: 200 }, () => 'x'.repeat(100))],
     ['', 10, ['']],
   ])('%j in %s points is %j', (text, width, lines) => {
     expect(wrap(text, width, 10, false, measure)).toEqual(lines);

@@ -37,7 +37,10 @@ export const text = (
   colour: options.colour ?? INK,
 });
 
-/** Words joined into lines no wider than `width`; a word wider than that stands on a line of its own. */
+/**
+ * Words joined into lines no wider than `width`. A word wider than a line, a name typed without a
+ * space, is broken between letters, so nothing runs off the page.
+ */
 export function wrap(
   value: string,
   width: number,
@@ -49,13 +52,41 @@ export function wrap(
   let line = '';
   for (const word of value.split(/\s+/).filter(Boolean)) {
     const longer = line ? `${line} ${word}` : word;
-    if (line && measure(longer, size, bold) > width) {
-      lines.push(line);
-      line = word;
-    } else {
+    if (measure(longer, size, bold) <= width) {
       line = longer;
+      continue;
     }
+    if (line) lines.push(line);
+    const pieces =
+      measure(word, size, bold) > width ? breakWord(word, width, size, bold, measure) : [word];
+    lines.push(...pieces.slice(0, -1));
+    line = pieces.at(-1)!;
   }
   if (line || !lines.length) lines.push(line);
   return lines;
+}
+
+/** The report's letters are laid out one by one with no kerning, so a run's width is its letters' sum. */
+function breakWord(
+  word: string,
+  width: number,
+  size: number,
+  bold: boolean,
+  measure: TextMeasure,
+): string[] {
+  const pieces: string[] = [];
+  let piece = '';
+  let used = 0;
+  for (const letter of word) {
+    const wide = measure(letter, size, bold);
+    if (piece && used + wide > width) {
+      pieces.push(piece);
+      piece = '';
+      used = 0;
+    }
+    piece += letter;
+    used += wide;
+  }
+  pieces.push(piece);
+  return pieces;
 }

@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
 import { RecordEntry } from '../core/app-data';
-import { reportContent } from './report-content';
+import fontkit from '@pdf-lib/fontkit';
+import { printableContent, reportContent, UNPRINTABLE_NOTE } from './report-content';
 import { writeReportPdf } from './report-pdf';
 
 const fonts = {
@@ -75,5 +76,27 @@ describe('writeReportPdf', () => {
       now: NOW,
     });
     expect(await pageCount(await writeReportPdf(content, fonts))).toBe(1);
+  });
+
+  it('shows the letters the font lacks as "?", says why, and wraps a name with no spaces', async () => {
+    const name = `Losartán 💊 洛沙坦 ${'x'.repeat(20_000)}`;
+    const content = reportContent({
+      records: [{ time: NOW - HOUR, type: 'hypertension_pill', name }],
+      settings: {
+        hypertension: { name, frequency: '12', period: 30 },
+        diabetes: {},
+        colesterol: {},
+      },
+      book: { since: Infinity, answers: {} },
+      period: 30,
+      now: NOW,
+    });
+    const face = fontkit.create(fonts.regular);
+    const [section] = printableContent(content, (point) =>
+      face.hasGlyphForCodePoint(point),
+    ).sections;
+    expect(section.medication[0]).toMatch(/^Plan actual: Losartán \? \?\?\? x+, cada 12 horas/);
+    expect(section.medication.at(-1)).toBe(UNPRINTABLE_NOTE);
+    expect(await pageCount(await writeReportPdf(content, fonts))).toBeGreaterThan(2);
   });
 });

@@ -1,6 +1,6 @@
 import type { Font, Glyph, GlyphRun } from '@pdf-lib/fontkit';
 import type { PDFFont, PDFName, PDFOperator, PDFPage } from 'pdf-lib';
-import { ReportContent } from './report-content';
+import { printableContent, ReportContent } from './report-content';
 import { layoutReport, PAGE } from './report-layout';
 import { Mark, Rgb } from './report-marks';
 
@@ -51,7 +51,9 @@ export async function writeReportPdf(
     }
     return width;
   };
-  for (const marks of layoutReport(content, measure)) {
+  const face = fontkit.create(fonts.regular);
+  const printable = printableContent(content, (codePoint) => face.hasGlyphForCodePoint(codePoint));
+  for (const marks of layoutReport(printable, measure)) {
     const page = document.addPage([PAGE.width, PAGE.height]);
     paint(pdf, page, marks, { regular, bold });
   }
