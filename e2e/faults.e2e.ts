@@ -358,3 +358,98 @@ test.describe('a decimal comma', () => {
       .toEqual([8, 16, 24]);
   });
 });
+
+test.describe('faults that once lost a value or said nothing', () => {
+  test('a plan of 720 doses whose log write fails three times keeps its mark until every dose is logged', async ({
+    app,
+  }) => {
+    await injectFaults(app, { failedWrites: { records: 3 } });
+    await enter(app);
+    await openCondition(app, 'HIPERTENSIÓN');
+    await (await fillPlan(app, 'Losartán', '1 hora', '30')).click();
+    const probe = await outside(app);
+    // Once the mark goes the log must hold the whole plan: a tab closed then loses nothing.
+    await expect
+      .poll(
+        async () => {
+          const mark = await stored(probe, 'hypertension.plan.unfinished');
+          if (mark !== null) return 'marked';
+          return ((await stored(probe, 'records')) as unknown[] | undefined)?.length ?? 0;
+        },
+        { timeout: 6_000 },
+      )
+      .toBe(720);
+    expect(await spentFaults(app)).toEqual({ 'write records': 3 });
+  });
+
+  test('a form open in a second tab takes in the plan the first saved, and its check keeps it', async ({
+    app,
+  }) => {
+    await enter(app);
+    await openCondition(app, 'HIPERTENSIÓN');
+    await (await fillPlan(app, 'Viejo', '24 horas', '30')).click();
+    await expect.poll(() => stored(app, 'hypertension')).toMatchObject({ name: 'Viejo' });
+
+    const tabB = await app.context().newPage();
+    await tabB.clock.install({ time: START });
+    await tabB.bringToFront();
+    await enter(tabB);
+    await openCondition(tabB, 'HIPERTENSIÓN');
+    await app.bringToFront();
+    const form = visiblePage(app, 'app-hypertension-page');
+    await form.getByLabel('Nombre del medicamento').fill('Nuevo');
+    await choose(app, 'Frecuencia', '12 horas');
+    await form.getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect
+      .poll(() => stored(app, 'hypertension'))
+      .toMatchObject({ name: 'Nuevo', frequency: '12' });
+
+    await tabB.bringToFront();
+    const stale = visiblePage(tabB, 'app-hypertension-page');
+    await expect(stale.getByLabel('Nombre del medicamento')).toHaveValue('Nuevo');
+    await (await fillPressure(tabB, '118', '76')).click();
+    await expectAlert(tabB, 'Su presión está dentro de los números normales.');
+    await expect
+      .poll(() => stored(tabB, 'hypertension'))
+      .toMatchObject({ name: 'Nuevo', frequency: '12', systolicPressure: 118 });
+  });
+
+  test('stored readings no meter shows leave the report and "Mi evolución" working', async ({
+    app,
+  }) => {
+    const errors: string[] = [];
+    app.on('pageerror', (error) => errors.push(error.message));
+    const ldl = (time: number, level: number) => ({
+      time,
+      type: 'colesterol',
+      diagnosis: false,
+      moment: 'ldl',
+      level,
+    });
+    await seed(app, {
+      records: [ldl(T0 - 3 * DAY, 1e21), ldl(T0 - 2 * DAY, 1e308), ldl(T0 - DAY, 150)],
+    });
+    await enter(app);
+    await openCondition(app, 'COLESTEROL');
+    await visiblePage(app, 'app-colesterol-page')
+      .getByRole('button', { name: 'Mi evolución' })
+      .click();
+    const trends = visiblePage(app, 'app-trends-page');
+    await expect(trends.getByRole('tab', { name: 'LDL' })).toBeVisible();
+    await expect(trends).toContainText('150');
+    expect(errors).toEqual([]);
+  });
+
+  test('with the log unreadable, the spreadsheet says so at once instead of waiting', async ({
+    app,
+  }) => {
+    await seed(app, { records: YEAR });
+    await injectFaults(app, { failedReads: { records: 1_000 } });
+    await enter(app);
+    await openHistory(app);
+    await visiblePage(app, 'app-history-page')
+      .getByRole('button', { name: 'Exportar CSV' })
+      .click();
+    await expectAlert(app, 'Sus registros no se pueden leer ahora.');
+  });
+});
