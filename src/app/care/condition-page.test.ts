@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
-import type { AlertOptions, ToastOptions } from '@ionic/core/components';
+import type { ToastOptions } from '@ionic/core/components';
 import { AppData, Condition } from '../core/app-data';
 import { AppStore } from '../core/app-store';
-import { ALERTS, TOASTS } from '../core/ionic-overlays';
+import { TOASTS } from '../core/ionic-overlays';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { FakeDevLog } from '../core/platform/dev-log/fake-dev-log';
 import { FakeNoticeDialog } from '../core/platform/dialog/fake-notice-dialog';
@@ -47,22 +47,6 @@ import { settle } from '../../testing/settle';
 const NOW = Date.UTC(2019, 2, 5, 12, 30);
 const HOUR = 3_600_000;
 
-/** Ionic's alerts as a list of what was shown, each with its buttons to tap. */
-class FakeAlerts {
-  readonly shown: AlertOptions[] = [];
-
-  async create(options: AlertOptions) {
-    return { present: async () => void this.shown.push(options) };
-  }
-
-  tap(text: string): void {
-    const buttons = this.shown.at(-1)?.buttons ?? [];
-    const button = buttons.find((item) => typeof item !== 'string' && item.text === text);
-    if (!button || typeof button === 'string') throw new Error(`No button "${text}"`);
-    void button.handler?.(undefined);
-  }
-}
-
 /** Ionic's toasts as the messages on screen; a dismissed one leaves it, and only a shown one can. */
 class FakeToasts {
   readonly shown: string[] = [];
@@ -100,7 +84,6 @@ function setUp(pending: ReminderNotification[] = [], stored: Record<string, unkn
     scheduler: new FakeNotificationScheduler(pending),
     player: new FakeVideoPlayer(),
     log: new FakeDevLog(),
-    alerts: new FakeAlerts(),
     toasts: new FakeToasts(),
   };
   TestBed.configureTestingModule({
@@ -112,7 +95,6 @@ function setUp(pending: ReminderNotification[] = [], stored: Record<string, unkn
       { provide: VIDEO_PLAYER, useValue: fakes.player },
       { provide: DEV_LOG, useValue: fakes.log },
       { provide: TABS, useValue: new FakeTabs() },
-      { provide: ALERTS, useValue: fakes.alerts },
       { provide: TOASTS, useValue: fakes.toasts },
       { provide: NavController, useValue: { navigateForward: vi.fn(), navigateRoot: vi.fn() } },
     ],
@@ -396,7 +378,7 @@ describe('medication plan', () => {
       await settle();
 
       expect(dialog.shown).toEqual(notices);
-      expect(fakes.alerts.shown.map(({ message }) => message)).toEqual(
+      expect(dialog.asked.map(({ message }) => message)).toEqual(
         Array(alerts).fill(EXACT_ALARMS_OFF),
       );
       expect(scheduler.pending.size).toBe(2);
@@ -408,18 +390,25 @@ describe('medication plan', () => {
     },
   );
 
-  it('opens the exact alarm settings from the notice, only when asked to', async () => {
-    const { data, scheduler, alerts, make } = setUp();
-    scheduler.permission = { notifications: 'granted', exactAlarms: 'denied' };
-    const page = make(ColesterolPage);
-    data.colesterol.set({ name: 'Rosuvastatina', frequency: '24', period: 1 });
-    page.saveData();
-    await settle();
-    expect(scheduler.exactAlarmSettingsOpened).toBe(0);
-
-    alerts.tap(ALLOW_EXACT_ALARMS);
-    expect(scheduler.exactAlarmSettingsOpened).toBe(1);
-  });
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])(
+    'opens the exact alarm settings from the notice only when asked to: %s',
+    async (asked, opened) => {
+      const { data, scheduler, dialog, make } = setUp();
+      dialog.answer = asked;
+      scheduler.permission = { notifications: 'granted', exactAlarms: 'denied' };
+      const page = make(ColesterolPage);
+      data.colesterol.set({ name: 'Rosuvastatina', frequency: '24', period: 1 });
+      page.saveData();
+      await settle();
+      expect(dialog.asked.map(({ accept, refuse }) => [accept, refuse])).toEqual([
+        [ALLOW_EXACT_ALARMS, 'Ahora no'],
+      ]);
+      expect(scheduler.exactAlarmSettingsOpened).toBe(opened);
+    },
+  );
 
   it('starts above every pending identifier when the counter lags behind', async () => {
     const { data, scheduler, make } = setUp([

@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { ALERTS } from '../core/ionic-overlays';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { NOTICE_DIALOG } from '../core/platform/dialog/notice-dialog';
 import {
@@ -41,7 +40,6 @@ export class ReminderPermissionStep {
   private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly dialog = inject(NOTICE_DIALOG);
-  private readonly alerts = inject(ALERTS);
   private readonly log = inject(DEV_LOG);
   private told: Promise<Told> | null = null;
 
@@ -72,22 +70,14 @@ export class ReminderPermissionStep {
   }
 
   private async offerExactAlarms(): Promise<void> {
-    const alert = await this.alerts.create({
+    const allowed = await this.dialog.ask({
       header: 'Alerta',
       message: EXACT_ALARMS_OFF,
-      buttons: [
-        { text: NOT_NOW, role: 'cancel' },
-        {
-          text: ALLOW_EXACT_ALARMS,
-          handler: () => {
-            this.scheduler
-              .openExactAlarmSettings()
-              .catch((error: unknown) => this.log.write(error));
-          },
-        },
-      ],
+      accept: ALLOW_EXACT_ALARMS,
+      refuse: NOT_NOW,
     });
-    await alert.present();
+    if (!allowed) return;
+    this.scheduler.openExactAlarmSettings().catch((error: unknown) => this.log.write(error));
   }
 
   private async readTold(): Promise<Told> {

@@ -2,7 +2,8 @@
 const days = new Map<number, string>();
 const times = new Map<number, string>();
 
-const pad = (n: number, digits = 2) => String(n).padStart(digits, '0');
+/** A number in at least `digits` figures, as dates and times are written. */
+export const pad = (n: number, digits = 2) => String(n).padStart(digits, '0');
 
 /**
  * A time in the app's display format "dd/MM/yyyy 'a las' h:mma", in local time with US conventions;

@@ -46,7 +46,7 @@ export class HistoryNavController extends NavController {
     });
     const ended = this.angularRouter.events
       .pipe(filter((event) => event instanceof NavigationEnd))
-      .subscribe(() => this.history.settled());
+      .subscribe(() => this.history.navigated());
     inject(DestroyRef).onDestroy(() => ended.unsubscribe());
     platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
       if (this.history.canGoBack()) this.back();

@@ -1,5 +1,6 @@
 import { RecordEntry } from './app-data';
 import { entryIdentity, Parsed } from './store-merge';
+import { isObject } from './is-object';
 
 /** Whether an entry is taken out of what the person sees, as of when they said so. */
 export interface Removal {
@@ -13,9 +14,6 @@ export interface Removal {
  * Undoing keeps the name with `removed` false, so a tab that has not heard of the undo yet loses.
  */
 export type Removals = Record<string, Removal>;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isRemoval = (value: unknown): value is Removal =>
   isObject(value) && typeof value['removed'] === 'boolean' && Number.isFinite(value['at']);

@@ -88,16 +88,16 @@ function setUp(first?: Entry) {
     start: (path: string) => {
       const held = browser.getState() ?? {};
       browser.replaceState({ ...held, navigationId: 1 }, '', path);
-      history.settled();
+      history.navigated();
     },
     push: (path: string) => {
       browser.pushState({ ...history.pushed(), navigationId: 2 }, '', path);
-      history.settled();
+      history.navigated();
     },
     root: (path: string) =>
       history.newRoot(async (state) => {
         browser.replaceState({ ...state, navigationId: 3 }, '', path);
-        history.settled();
+        history.navigated();
       }),
   };
   return { browser, history, routerHeard, steps, app };

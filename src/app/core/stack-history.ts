@@ -82,7 +82,7 @@ export class StackHistory extends PathLocationStrategy {
   }
 
   /** After each navigation: an entry the router wrote without a stamp (the first one, a redirect) takes the current place. */
-  settled(): void {
+  navigated(): void {
     const state: unknown = this.platform.getState();
     if (this.isOwn(state)) {
       this.index = state.saludDiariaIndex;

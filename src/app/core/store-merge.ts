@@ -1,5 +1,6 @@
 import { ConditionSettings, RecordEntry } from './app-data';
 import { isReminderId } from './platform/notifications/notification-scheduler';
+import { isObject } from './is-object';
 
 /** What a stored value holds that the app can take in, and what has to be set aside. */
 export interface Parsed<T> {
@@ -8,9 +9,6 @@ export interface Parsed<T> {
   /** The stored value or its bad items, kept under an aside key before the key is written again. */
   junk: unknown;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function parseSettings(raw: unknown): Parsed<ConditionSettings> {
   return isObject(raw) ? { value: raw, junk: undefined } : { value: undefined, junk: raw };

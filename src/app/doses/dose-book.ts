@@ -1,5 +1,6 @@
 import { DoseEntry } from '../core/app-data';
 import type { Parsed } from '../core/store-merge';
+import { isObject } from '../core/is-object';
 
 /** What became of one planned dose. */
 export type DoseStatus = 'taken' | 'skipped' | 'snoozed' | 'replaced';
@@ -32,9 +33,6 @@ export const doseKey = (type: DoseEntry['type'], time: number) => `${type}@${tim
 
 /** The book before anything was stored: `since` is that of the first copy that stores one. */
 export const emptyDoseBook = (): DoseBook => ({ since: Infinity, answers: {} });
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isAnswer = (value: unknown): value is DoseAnswer =>
   isObject(value) &&

@@ -3,6 +3,7 @@ import type { StoreKey } from '../core/app-store';
 import type { Removals } from '../core/removals';
 import type { DoseBook } from '../doses/dose-book';
 import { fileDay } from './report-files';
+import { isObject } from '../core/is-object';
 
 export const BACKUP_FORMAT = 'salud-diaria-copia';
 export const BACKUP_VERSION = 1;
@@ -86,6 +87,3 @@ async function sha256Hex(text: string): Promise<string> {
 }
 
 const finiteOrNull = (value: number) => (Number.isFinite(value) ? value : null);
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,4 +1,4 @@
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+import { pad } from '../core/display-date';
 
 /** The local calendar day as AAAA-MM-DD, so the files of one day sort together and by date. */
 export function fileDay(now: Date): string {

@@ -21,7 +21,7 @@ import { HistoryExportsComponent } from './history-exports.component';
 import { DOSE_TYPES, HistoryRow, historyRows, Sickness, sortByTime } from './history-rows';
 import { rowsOnShow, rowWindow, RowWindow, sameWindow, ScrollDirection } from './row-window';
 import { BackButtonComponent } from '../../widgets/back-button.component';
-import { Tab, TabsComponent } from '../../widgets/tabs.component';
+import { Tab, TabBarComponent } from '../../widgets/tab-bar.component';
 
 /** Long enough to read the line and reach its button, short enough not to linger. */
 const UNDO_MS = 8_000;
@@ -37,7 +37,7 @@ const TABS: readonly Tab[] = [
   selector: 'app-history-page',
   templateUrl: './history.page.html',
   styleUrl: './history.page.scss',
-  imports: [HistoryExportsComponent, BackButtonComponent, TabsComponent],
+  imports: [HistoryExportsComponent, BackButtonComponent, TabBarComponent],
   // Ionic's content element itself, as on the home screen: the wrappers' module would bring every
   // other screen's components into the code the first rows wait for.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -11,7 +11,7 @@ import {
   wrapName,
   ZoneTone,
   zoneTones,
-} from '../../reports/trends-chart';
+} from '../../reports/trend-chart-geometry';
 
 /**
  * The screen's code waits for the chart library, loaded with it and no sooner: the chart then

@@ -32,10 +32,10 @@ import {
   seriesReadings,
   shareText,
 } from '../../reports/trends';
-import { ZONE_TONES, ZoneTone, zoneTones } from '../../reports/trends-chart';
+import { ZONE_TONES, ZoneTone, zoneTones } from '../../reports/trend-chart-geometry';
 import { ChartLook, TrendChart } from './trend-chart';
 import { BackButtonComponent } from '../../widgets/back-button.component';
-import { Tab, TabsComponent } from '../../widgets/tabs.component';
+import { Tab, TabBarComponent } from '../../widgets/tab-bar.component';
 
 const TITLES: Readonly<Record<Condition, string>> = {
   hypertension: HYPERTENSION_CARE.title,
@@ -52,7 +52,7 @@ const TABLE_STEP = 50;
   styleUrl: './trends.page.scss',
   // uPlot builds its own elements, which the chart's styles reach only without encapsulation.
   encapsulation: ViewEncapsulation.None,
-  imports: [BackButtonComponent, IonButton, IonContent, TabsComponent],
+  imports: [BackButtonComponent, IonButton, IonContent, TabBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(window:resize)': 'resize()' },
 })

@@ -26,7 +26,7 @@ const STEPS: Readonly<Record<string, (index: number, count: number) => number>> 
  * sets `--tabs-background`, `--tabs-color` and `--tabs-selected-color`.
  */
 @Component({
-  selector: 'app-tabs',
+  selector: 'app-tab-bar',
   template: `
     @for (tab of tabs(); track tab.value) {
       <button
@@ -97,7 +97,7 @@ const STEPS: Readonly<Record<string, (index: number, count: number) => number>> 
   host: { role: 'tablist' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsComponent {
+export class TabBarComponent {
   readonly tabs = input.required<readonly Tab[]>();
   readonly value = model.required<string>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

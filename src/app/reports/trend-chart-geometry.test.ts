@@ -11,7 +11,7 @@ import {
   wrapName,
   ZoneTone,
   zoneTones,
-} from './trends-chart';
+} from './trend-chart-geometry';
 
 const NOW = new Date(2019, 2, 5, 9, 0).getTime();
 const DAY_S = 86_400;

@@ -1,10 +1,10 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TabsComponent } from './tabs.component';
+import { TabBarComponent } from './tab-bar.component';
 
 @Component({
-  imports: [TabsComponent],
-  template: `<app-tabs [tabs]="tabs" [(value)]="value" />`,
+  imports: [TabBarComponent],
+  template: `<app-tab-bar [tabs]="tabs" [(value)]="value" />`,
 })
 class HostComponent {
   readonly tabs = ['a', 'b', 'c'].map((value) => ({ value, label: value.toUpperCase() }));
@@ -24,10 +24,10 @@ function setUp() {
   return { fixture, tabs, press };
 }
 
-describe('TabsComponent', () => {
+describe('TabBarComponent', () => {
   it('marks the chosen tab as the one a Tab key stops on, and a tap chooses another', () => {
     const { fixture, tabs } = setUp();
-    expect(fixture.nativeElement.querySelector('app-tabs').getAttribute('role')).toBe('tablist');
+    expect(fixture.nativeElement.querySelector('app-tab-bar').getAttribute('role')).toBe('tablist');
     expect(tabs.map((tab) => [tab.textContent?.trim(), tab.ariaSelected, tab.tabIndex])).toEqual([
       ['A', 'true', 0],
       ['B', 'false', -1],
