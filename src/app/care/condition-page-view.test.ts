@@ -8,7 +8,7 @@ import { AppStore } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { FakeDevLog } from '../core/platform/dev-log/fake-dev-log';
 import { IonicNoticeDialog } from '../core/platform/dialog/ionic-notice-dialog';
-import { NOTICE_DIALOG } from '../core/platform/dialog/notice-dialog';
+import { NOTICE_DIALOG, NOTICE_WORDS } from '../core/platform/dialog/notice-dialog';
 import { FakeNotificationScheduler } from '../core/platform/notifications/fake-notification-scheduler';
 import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notification-scheduler';
 import { FakeSpeech } from '../core/platform/speech/fake-speech';
@@ -39,6 +39,7 @@ async function render(
       provideRouter([]),
       { provide: KEY_VALUE_STORE, useValue: new FakeStore({ records: [], last: 0, ...stored }) },
       { provide: NOTICE_DIALOG, useClass: IonicNoticeDialog },
+      { provide: NOTICE_WORDS, useValue: { header: 'Alerta', close: 'Aceptar' } },
       { provide: SPEECH, useValue: speech },
       { provide: NOTIFICATION_SCHEDULER, useValue: new FakeNotificationScheduler() },
       { provide: VIDEO_PLAYER, useValue: new FakeVideoPlayer() },

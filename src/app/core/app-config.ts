@@ -1,11 +1,5 @@
 import { LocationStrategy } from '@angular/common';
-import {
-  ApplicationConfig,
-  DOCUMENT,
-  inject,
-  isDevMode,
-  provideBrowserGlobalErrorListeners,
-} from '@angular/core';
+import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
@@ -14,13 +8,14 @@ import { mdTransitionAnimation } from '@ionic/core/components';
 import { APP_ROUTES } from './app-routes';
 import { HistoryNavController } from './history-nav-controller';
 import { provideIonic } from './ionic-shell';
-import { BACK_BUTTON } from './platform/back-button/back-button';
-import { NativeBackButton } from './platform/back-button/native-back-button';
-import { WebBackButton } from './platform/back-button/web-back-button';
-import { RINGS_WHEN_CLOSED } from './platform/notifications/rings-when-closed';
+import {
+  LAST_IN_WINDOW_NOTE,
+  REMINDER_WORDING,
+} from './platform/notifications/notification-scheduler';
+import { NOTICE_WORDS } from './platform/dialog/notice-dialog';
 import { platformProviders } from './platform/platform-providers';
-import { APP_RELOAD } from './platform/reload/app-reload';
-import { WebAppReload } from './platform/reload/web-app-reload';
+import { withReopenNote } from '../care/dose-plans';
+import { DOSE_WORDING } from '../doses/dose-wording';
 import { StackHistory } from './stack-history';
 import { provideUpdateReload } from './update-reload';
 
@@ -35,7 +30,6 @@ export const APP_CONFIG: ApplicationConfig = {
     // UpdateReload takes up why.
     provideRouter(APP_ROUTES, withRouterConfig({ resolveNavigationPromiseOnError: true })),
     provideUpdateReload(),
-    { provide: APP_RELOAD, useFactory: () => new WebAppReload(inject(DOCUMENT)) },
     // Keeps the app usable with no network after the first visit; reminders notify through it.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !native(),
@@ -46,11 +40,10 @@ export const APP_CONFIG: ApplicationConfig = {
     // in the browser's history reaches the router through StackHistory.
     { provide: NavController, useClass: HistoryNavController },
     { provide: LocationStrategy, useExisting: StackHistory },
-    {
-      provide: BACK_BUTTON,
-      useFactory: () => (native() ? new NativeBackButton() : new WebBackButton()),
-    },
-    { provide: RINGS_WHEN_CLOSED, useFactory: native },
+    // The words the adapters show come from the app, never from the adapters themselves.
+    { provide: NOTICE_WORDS, useValue: { header: 'Alerta', close: 'Aceptar' } },
+    { provide: REMINDER_WORDING, useValue: DOSE_WORDING },
+    { provide: LAST_IN_WINDOW_NOTE, useValue: withReopenNote },
     ...platformProviders(native()),
   ],
 };

@@ -1,9 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonic } from '../ionic-shell';
 import { NativeNotificationScheduler } from './notifications/native-notification-scheduler';
-import { NOTIFICATION_SCHEDULER } from './notifications/notification-scheduler';
+import {
+  LAST_IN_WINDOW_NOTE,
+  NOTIFICATION_SCHEDULER,
+  REMINDER_WORDING,
+  ReminderWording,
+} from './notifications/notification-scheduler';
 import { WebNotificationScheduler } from './notifications/web-notification-scheduler';
+import { NOTICE_WORDS } from './dialog/notice-dialog';
 import { platformProviders } from './platform-providers';
+import { BACK_BUTTON } from './back-button/back-button';
+import { NativeBackButton } from './back-button/native-back-button';
+import { WebBackButton } from './back-button/web-back-button';
 import { NativeSpeech } from './speech/native-speech';
 import { SPEECH } from './speech/speech';
 import { WebSpeech } from './speech/web-speech';
@@ -23,6 +32,12 @@ import { APP_WAKE } from './wake/app-wake';
 import { NativeAppWake } from './wake/native-app-wake';
 import { WebAppWake } from './wake/web-app-wake';
 
+const WORDING: ReminderWording = {
+  together: () => ({ title: '', text: '' }),
+  answerSets: {},
+  answerSet: () => undefined,
+};
+
 const PORTS = [
   [KEY_VALUE_STORE, NativeStore, WebStore],
   [SPEECH, NativeSpeech, WebSpeech],
@@ -31,6 +46,7 @@ const PORTS = [
   [STATUS_BAR, NativeStatusBar, WebStatusBar],
   [SPLASH, NativeSplash, WebSplash],
   [APP_WAKE, NativeAppWake, WebAppWake],
+  [BACK_BUTTON, NativeBackButton, WebBackButton],
 ] as const;
 
 describe('platformProviders', () => {
@@ -39,7 +55,13 @@ describe('platformProviders', () => {
     [false, 2],
   ] as const)('on native=%s resolves every port to its own adapter', (native, column) => {
     TestBed.configureTestingModule({
-      providers: [provideIonic({}), ...platformProviders(native)],
+      providers: [
+        provideIonic({}),
+        { provide: REMINDER_WORDING, useValue: WORDING },
+        { provide: NOTICE_WORDS, useValue: { header: 'Alerta', close: 'Aceptar' } },
+        { provide: LAST_IN_WINDOW_NOTE, useValue: (text: string) => text },
+        ...platformProviders(native),
+      ],
     });
     for (const port of PORTS) {
       expect(TestBed.inject(port[0] as never)).toBeInstanceOf(port[column]);

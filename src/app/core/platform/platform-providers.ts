@@ -1,13 +1,21 @@
 import { DOCUMENT, inject, Provider } from '@angular/core';
-import { withReopenNote } from '../../care/dose-plans';
-import { DOSE_WORDING } from '../../doses/dose-wording';
 import { TOASTS } from '../ionic-overlays';
 import { ConsoleDevLog } from './dev-log/console-dev-log';
 import { DEV_LOG } from './dev-log/dev-log';
 import { IonicNoticeDialog } from './dialog/ionic-notice-dialog';
 import { NOTICE_DIALOG } from './dialog/notice-dialog';
 import { NativeNotificationScheduler } from './notifications/native-notification-scheduler';
-import { NOTIFICATION_SCHEDULER } from './notifications/notification-scheduler';
+import {
+  LAST_IN_WINDOW_NOTE,
+  NOTIFICATION_SCHEDULER,
+  REMINDER_WORDING,
+} from './notifications/notification-scheduler';
+import { RINGS_WHEN_CLOSED } from './notifications/rings-when-closed';
+import { APP_RELOAD } from './reload/app-reload';
+import { WebAppReload } from './reload/web-app-reload';
+import { BACK_BUTTON } from './back-button/back-button';
+import { NativeBackButton } from './back-button/native-back-button';
+import { WebBackButton } from './back-button/web-back-button';
 import { createWebNotificationScheduler } from './notifications/web-notification-scheduler';
 import { FILE_SHARE } from './share/file-share';
 import { NativeFileShare } from './share/native-file-share';
@@ -38,6 +46,13 @@ import { WebAppWake } from './wake/web-app-wake';
 export function platformProviders(native: boolean): Provider[] {
   return [
     { provide: DEV_LOG, useFactory: () => new ConsoleDevLog() },
+    {
+      provide: BACK_BUTTON,
+      useFactory: () => (native ? new NativeBackButton() : new WebBackButton()),
+    },
+    // The phones reload the same way: their web view is a browser page.
+    { provide: APP_RELOAD, useFactory: () => new WebAppReload(inject(DOCUMENT)) },
+    { provide: RINGS_WHEN_CLOSED, useValue: native },
     { provide: NOTICE_DIALOG, useClass: IonicNoticeDialog },
     { provide: TABS, useFactory: () => (native ? new NativeTabs() : new WebTabs()) },
     { provide: KEY_VALUE_STORE, useFactory: () => (native ? new NativeStore() : new WebStore()) },
@@ -51,12 +66,13 @@ export function platformProviders(native: boolean): Provider[] {
       provide: NOTIFICATION_SCHEDULER,
       useFactory: () => {
         const log = inject(DEV_LOG);
+        const wording = inject(REMINDER_WORDING);
         if (!native)
-          return createWebNotificationScheduler(inject(TOASTS), inject(TABS), log, DOSE_WORDING);
+          return createWebNotificationScheduler(inject(TOASTS), inject(TABS), log, wording);
         return new NativeNotificationScheduler(inject(KEY_VALUE_STORE), {
-          wording: DOSE_WORDING,
+          wording,
           log,
-          lastInWindow: withReopenNote,
+          lastInWindow: inject(LAST_IN_WINDOW_NOTE),
         });
       },
     },

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ALERTS } from '../../ionic-overlays';
-import { NoticeDialog, Question } from './notice-dialog';
+import { NOTICE_WORDS, NoticeDialog, Question } from './notice-dialog';
 
 const ACCEPTED = 'accept';
 
@@ -8,9 +8,11 @@ const ACCEPTED = 'accept';
 @Injectable()
 export class IonicNoticeDialog implements NoticeDialog {
   private readonly alerts = inject(ALERTS);
+  private readonly words = inject(NOTICE_WORDS);
 
   async show(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Alerta', message, buttons: ['Aceptar'] });
+    const { header, close } = this.words;
+    const alert = await this.alerts.create({ header, message, buttons: [close] });
     await alert.present();
     await alert.onDidDismiss();
   }

@@ -10,7 +10,7 @@ export interface Question {
   refuse: string;
 }
 
-/** A modal "Alerta" with one message line and the single button "Aceptar". */
+/** A modal with a header, one message line and a single button to close it. */
 export interface NoticeDialog {
   /** Resolves once the person has closed it. */
   show(message: string): Promise<void>;
@@ -19,3 +19,11 @@ export interface NoticeDialog {
 }
 
 export const NOTICE_DIALOG = new InjectionToken<NoticeDialog>('NoticeDialog');
+
+/** The words every notice carries besides its message, provided by the app. */
+export interface NoticeWords {
+  header: string;
+  close: string;
+}
+
+export const NOTICE_WORDS = new InjectionToken<NoticeWords>('NoticeWords');

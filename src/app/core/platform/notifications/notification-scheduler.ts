@@ -58,6 +58,11 @@ export interface ReminderWording {
   answerSet(reminder: ReminderNotification): string | undefined;
 }
 
+/** What reminders say and offer, provided by the app: the adapters hold no words of their own. */
+export const REMINDER_WORDING = new InjectionToken<ReminderWording>('ReminderWording');
+/** What the phone's last armed reminder adds to its text while later ones wait for the app. */
+export const LAST_IN_WINDOW_NOTE = new InjectionToken<(text: string) => string>('LastInWindowNote');
+
 /** A reminder left unanswered rings once more after this long. */
 export const REPEAT_AFTER_MS = 10 * 60_000;
 
