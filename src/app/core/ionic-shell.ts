@@ -24,9 +24,11 @@ import { initialize, IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
 
-// The start-up code reaches Ionic through these few pieces instead of its Angular wrapper module,
-// which is one module holding every component wrapper: imported here it brought the inputs, selects
-// and segments of every screen into the code each start loads.
+// Stand-ins for Ionic's own `IonApp` and `IonRouterOutlet` wrappers and its provider, which live in
+// one module with every other component wrapper: imported at start it brought the inputs, selects
+// and segments of every screen into the code each start loads. Each stand-in carries a host
+// attribute of its own, so Angular does not mistake it for the wrapper with the same selector that
+// the screens' code loads later (NG0912).
 
 /** Ionic's set-up, as its wrapper module's provider does it, less the modal controller (see Modals). */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
@@ -45,6 +47,7 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- it wraps Ionic's own element
   selector: 'ion-app',
+  host: { 'data-shell': '' },
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -59,6 +62,7 @@ export class IonicApp {
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- it wraps Ionic's own element
   selector: 'ion-router-outlet',
+  host: { 'data-shell': '' },
   template: '<ng-container #outletContent><ng-content /></ng-container>',
 })
 export class IonicRouterOutlet extends IonRouterOutlet {
