@@ -193,7 +193,7 @@ test.describe('damaged entries in the stored log', () => {
     await openHistory(app);
     const rows = await historyTab(app, 'Control');
     await expect(rows.filter({ hasText: 'Sistólica: 130' })).toHaveText(
-      /^\s*Medición de presión\s*Sistólica: 130 Diastólica: 85\s*Eliminar lectura\s*$/,
+      /^\s*Medición de presión\s*Sistólica: 130 Diastólica: 85\s*Cuidado, usted está presentando un cuadro de prehipertensión.\s*Eliminar lectura\s*$/,
     );
     await expect(rows.filter({ hasText: 'Sistólica: 118' })).toHaveText(GOOD_LINES[1]);
     expect(errors).toEqual([]);

@@ -15,6 +15,7 @@ import {
   isPlausible,
   readingNumber,
   readingVerdict,
+  verdictLine,
 } from './report-readings';
 
 /** How far back a report looks: a number of days, or the whole log. */
@@ -132,9 +133,6 @@ export function reportContent({
   };
 }
 
-/** Listed, but said to be left out of the charts, so the doctor sees what the person typed. */
-export const OUT_OF_RANGE = 'Fuera de rango: no se usa en el gráfico';
-
 function readingRow(entry: MeasurementEntry): ReadingRow {
   const reading = entry as unknown as Record<string, unknown>;
   const verdict = readingVerdict(entry);
@@ -145,15 +143,9 @@ function readingRow(entry: MeasurementEntry): ReadingRow {
   return {
     date: displayDate(entry.time),
     values,
-    verdict: verdict?.message ?? (readsAsNumbers(entry) ? OUT_OF_RANGE : ''),
+    verdict: verdictLine(entry),
     favourable: verdict ? verdict.diagnosis : null,
   };
-}
-
-/** Out of range rather than no number at all: what the person typed was a number. */
-function readsAsNumbers(entry: MeasurementEntry): boolean {
-  const values = entry.type === 'hypertension' ? [entry.systolic, entry.dyastolic] : [entry.level];
-  return values.every((value) => Number.isFinite(readingNumber(value)));
 }
 
 function chartSeries(condition: Condition, readings: readonly RecordEntry[]): ChartSeries[] {

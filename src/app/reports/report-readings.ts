@@ -57,3 +57,14 @@ export function isPlausible(entry: MeasurementEntry): boolean {
         : checkColesterol({ level: entry.level, moment: entry.moment });
   return check.outcome !== 'refused';
 }
+
+/** Listed, but said to be left out of the charts, so the doctor sees what the person typed. */
+export const OUT_OF_RANGE = 'Fuera de rango: no se usa en el gráfico';
+
+/** A reading's verdict in words; for a number no meter shows, that it is left out; else nothing. */
+export function verdictLine(entry: MeasurementEntry): string {
+  const verdict = readingVerdict(entry);
+  if (verdict) return verdict.message;
+  const values = entry.type === 'hypertension' ? [entry.systolic, entry.dyastolic] : [entry.level];
+  return values.every((value) => Number.isFinite(readingNumber(value))) ? OUT_OF_RANGE : '';
+}

@@ -74,6 +74,25 @@ describe('historyRows', () => {
     expect(shown).toEqual(rows);
   });
 
+  it("says each reading's verdict in words beside its colour, and what no meter shows", () => {
+    const readings = [
+      ...LOG,
+      { time: at(14), type: 'colesterol', diagnosis: false, moment: 'ldl', level: 1e21 },
+      { time: at(15), type: 'hypertension', diagnosis: false, systolic: 'abc', dyastolic: 80 },
+    ] as unknown as RecordEntry[];
+    expect(historyRows(readings, 'records', NOW, emptyDoseBook()).map((row) => row.status)).toEqual(
+      [
+        'Felicidades, continúe cuidándose.',
+        'Cuidado, usted está presentando un cuadro de prehipertensión.',
+        'Felicidades, continúe cuidándose.',
+        'Cuidado, tiene su nivel elevado. Busque asistencia médica.',
+        'Cuidado, tiene su nivel de colesterol alto. Tratar de inmediato.',
+        'Fuera de rango: no se usa en el gráfico',
+        '',
+      ],
+    );
+  });
+
   it.each<[string, unknown]>([
     ['a text', '05/03/2019'],
     ['NaN', NaN],

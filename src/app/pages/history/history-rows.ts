@@ -2,6 +2,7 @@ import { DoseEntry, MeasurementEntry, RecordEntry } from '../../core/app-data';
 import { displayDate } from '../../core/display-date';
 import { DoseAnswer, DoseBook, doseKey } from '../../doses/dose-book';
 import { DoseState, doseState, statusLine } from '../../doses/dose-status';
+import { verdictLine } from '../../reports/report-readings';
 
 export type Sickness = 'hyper' | 'dia' | 'col' | 'records';
 
@@ -31,9 +32,12 @@ export class HistoryRow {
     return this.dose ? undefined : (this.entry as MeasurementEntry);
   }
 
-  /** What became of a dose; empty for a measurement or a dose still to come. */
+  /**
+   * In words what the colour says: what became of a dose, or the verdict of a reading by the same
+   * tables as its check; empty for a dose still to come or values that are no reading.
+   */
   get status(): string {
-    if (!this.dose) return '';
+    if (!this.dose) return (this.shownStatus ??= verdictLine(this.entry as MeasurementEntry));
     return (this.shownStatus ??= statusLine(this.dose.state, this.dose.answer, this.entry.time));
   }
 }
