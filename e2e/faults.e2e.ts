@@ -343,7 +343,7 @@ test.describe('a decimal comma', () => {
     await back(app);
     await openHistory(app);
     await expect(await historyTab(app, 'Control')).toHaveText([
-      /Medición de presión\s*05\/03\/2019 a las 7:30AM Sistólica: 120.5 Diastólica: 70/,
+      /Medición de presión\s*05\/03\/2019 a las 7:30AM Sistólica: 120,5 Diastólica: 70/,
     ]);
   });
 

@@ -17,5 +17,12 @@ export function shownDecimal(value: unknown, typed: string | undefined): string 
   if (typed !== undefined && Object.is(readDecimal(typed), value)) return typed;
   if (value === undefined || value === null) return '';
   // A stored reading comes back in the mark the person writes, as the history shows it.
-  return typeof value === 'number' ? String(value).replace('.', ',') : String(value);
+  return typeof value === 'number' ? decimalText(value) : String(value);
+}
+
+/** A value as stored, written the Spanish way with a decimal comma; text stays as typed. */
+export function decimalText(value: unknown): string {
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? String(value).replace('.', ',') : '';
+  return typeof value === 'string' ? value : '';
 }

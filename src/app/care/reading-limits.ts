@@ -1,5 +1,5 @@
 import { ConditionSettings } from '../core/app-data';
-import { readDecimal } from './decimal';
+import { decimalText, readDecimal } from './decimal';
 
 /** What a check does with readings that are all filled in. */
 export type ReadingCheck =
@@ -94,9 +94,6 @@ const CHOLESTEROL: Readonly<Record<string, ReadingRange>> = {
 export const PRESSURE_ORDER =
   'La presión diastólica (la baja) debe ser menor que la sistólica (la alta).';
 
-/** A value as the person writes it: decimal comma, no trailing zeros. */
-const spoken = (value: number) => String(value).replace('.', ',');
-
 /** A reading a form delivers: a number, or a text the person typed; a stored text of a number counts as that number. */
 function asNumber(value: unknown): number | undefined {
   const read = typeof value === 'string' ? readDecimal(value) : value;
@@ -136,7 +133,7 @@ function checkRanges(
   const range = ranges[rare];
   return {
     outcome: 'unusual',
-    question: `¿Está seguro? ${range.one} de ${spoken(values[rare])} ${range.unit} es muy poco común. Revise el número antes de continuar.`,
+    question: `¿Está seguro? ${range.one} de ${decimalText(values[rare])} ${range.unit} es muy poco común. Revise el número antes de continuar.`,
   };
 }
 

@@ -1,8 +1,9 @@
+import { decimalText } from '../care/decimal';
 import { RecordEntry } from '../core/app-data';
 import { displayDate } from '../core/display-date';
 import { DoseBook } from '../doses/dose-book';
 import { DoseState, doseState, isDoseEntry } from '../doses/dose-status';
-import { decimalText, isMeasurement, readingVerdict } from './report-readings';
+import { isMeasurement, readingVerdict } from './report-readings';
 import { isoLocal } from './report-files';
 
 /**

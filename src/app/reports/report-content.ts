@@ -1,3 +1,4 @@
+import { decimalText } from '../care/decimal';
 import {
   Condition,
   ConditionSettings,
@@ -10,7 +11,6 @@ import { DoseBook, doseKey } from '../doses/dose-book';
 import { adherence, isDoseEntry } from '../doses/dose-status';
 import { CONDITION_SERIES, SeriesKey } from './bands';
 import {
-  decimalText,
   isMeasurement,
   isPlausible,
   readingNumber,

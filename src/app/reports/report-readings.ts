@@ -16,13 +16,6 @@ export function readingNumber(value: unknown): number {
   return typeof read === 'number' ? read : NaN;
 }
 
-/** A value as stored, written the Spanish way with a decimal comma; text stays as typed. */
-export function decimalText(value: unknown): string {
-  if (typeof value === 'number')
-    return Number.isFinite(value) ? String(value).replace('.', ',') : '';
-  return typeof value === 'string' ? value : '';
-}
-
 /**
  * The verdict the condition screen gives for these values; none when a value is no number or none
  * a home meter could show.

@@ -1,6 +1,7 @@
+import { decimalText } from '../care/decimal';
 import { Condition, RecordEntry } from '../core/app-data';
 import { Band, bandOfValue, bandOfVerdict, CONDITION_SERIES, SeriesInfo, SeriesKey } from './bands';
-import { decimalText, readingNumber, readingVerdict } from './report-readings';
+import { readingNumber, readingVerdict } from './report-readings';
 
 export type PeriodKey = '7' | '30' | '90' | 'all';
 

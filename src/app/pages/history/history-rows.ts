@@ -1,3 +1,4 @@
+import { decimalText } from '../../care/decimal';
 import { DoseEntry, MeasurementEntry, RecordEntry } from '../../core/app-data';
 import { displayDate } from '../../core/display-date';
 import { DoseAnswer, DoseBook, doseKey } from '../../doses/dose-book';
@@ -123,11 +124,17 @@ function textLine(entry: RecordEntry): string {
   const time = displayDate(entry.time);
   switch (entry.type) {
     case 'hypertension':
-      return line(time, 'Sistólica:', entry.systolic, 'Diastólica:', entry.dyastolic);
+      return line(
+        time,
+        'Sistólica:',
+        decimalText(entry.systolic),
+        'Diastólica:',
+        decimalText(entry.dyastolic),
+      );
     case 'diabetes':
-      return line(time, 'Glucosa:', entry.level, '-', upper(entry.moment));
+      return line(time, 'Glucosa:', decimalText(entry.level), '-', upper(entry.moment));
     case 'colesterol':
-      return line(time, 'Colesterol', upper(entry.moment) + ':', entry.level);
+      return line(time, 'Colesterol', upper(entry.moment) + ':', decimalText(entry.level));
     default:
       return time;
   }
