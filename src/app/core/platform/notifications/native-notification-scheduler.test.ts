@@ -91,6 +91,9 @@ class FakeLocalNotifications implements LocalNotificationsPort {
     this.limit = platform === 'ios' ? 64 : 500;
   }
 
+  /** Notices whose content the plugin cannot build; iOS stops at the first, keeping those before it. */
+  readonly unbuildable = new Set<number>();
+
   async schedule({ notifications }: ScheduleOptions) {
     this.calls.push('schedule');
     this.scheduleCalls++;
@@ -102,6 +105,8 @@ class FakeLocalNotifications implements LocalNotificationsPort {
     if (this.exact !== 'granted' && notifications.some((item) => item.isExactNotification ?? true))
       this.exactScreenOpened++;
     for (const notification of notifications) {
+      if (this.unbuildable.has(notification.id))
+        throw new Error('Could not build the notification content');
       if (!this.pending.has(notification.id) && this.pending.size >= this.limit) {
         throw new Error('Maximum limit of concurrent alarms reached');
       }
@@ -257,6 +262,15 @@ class FakeLocalNotifications implements LocalNotificationsPort {
   lose(): void {
     this.pending.clear();
     this.stored.clear();
+  }
+
+  /**
+   * Android's force-stop, a maker's battery cleaner or a backup restored to a new phone: the
+   * system's alarms go, the plugin's saved records stay, and `getPending` still lists them.
+   */
+  forceStop(): void {
+    this.pending.clear();
+    this.close();
   }
 
   /** Android lets go of a stored notification once it rang and left the screen. */
@@ -678,6 +692,35 @@ describe('NativeNotificationScheduler', () => {
 
     expect(phone.armedIds()).toEqual(withRepeats(range(21, 220)));
     expect(phone.peak).toBe(400);
+  });
+
+  it('arms every coming dose again after an Android force-stop, which keeps only the records', async () => {
+    const first = setup('android');
+    await first.scheduler.start();
+    await plan(
+      first.scheduler,
+      range(1, 120).map((id) => reminder(id)),
+    );
+    await first.scheduler.settled();
+
+    first.phone.forceStop();
+    expect(first.phone.pending.size).toBe(0);
+    const { scheduler, phone } = setup('android', first.phone, first.store);
+    await scheduler.start();
+    expect(phone.armedIds()).toEqual(withRepeats(range(1, 120)));
+  });
+
+  it('arms the rest of the window when the phone refuses to build one notice', async () => {
+    const { scheduler, phone, log } = setup('ios');
+    await scheduler.start();
+    phone.unbuildable.add(3);
+    await plan(
+      scheduler,
+      range(1, 5).map((id) => reminder(id)),
+    );
+    await scheduler.settled();
+    expect(phone.armedIds()).toEqual(withRepeats(range(1, 5)).filter((id) => id !== 3));
+    expect(log.entries.length).toBeGreaterThan(0);
   });
 
   it('rings with our chime, loud, vibrating and readable on the lock screen, also where the silent channel of earlier versions exists', async () => {

@@ -407,13 +407,36 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     // The phones refuse to arm before the user answered, and Android 13 would ask on its own at a
     // moment the user did not choose; the answer tops up again.
     if (permission.notifications !== 'granted') return;
+    // Android lists the plugin's saved records, not the alarms: a force-stop, a battery cleaner or
+    // a restored backup clears the alarms and keeps the records, so every notice is armed again
+    // (the plugin replaces one under the same identifier). iOS lists what the system will show.
     const armed = new Map(
       onPhone.map((notification) => [notification.id, signatureOf(notification)]),
     );
-    const missing = [...wanted.values()].filter(
-      (notification) => armed.get(notification.id) !== notification.extra.armed,
+    const missing =
+      this.platform === 'android'
+        ? [...wanted.values()]
+        : [...wanted.values()].filter(
+            (notification) => armed.get(notification.id) !== notification.extra.armed,
+          );
+    if (missing.length) await this.arm(missing);
+  }
+
+  /**
+   * The plugin gives up at the first notice it cannot build and drops the rest of the call: one
+   * refused is logged and skipped, and every other is armed.
+   */
+  private async arm(notifications: ArmedNotification[]): Promise<void> {
+    try {
+      await this.plugin.schedule({ notifications });
+      return;
+    } catch (error) {
+      this.log?.write(error);
+    }
+    const each = await Promise.allSettled(
+      notifications.map((notification) => this.plugin.schedule({ notifications: [notification] })),
     );
-    if (missing.length) await this.plugin.schedule({ notifications: missing });
+    for (const result of each) if (result.status === 'rejected') this.log?.write(result.reason);
   }
 
   /**
