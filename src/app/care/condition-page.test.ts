@@ -509,6 +509,18 @@ describe('medication plan', () => {
     expect(toasts.shown).toEqual([]);
   });
 
+  it('says a plan saved while notifications are refused will not ring', async () => {
+    const { data, scheduler, toasts, make } = setUp();
+    scheduler.permission = { notifications: 'denied', exactAlarms: 'not-needed' };
+    const page = make(DiabetesPage);
+    data.diabetes.set({ name: 'Insulina', frequency: '8', period: 2 });
+    page.saveData();
+    await settle();
+    expect(toasts.shown).toEqual([
+      'Plan guardado, pero los recordatorios no sonarán: falta el permiso de notificaciones.',
+    ]);
+  });
+
   it('says plainly that a plan whose settings could not be stored was not saved', async () => {
     const { data, store, scheduler, toasts, dialog, log, make } = setUp();
     const full = new Error('disk full');

@@ -17,6 +17,7 @@ import { ReminderPermissionStep } from './reminder-permission';
 import { isFilled } from './filled';
 import { Verdict } from './verdicts';
 import { TOASTS } from '../core/ionic-overlays';
+import { ReminderPermission } from '../core/platform/notifications/notification-scheduler';
 
 export const FILL_ALL = 'Llene todos los datos antes de continuar';
 export const PLAN_TOO_LARGE =
@@ -31,6 +32,8 @@ export const PLAN_NOT_SAVED =
 const UNUSUAL_ANSWERS = { accept: 'Sí, es correcto', refuse: 'Corregir' };
 export const VERDICT_LOCALE = 'es-CO';
 export const planSavedLine = (doses: number) => `Plan guardado: ${doses} dosis`;
+export const PLAN_SAVED_SILENT =
+  'Plan guardado, pero los recordatorios no sonarán: falta el permiso de notificaciones.';
 const PLAN_SAVED_MS = 3000;
 
 const ignore = () => undefined;
@@ -189,8 +192,8 @@ export abstract class ConditionPage {
         () => {
           // A browser's question may never be answered, so the plan does not wait for it; the phone
           // schedulers hold their arming back until the answer comes.
-          void this.permission.ask();
-          void this.schedule(times.length);
+          const asked = this.permission.ask();
+          void this.schedule(times.length, asked);
         },
         (error: unknown) => {
           this.log.write(error);
@@ -200,13 +203,17 @@ export abstract class ConditionPage {
       );
   }
 
-  /** Arms the plan, then says how many doses it holds; a plan that failed to arm says nothing. */
-  async schedule(doses: number): Promise<void> {
+  /**
+   * Arms the plan, then says how many doses it holds, or that none will ring when the answer to
+   * the permission question, already in, refused them; a plan that failed to arm says nothing.
+   */
+  async schedule(doses: number, asked?: Promise<ReminderPermission | undefined>): Promise<void> {
     try {
       await this.plans.replace(this.care, (time, name) => this.schedulePill(time, name));
+      const answer = asked && (await Promise.race([asked, Promise.resolve(undefined)]));
       // Below, where it covers no button of this screen; leaving the screen takes it away.
       this.planToast = await this.toasts.create({
-        message: planSavedLine(doses),
+        message: answer?.notifications === 'denied' ? PLAN_SAVED_SILENT : planSavedLine(doses),
         duration: PLAN_SAVED_MS,
         position: 'bottom',
         color: 'primary',

@@ -43,13 +43,18 @@ export class ReminderPermissionStep {
   private readonly log = inject(DEV_LOG);
   private told: Promise<Told> | null = null;
 
-  /** Resolves once the user has answered; never rejects, and never waits for a notice. */
-  async ask(): Promise<void> {
+  /**
+   * Resolves with the answer once the user has given it, undefined when it could not be asked;
+   * never rejects, and never waits for a notice.
+   */
+  async ask(): Promise<ReminderPermission | undefined> {
     try {
       const permission = await this.scheduler.requestPermission();
       void this.tellOnce(permission).catch((error: unknown) => this.log.write(error));
+      return permission;
     } catch (error) {
       this.log.write(error);
+      return undefined;
     }
   }
 

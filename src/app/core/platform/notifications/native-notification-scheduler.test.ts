@@ -33,7 +33,8 @@ import { reminder } from '../../../../testing/reminder';
 const HOUR = 60 * 60 * 1000;
 const START = Date.UTC(2025, 0, 1, 8);
 type Platform = 'ios' | 'android';
-type Permission = 'prompt' | 'granted' | 'denied';
+/** Android 13 answers a dismissed prompt, and one refused once, with 'prompt-with-rationale'. */
+type Permission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, index) => from + index);
@@ -177,8 +178,10 @@ class FakeLocalNotifications implements LocalNotificationsPort {
     return { display: this.permission };
   }
 
+  /** Android asks again after a dismissal or a first refusal, and never after a second refusal. */
   async requestPermissions() {
-    if (this.permission !== 'prompt') return { display: this.permission };
+    if (this.permission !== 'prompt' && this.permission !== 'prompt-with-rationale')
+      return { display: this.permission };
     this.permissionAsks++;
     this.asking = true;
     try {
@@ -860,6 +863,14 @@ describe('NativeNotificationScheduler', () => {
       'denied',
       'granted',
       1,
+      { notifications: 'denied', exactAlarms: 'granted' },
+    ],
+    [
+      'android',
+      'prompt',
+      'prompt-with-rationale',
+      'granted',
+      2,
       { notifications: 'denied', exactAlarms: 'granted' },
     ],
     [

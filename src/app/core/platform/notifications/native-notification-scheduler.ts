@@ -186,7 +186,9 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     const answer = await this.plugin.requestPermissions();
     // Top-ups while the question was open armed nothing; a plan waiting for the answer goes on now.
     void this.topUp();
-    return this.permission(answer.display);
+    // Android 13 answers a prompt the person dismissed with "prompt-with-rationale": nothing will
+    // ring, as after a refusal, and the person is told so in the same words.
+    return this.permission(answer.display === 'granted' ? 'granted' : 'denied');
   }
 
   async checkPermission(): Promise<ReminderPermission> {
