@@ -970,7 +970,10 @@ describe('toLocalNotification', () => {
   it.each<[Platform, Partial<LocalNotificationSchema>, string[]]>([
     [
       'ios',
-      { attachments: [{ id: 'picture', url: 'res:///assets/imgs/inyeccion.jpg' }] },
+      {
+        attachments: [{ id: 'picture', url: 'res:///assets/imgs/inyeccion.jpg' }],
+        interruptionLevel: 'timeSensitive',
+      },
       ['channelId', 'largeIcon'],
     ],
     [
@@ -981,10 +984,10 @@ describe('toLocalNotification', () => {
         largeIcon: 'inyeccion',
         isExactNotification: true,
       },
-      ['attachments'],
+      ['attachments', 'interruptionLevel'],
     ],
   ])(
-    'shows the picture as %s expects it and rings, with our chime, while the phone sleeps',
+    'shows the picture as %s expects it and rings, with our chime, while the phone sleeps and through Focus',
     (platform, expected, absent) => {
       const dose = reminder(7, {
         attachments: ['file://assets/imgs/inyeccion.jpg'],

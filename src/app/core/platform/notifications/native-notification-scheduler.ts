@@ -507,11 +507,13 @@ export function toLocalNotification(
     ...(notice.answerSet === undefined ? {} : { actionTypeId: notice.answerSet }),
     extra: { reminders: notice.reminders },
   };
+  // A dose is due now: iOS lets a time-sensitive notice through Focus and the scheduled summary.
+  const onIos: LocalNotificationSchema = { ...base, interruptionLevel: 'timeSensitive' };
   const shaped: LocalNotificationSchema =
     platform === 'ios'
       ? picture
-        ? { ...base, attachments: [{ id: 'picture', url: `res:///${shippedPath(picture)}` }] }
-        : base
+        ? { ...onIos, attachments: [{ id: 'picture', url: `res:///${shippedPath(picture)}` }] }
+        : onIos
       : {
           ...base,
           channelId: REMINDER_CHANNEL,
