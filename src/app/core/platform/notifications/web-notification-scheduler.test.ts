@@ -962,11 +962,12 @@ describe('WebNotificationScheduler when the clock jumps forward', () => {
 });
 
 describe('WebNotificationScheduler when the tab that rang a dose', () => {
-  it.each<[string, boolean, boolean, [number, number]]>([
-    ['closes, rings it again in the other tab', false, true, [1, 1]],
-    ['closes, rings it again in a tab opened after it rang', true, true, [1, 1]],
-    ['stays open, rings it again there alone', false, false, [2, 0]],
-  ])('%s, once', async (_, opensLater, closes, [inA, inB]) => {
+  it.each<[string, boolean, boolean, boolean, [number, number]]>([
+    ['closes, rings it again in the other tab', false, true, false, [1, 1]],
+    ['closes, rings it again in a tab opened after it rang', true, true, false, [1, 1]],
+    ['stays open, rings it again there alone', false, false, false, [2, 0]],
+    ['cancels it and closes, rings it again nowhere', false, true, true, [1, 0]],
+  ])('%s, once', async (_, opensLater, closes, cancels, [inA, inB]) => {
     const storage = new MemoryStorage();
     const device = new FakeDevice();
     const a = openTab(storage, device, { wording: WORDING });
@@ -982,6 +983,8 @@ describe('WebNotificationScheduler when the tab that rang a dose', () => {
       await heard();
     }
     b.listen();
+    if (cancels) await a.scheduler.cancel(1);
+    await heard();
 
     if (closes) a.close();
     else await a.host.advance(4 * REPEAT_AFTER_MS);

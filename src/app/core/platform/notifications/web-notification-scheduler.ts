@@ -296,10 +296,15 @@ export class WebNotificationScheduler implements NotificationScheduler {
     }
   }
 
-  /** A notice rung for the reminder still takes its answer, but rings no more. */
+  /** A notice rung for the reminder still takes its answer, but rings no more, in any tab. */
   cancel(id: number): Promise<void> {
+    const silenced: string[] = [];
     for (const [tag, { notice }] of this.held)
-      if (notice.reminders.some((reminder) => reminder.id === id)) this.held.delete(tag);
+      if (notice.reminders.some((reminder) => reminder.id === id)) {
+        this.held.delete(tag);
+        silenced.push(tag);
+      }
+    if (silenced.length) void this.silence(silenced);
     return this.plan.remove(id);
   }
 
@@ -426,6 +431,19 @@ export class WebNotificationScheduler implements NotificationScheduler {
       this.showing = this.showing.then(() => this.show(notice));
     }
     this.arm();
+  }
+
+  /** Marks the holds rung again, so no tab takes over their ring-again once this one closes. */
+  private async silence(tags: readonly string[]): Promise<void> {
+    try {
+      await this.tabs.exclusive(NOTICES_TOPIC, async () => {
+        for (const [tag, hold] of await this.storage.heldNotices())
+          if (tags.includes(tag) && hold.repeatAt !== null)
+            await this.storage.holdNotice(tag, { ...hold, repeatAt: null });
+      });
+    } catch (error) {
+      this.log?.write(error);
+    }
   }
 
   private waitingReminders(): ReminderNotification[] {
