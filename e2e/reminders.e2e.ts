@@ -324,6 +324,37 @@ test('a clock jumping nine days over an hourly plan rings only the dose due now,
   expect(await pendingReminders(app)).toHaveLength(239);
 });
 
+test('a dose notice left unanswered rings again in the other tab when the tab that rang it closes', async ({
+  app,
+}) => {
+  const other = await app.context().newPage();
+  await enter(app);
+  await openCondition(app, 'DIABETES');
+  await savePlan(app, 'Metformina', '8 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(3);
+  await back(app);
+  await other.bringToFront();
+  await enter(other);
+
+  // Both tabs run on the one clock of the browser; the first to claim the dose of 15:30 rings it.
+  await app.clock.fastForward('08:00:30');
+  await expect
+    .poll(async () => (await doseNotices(app).count()) + (await doseNotices(other).count()))
+    .toBe(1);
+  const [rang, left] = (await doseNotices(app).count()) ? [app, other] : [other, app];
+  await rang.close();
+  await left.bringToFront();
+  await expect(doseNotices(left)).toHaveCount(0);
+
+  // Rung again a little after the ten minutes, and once only.
+  await left.clock.runFor(15 * 60_000);
+  await expect(doseNotices(left)).toHaveCount(1);
+  await left.clock.runFor(30 * 60_000);
+  await expect(doseNotices(left)).toHaveCount(1);
+  await doseNotices(left).getByRole('button', { name: 'Tomada' }).click();
+  await expect(doseNotices(left)).toHaveCount(0);
+});
+
 test('with notifications refused the screen says once, over plans and reloads, that reminders will not ring', async ({
   app,
 }) => {
