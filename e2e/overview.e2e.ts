@@ -34,8 +34,8 @@ test('the home screen shows the next dose of each planned condition and refreshe
   await expect(nextDoseLine(app, 'HIPERTENSIÓN')).toHaveText('Próxima dosis:');
   await expect(nextDoseLine(app, 'COLESTEROL')).toHaveText('Próxima dosis:');
 
-  // Past the first dose the card, left open, moves on to the next one.
-  await app.clock.fastForward('09:00:00');
+  // Five minutes past the first dose the card, left open, moves on to the next one.
+  await app.clock.fastForward('08:05:00');
   await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 11:30PM');
   // With no system notifications granted, a dose due shows in the app until answered.
   await answerDoseNotices(app, 'Tomada', 1);
@@ -43,13 +43,13 @@ test('the home screen shows the next dose of each planned condition and refreshe
   await back(app);
   await expect(nextDoseLine(app, 'DIABETES')).toHaveText('Próxima dosis: 05/03/2019 a las 11:30PM');
 
-  // Past the last two doses, which ring side by side.
+  // Past the last two doses: the one of 7:30, five minutes ago, rings.
   await app.clock.fastForward('16:00:00');
   await expect(doseNotices(app).first()).toContainText(
     'Es momento de tomar su dosis de Metformina',
   );
-  await answerDoseNotices(app, 'Tomada', 2);
-  // The dose of 23:30 rang while the clock jumped past it: the screen left open asks about it.
+  await answerDoseNotices(app, 'Tomada', 1);
+  // The dose of 23:30 passed long ago while the clock jumped: the screen left open asks about it.
   const sheet = missedDosesSheet(app);
   await expect(sheet.locator('li')).toHaveCount(1);
   await sheet.getByRole('button', { name: 'Tomada' }).click();

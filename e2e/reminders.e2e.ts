@@ -8,6 +8,7 @@ import {
   expectAlert,
   HOUR,
   ingresar,
+  missedDosesSheet,
   nextDoseLine,
   openCondition,
   pendingReminders,
@@ -292,8 +293,8 @@ for (const [moment, notice] of [
     await savePlan(app, 'Metformina', '8 horas', '1');
     await expect.poll(() => stored(app, 'last')).toBe(3);
 
-    // From 7:30 to 15:45 at once, past the first dose at 15:30, with no timer run on the way.
-    await app.clock.setSystemTime(T0 + 8.25 * HOUR);
+    // From 7:30 to 15:36 at once, past the first dose at 15:30, with no timer run on the way.
+    await app.clock.setSystemTime(T0 + 8.1 * HOUR);
     await notice(app);
     await expect(doseNotices(app)).toContainText('Es momento de tomar su dosis de Metformina');
     await expect
@@ -301,6 +302,58 @@ for (const [moment, notice] of [
       .toEqual([1, 2]);
   });
 }
+
+test('a clock jumping nine days over an hourly plan rings only the dose due now, once, and asks about the rest', async ({
+  app,
+}) => {
+  await enter(app);
+  await openCondition(app, 'DIABETES');
+  await savePlan(app, 'Metformina', '1 hora', '10');
+  await expect.poll(() => stored(app, 'last')).toBe(240);
+  await back(app);
+
+  // Nine days and an hour on, two minutes past the 217th dose, as a computer woken from sleep:
+  // every timer due on the way fires once.
+  await app.clock.fastForward(217 * HOUR + 2 * 60_000);
+  const sheet = missedDosesSheet(app);
+  await expect(sheet.locator('li')).toHaveCount(216);
+  await expect(sheet.locator('li').last()).toContainText('Dosis de Metformina');
+  await expect(doseNotices(app)).toHaveCount(1);
+  await app.clock.runFor(3 * 60_000);
+  await expect(doseNotices(app)).toHaveCount(1);
+  expect(await pendingReminders(app)).toHaveLength(239);
+});
+
+test('a dose notice left unanswered rings again in the other tab when the tab that rang it closes', async ({
+  app,
+}) => {
+  const other = await app.context().newPage();
+  await enter(app);
+  await openCondition(app, 'DIABETES');
+  await savePlan(app, 'Metformina', '8 horas', '1');
+  await expect.poll(() => stored(app, 'last')).toBe(3);
+  await back(app);
+  await other.bringToFront();
+  await enter(other);
+
+  // Both tabs run on the one clock of the browser; the first to claim the dose of 15:30 rings it.
+  await app.clock.fastForward('08:00:30');
+  await expect
+    .poll(async () => (await doseNotices(app).count()) + (await doseNotices(other).count()))
+    .toBe(1);
+  const [rang, left] = (await doseNotices(app).count()) ? [app, other] : [other, app];
+  await rang.close();
+  await left.bringToFront();
+  await expect(doseNotices(left)).toHaveCount(0);
+
+  // Rung again a little after the ten minutes, and once only.
+  await left.clock.runFor(15 * 60_000);
+  await expect(doseNotices(left)).toHaveCount(1);
+  await left.clock.runFor(30 * 60_000);
+  await expect(doseNotices(left)).toHaveCount(1);
+  await doseNotices(left).getByRole('button', { name: 'Tomada' }).click();
+  await expect(doseNotices(left)).toHaveCount(0);
+});
 
 test('with notifications refused the screen says once, over plans and reloads, that reminders will not ring', async ({
   app,

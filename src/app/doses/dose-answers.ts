@@ -124,8 +124,11 @@ export class DoseAnswers {
     this.data.doses.update((book) => {
       const answers: Record<string, DoseAnswer> = {};
       for (const key of keys) {
-        const kept = snoozes ?? book.answers[key]?.snoozes;
-        answers[key] = kept === undefined ? { status, at } : { status, at, snoozes: kept };
+        const held = book.answers[key];
+        const kept = snoozes ?? held?.snoozes;
+        const rev = (held?.rev ?? 0) + 1;
+        answers[key] =
+          kept === undefined ? { status, at, rev } : { status, at, snoozes: kept, rev };
       }
       return mergeDoseBooks(book, { since: book.since, answers });
     });

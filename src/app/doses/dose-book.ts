@@ -11,6 +11,11 @@ export interface DoseAnswer {
   at: number;
   /** How often the dose was put off; absent until it first was. */
   snoozes?: number;
+  /**
+   * One more than the answer it replaced: answers are ordered by this, as a clock set back would
+   * give a correction an earlier `at` than the answer it corrects. Absent (0) in older stores.
+   */
+  rev?: number;
 }
 
 /**
@@ -39,7 +44,14 @@ const isAnswer = (value: unknown): value is DoseAnswer =>
   DOSE_STATUSES.includes(value['status'] as DoseStatus) &&
   Number.isFinite(value['at']) &&
   (value['snoozes'] === undefined ||
-    (Number.isSafeInteger(value['snoozes']) && (value['snoozes'] as number) >= 0));
+    (Number.isSafeInteger(value['snoozes']) && (value['snoozes'] as number) >= 0)) &&
+  (value['rev'] === undefined ||
+    (Number.isSafeInteger(value['rev']) && (value['rev'] as number) >= 0));
+
+/** The later answer to the same dose comes first: the higher revision, then the later time. */
+export function laterAnswer(a: DoseAnswer, b: DoseAnswer): number {
+  return (a.rev ?? 0) - (b.rev ?? 0) || a.at - b.at;
+}
 
 /** Keeps every answer that reads as one; the rest, and a book that is none, go aside. */
 export function parseDoseBook(raw: unknown): Parsed<DoseBook> {
@@ -59,14 +71,14 @@ export function parseDoseBook(raw: unknown): Parsed<DoseBook> {
 }
 
 /**
- * Answer by answer the later one wins, since a person may correct themselves; the earlier `since`
- * wins, so no copy forgets doses another already asked about.
+ * Answer by answer the later one wins, since a person may correct themselves; in a tie, `newer`'s.
+ * The earlier `since` wins, so no copy forgets doses another already asked about.
  */
 export function mergeDoseBooks(older: DoseBook, newer: DoseBook): DoseBook {
   const answers = { ...older.answers };
   for (const [key, answer] of Object.entries(newer.answers)) {
     const held = answers[key];
-    if (!held || answer.at >= held.at) answers[key] = answer;
+    if (!held || laterAnswer(answer, held) >= 0) answers[key] = answer;
   }
   return { since: Math.min(older.since, newer.since), answers };
 }
@@ -82,7 +94,8 @@ export function sameDoseBook(a: DoseBook, b: DoseBook): boolean {
       right !== undefined &&
       left.status === right.status &&
       left.at === right.at &&
-      left.snoozes === right.snoozes
+      left.snoozes === right.snoozes &&
+      left.rev === right.rev
     );
   });
 }

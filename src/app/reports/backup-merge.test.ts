@@ -103,6 +103,22 @@ describe('mergeBackup', () => {
       2,
     ],
     [
+      'by revision before time, so a correction made with the clock set back stands either side',
+      book(500, {
+        a: { status: 'skipped', at: 10, rev: 2 },
+        b: { status: 'taken', at: 40, rev: 1 },
+      }),
+      book(500, {
+        a: { status: 'taken', at: 20, rev: 1 },
+        b: { status: 'skipped', at: 30, rev: 2 },
+      }),
+      book(500, {
+        a: { status: 'skipped', at: 10, rev: 2 },
+        b: { status: 'skipped', at: 30, rev: 2 },
+      }),
+      1,
+    ],
+    [
       'bringing nothing when the device holds the same answers',
       book(500, { a: { status: 'taken', at: 20 } }),
       book(500, { a: { status: 'taken', at: 20 } }),

@@ -14,11 +14,13 @@ const minuteOf = (at: number) => Math.floor(at / 60_000);
 /**
  * Doses due in the same minute come as one notice, whose answers answer all of them; a reminder
  * that takes no answer, or offers other answers, stays a notice of its own. Groups come in the order
- * of their earliest reminder, and each lists its reminders by identifier.
+ * of their earliest reminder, and each lists its reminders by identifier. `slot` names the doses
+ * that may share a notice, by default those of one minute.
  */
 export function groupReminders(
   reminders: readonly ReminderNotification[],
   wording: ReminderWording,
+  slot: (at: number) => number = minuteOf,
 ): ReminderGroup[] {
   const byKey = new Map<string, ReminderNotification[]>();
   const alone: ReminderNotification[][] = [];
@@ -28,7 +30,7 @@ export function groupReminders(
       alone.push([reminder]);
       continue;
     }
-    const key = `${minuteOf(reminder.at)}|${set}`;
+    const key = `${slot(reminder.at)}|${set}`;
     const group = byKey.get(key);
     if (group) group.push(reminder);
     else byKey.set(key, [reminder]);

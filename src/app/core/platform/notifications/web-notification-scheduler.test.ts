@@ -20,7 +20,10 @@ import {
   ReminderHost,
   ReminderNotice,
   ReminderStorage,
+  RING_LATE_MS,
+  ringsAt,
   systemNotificationOptions,
+  TAKE_OVER_AFTER_MS,
   WebNotificationScheduler,
 } from './web-notification-scheduler';
 import { reminder as aReminder } from '../../../../testing/reminder';
@@ -252,12 +255,20 @@ function openTab(
   { wording, address }: { wording?: ReminderWording; address?: URLSearchParams } = {},
 ) {
   const host = new FakeHost(address);
-  const scheduler = new WebNotificationScheduler(storage, host, {
-    tabs: new FakeTabs(device),
-    wording,
-  });
+  const tabs = new FakeTabs(device);
+  const scheduler = new WebNotificationScheduler(storage, host, { tabs, wording });
   const answers: ReminderAnswer[] = [];
-  return { host, scheduler, answers, listen: () => scheduler.onAnswer((a) => answers.push(a)) };
+  return {
+    host,
+    scheduler,
+    answers,
+    listen: () => scheduler.onAnswer((a) => answers.push(a)),
+    /** The tab closed: its timers stop and it hears no more messages. */
+    close: () => {
+      host.timers.clear();
+      device.tabs.splice(device.tabs.indexOf(tabs), 1);
+    },
+  };
 }
 
 function setup(stored: ReminderNotification[] = []) {
@@ -457,7 +468,7 @@ describe('WebNotificationScheduler', () => {
     'rings a reminder whose time the wall clock passed when set forward, by %s',
     async (_, notice) => {
       const { host, scheduler } = setup();
-      await scheduler.schedule(reminder(1, START + 55 * 60_000));
+      await scheduler.schedule(reminder(1, START + 80 * 60_000));
       await host.advance(60_000);
 
       host.setClock(START + 85 * 60_000);
@@ -859,6 +870,134 @@ describe('WebNotificationScheduler notices', () => {
       expect(storage.held.size).toBe(held && !count ? 1 : 0);
     },
   );
+});
+
+describe('ringsAt', () => {
+  it.each<[string, number, number, boolean]>([
+    ['still to come', START + HOUR, START, true],
+    ['due this very moment', START + HOUR, START + HOUR, true],
+    ['late by a tab asleep for a while', START + HOUR, START + HOUR + RING_LATE_MS - 1, true],
+    ['late by the whole grace', START + HOUR, START + HOUR + RING_LATE_MS, false],
+    ['due a day ago, the clock set forward', START + HOUR, START + DAY + HOUR, false],
+    ['due as the app opened', START, START + 60_000, false],
+    ['due before the app opened', START - 60_000, START, false],
+  ])('decides whether a reminder %s still rings', (_, at, now, rings) => {
+    expect(ringsAt(at, START, now)).toBe(rings);
+  });
+});
+
+describe('WebNotificationScheduler when the clock jumps forward', () => {
+  async function withPlan(plan: ReminderNotification[]) {
+    const storage = new MemoryStorage();
+    const tab = openTab(storage, new FakeDevice(), { wording: WORDING });
+    await Promise.all(plan.map((item) => tab.scheduler.schedule(item)));
+    await heard();
+    return { storage, ...tab };
+  }
+  const hourly = (hours: number) =>
+    Array.from({ length: hours }, (_, i) => dose(i + 1, START + (i + 1) * HOUR));
+
+  it.each<[string, number, (host: FakeHost) => Promise<void> | void, string[]]>([
+    [
+      'nine days, two minutes past a dose, by the next minute',
+      9 * DAY + 2 * 60_000,
+      (host) => host.advance(RECHECK_DELAY),
+      ['Dosis 216: tómela'],
+    ],
+    [
+      'nine days, two minutes past a dose, by the page shown again',
+      9 * DAY + 2 * 60_000,
+      (host) => host.wake(),
+      ['Dosis 216: tómela'],
+    ],
+    ['thirty hours, half an hour past a dose', 30 * HOUR + 30 * 60_000, (host) => host.wake(), []],
+  ])(
+    'rings at most the dose due now of an hourly plan, once, when it jumps %s',
+    async (_, jump, notice, rings) => {
+      const { storage, host } = await withPlan(hourly(240));
+
+      host.setClock(START + jump);
+      await notice(host);
+      await heard();
+      await host.advance(3 * RECHECK_DELAY);
+
+      expect(host.toasts).toEqual(rings);
+      // The doses that passed stay planned, unrung, for the question about missed doses.
+      expect(storage.saved.has(1)).toBe(true);
+      expect(storage.saved.has(Math.floor(jump / HOUR))).toBe(rings.length === 0);
+    },
+  );
+
+  it('rings the doses of the last few minutes as one notice', async () => {
+    const { host, answers, listen } = await withPlan([
+      dose(1, START + HOUR),
+      dose(2, START + HOUR + 4 * 60_000, 'hypertension'),
+      dose(3, START + 2 * HOUR),
+    ]);
+    listen();
+
+    host.setClock(START + HOUR + 6 * 60_000);
+    await host.advance(RECHECK_DELAY);
+    host.tap('taken');
+    await heard();
+
+    expect(host.toasts).toEqual(['Atención: Sus dosis: 1, 2']);
+    expect(answers.map(({ reminders }) => reminders.map(({ id }) => id))).toEqual([[1, 2]]);
+  });
+
+  it('does not ring again a notice whose ring-again passed long ago, yet still takes its answer', async () => {
+    const { storage, host, answers, listen } = await withPlan([dose(1, START + 60_000)]);
+    listen();
+    await host.advance(60_000);
+
+    host.setClock(START + 30 * HOUR);
+    await host.advance(REPEAT_AFTER_MS + TAKE_OVER_AFTER_MS);
+
+    expect(host.toasts).toEqual(['Dosis 1: tómela']);
+    expect(storage.held.size).toBe(1);
+    host.tap('skip');
+    await heard();
+    expect(answers.map(({ action }) => action)).toEqual(['skip']);
+  });
+});
+
+describe('WebNotificationScheduler when the tab that rang a dose', () => {
+  it.each<[string, boolean, boolean, boolean, [number, number]]>([
+    ['closes, rings it again in the other tab', false, true, false, [1, 1]],
+    ['closes, rings it again in a tab opened after it rang', true, true, false, [1, 1]],
+    ['stays open, rings it again there alone', false, false, false, [2, 0]],
+    ['cancels it and closes, rings it again nowhere', false, true, true, [1, 0]],
+  ])('%s, once', async (_, opensLater, closes, cancels, [inA, inB]) => {
+    const storage = new MemoryStorage();
+    const device = new FakeDevice();
+    const a = openTab(storage, device, { wording: WORDING });
+    let b = opensLater ? undefined : openTab(storage, device, { wording: WORDING });
+    await Promise.all([a.scheduler.start(), b?.scheduler.start()]);
+    await a.scheduler.schedule(dose(1, START + 60_000));
+    await heard();
+    await a.host.advance(60_000);
+    await heard();
+    if (!b) {
+      b = openTab(storage, device, { wording: WORDING });
+      await b.scheduler.start();
+      await heard();
+    }
+    b.listen();
+    if (cancels) await a.scheduler.cancel(1);
+    await heard();
+
+    if (closes) a.close();
+    else await a.host.advance(4 * REPEAT_AFTER_MS);
+    await heard();
+    await b.host.advance(4 * REPEAT_AFTER_MS);
+
+    expect([a.host.toasts.length, b.host.toasts.length]).toEqual([inA, inB]);
+    if (!inB) return;
+    b.host.tap('taken');
+    await heard();
+    expect(b.answers.map(({ reminders }) => reminders.map(({ id }) => id))).toEqual([[1]]);
+    expect(storage.held.size).toBe(0);
+  });
 });
 
 describe('the browser host', () => {

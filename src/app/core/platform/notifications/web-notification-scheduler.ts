@@ -23,6 +23,13 @@ export interface HeldNotice {
   ids: number[];
   /** When it was first shown. */
   at: number;
+  /** The notice as shown, so another tab can ring it again once the tab that raised it is gone. */
+  notice?: ReminderNotice;
+  /**
+   * When it rings again; null once a tab has. Absent in holds of older copies, which ring their own
+   * notices again and no other tab's.
+   */
+  repeatAt?: number | null;
 }
 
 /**
@@ -110,6 +117,23 @@ export const REMINDERS_PARAM = 'recordatorios';
 /** A notice unanswered for this long is no longer held: its answer would come too late to count. */
 const HOLD_MS = 24 * 60 * 60_000;
 
+/**
+ * A reminder found later than this, by a clock set forward or a computer woken from sleep, is left
+ * unrung, as one due while the app was closed is: a pile of stale alarms would bury the dose due
+ * now, and the home screen asks about the doses that passed. A notice's ring-again the same.
+ */
+export const RING_LATE_MS = 10 * 60_000;
+
+/** Whether a reminder due `at` still rings at `now`: it came due after the app opened, and lately. */
+export const ringsAt = (at: number, openedAt: number, now: number): boolean =>
+  at > openedAt && now - at < RING_LATE_MS;
+
+/**
+ * A notice another tab holds and has not rung again this long after it was due to is rung again
+ * here: its tab is closed, or asleep. The head start leaves it to its own tab while that one runs.
+ */
+export const TAKE_OVER_AFTER_MS = 2 * RECHECK_DELAY;
+
 const WITHOUT_ANSWERS: ReminderWording = {
   together: ([first]) => first,
   answerSets: {},
@@ -188,7 +212,9 @@ export class IdbReminderStorage implements ReminderStorage {
  * Doses due in the same minute come as one notice whose answers answer all of them. The tab that
  * raised a notice holds it in storage until it is answered and rings it once more if it stays
  * unanswered; an answer counts in whichever tab releases the notice first, so an answer heard by
- * every tab, or heard both as a message and in the address, is taken once.
+ * every tab, or heard both as a message and in the address, is taken once. The ring-again is
+ * claimed in the hold under the lock as a due reminder is, so when the tab that raised the notice
+ * has closed another tab rings it instead, a little later, and never both.
  */
 export class WebNotificationScheduler implements NotificationScheduler {
   private readonly plan: ReminderPlan;
@@ -206,6 +232,8 @@ export class WebNotificationScheduler implements NotificationScheduler {
   private readonly wording: ReminderWording;
   /** The notices this tab raised and holds, by tag, with when each rings again (null once it has). */
   private readonly held = new Map<string, { notice: ReminderNotice; repeatAt: number | null }>();
+  /** When a notice another tab holds is next to be rung again here, if that tab has not. */
+  private othersRepeatAt = Infinity;
   /** The notice shown inside the app; a notice shown again is a new one, so compared by identity. */
   private toast: { tag: string } | null = null;
 
@@ -226,7 +254,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
       { loaded: () => this.takeUp(), changed: () => this.queueRearm() },
     );
     this.tabs.listen(REMINDERS_TOPIC, () => this.takeInAgain());
-    this.tabs.listen(NOTICES_TOPIC, () => void this.dropReleased());
+    this.tabs.listen(NOTICES_TOPIC, () => void this.takeInHeld());
     this.host.onWake(() => this.raiseDue());
     this.host.onNotificationClick((action, data) => {
       const reminders = carriedReminders((data as { reminders?: unknown } | null)?.reminders);
@@ -268,10 +296,15 @@ export class WebNotificationScheduler implements NotificationScheduler {
     }
   }
 
-  /** A notice rung for the reminder still takes its answer, but rings no more. */
+  /** A notice rung for the reminder still takes its answer, but rings no more, in any tab. */
   cancel(id: number): Promise<void> {
+    const silenced: string[] = [];
     for (const [tag, { notice }] of this.held)
-      if (notice.reminders.some((reminder) => reminder.id === id)) this.held.delete(tag);
+      if (notice.reminders.some((reminder) => reminder.id === id)) {
+        this.held.delete(tag);
+        silenced.push(tag);
+      }
+    if (silenced.length) void this.silence(silenced);
     return this.plan.remove(id);
   }
 
@@ -345,16 +378,69 @@ export class WebNotificationScheduler implements NotificationScheduler {
     return released;
   }
 
-  /** Another tab released notices: this one no longer rings them again, nor shows them. */
-  private async dropReleased(): Promise<void> {
+  /**
+   * Another tab held or released notices: this one no longer rings again, nor shows, those released,
+   * and watches those held elsewhere in case their tab goes.
+   */
+  private async takeInHeld(): Promise<void> {
     try {
-      const stillHeld = new Set(
-        (await this.tabs.exclusive(NOTICES_TOPIC, () => this.storage.heldNotices())).map(
-          ([tag]) => tag,
-        ),
-      );
+      const holds = await this.tabs.exclusive(NOTICES_TOPIC, () => this.storage.heldNotices());
+      const stillHeld = new Set(holds.map(([tag]) => tag));
       this.forgetShown((notice) => !stillHeld.has(notice.tag));
+      this.watchOthers(holds);
       this.arm();
+    } catch (error) {
+      this.log?.write(error);
+    }
+  }
+
+  private watchOthers(holds: [string, HeldNotice][]): void {
+    this.othersRepeatAt = Infinity;
+    for (const [tag, { notice, repeatAt }] of holds)
+      if (notice && typeof repeatAt === 'number' && !this.held.has(tag))
+        this.othersRepeatAt = Math.min(this.othersRepeatAt, repeatAt + TAKE_OVER_AFTER_MS);
+  }
+
+  /** Rings again the notices other tabs hold and have not rung again, late enough to be theirs no more. */
+  private async takeOver(): Promise<void> {
+    const now = this.host.now();
+    let taken: [string, HeldNotice][];
+    try {
+      taken = await this.tabs.exclusive(NOTICES_TOPIC, async () => {
+        const holds = await this.storage.heldNotices();
+        const due = holds.filter(
+          ([tag, { notice, repeatAt }]) =>
+            notice &&
+            typeof repeatAt === 'number' &&
+            repeatAt + TAKE_OVER_AFTER_MS <= now &&
+            !this.held.has(tag),
+        );
+        for (const [tag, hold] of due)
+          await this.storage.holdNotice(tag, { ...hold, repeatAt: null });
+        this.watchOthers(holds.filter((hold) => !due.includes(hold)));
+        return due;
+      });
+    } catch (error) {
+      this.log?.write(error);
+      return;
+    }
+    for (const [tag, { notice, repeatAt }] of taken) {
+      // One whose time passed long ago, the clock set forward meanwhile, is no longer rung.
+      if (!notice || now - (repeatAt as number) - TAKE_OVER_AFTER_MS >= RING_LATE_MS) continue;
+      this.held.set(tag, { notice, repeatAt: null });
+      this.showing = this.showing.then(() => this.show(notice));
+    }
+    this.arm();
+  }
+
+  /** Marks the holds rung again, so no tab takes over their ring-again once this one closes. */
+  private async silence(tags: readonly string[]): Promise<void> {
+    try {
+      await this.tabs.exclusive(NOTICES_TOPIC, async () => {
+        for (const [tag, hold] of await this.storage.heldNotices())
+          if (tags.includes(tag) && hold.repeatAt !== null)
+            await this.storage.holdNotice(tag, { ...hold, repeatAt: null });
+      });
     } catch (error) {
       this.log?.write(error);
     }
@@ -382,10 +468,12 @@ export class WebNotificationScheduler implements NotificationScheduler {
   private takeUp(): void {
     this.openedAt = this.host.now();
     this.arm();
+    // A tab opened after another raised a notice rings it again should that one close.
+    void this.takeInHeld();
   }
 
   private ringable(reminder: ReminderNotification): boolean {
-    return reminder.at > this.openedAt;
+    return ringsAt(reminder.at, this.openedAt, this.host.now());
   }
 
   /**
@@ -455,6 +543,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
       if (this.ringable(reminder)) earliest = Math.min(earliest, reminder.at);
     for (const { repeatAt } of this.held.values())
       if (repeatAt !== null) earliest = Math.min(earliest, repeatAt);
+    earliest = Math.min(earliest, this.othersRepeatAt);
     if (earliest === Infinity) return;
     const delay = Math.min(Math.max(earliest - this.host.now(), 0), RECHECK_DELAY);
     this.timer = this.host.setTimer(() => {
@@ -466,6 +555,8 @@ export class WebNotificationScheduler implements NotificationScheduler {
   /**
    * A timer that fires before anything is due, or a wake with nothing due, simply re-arms. Once one
    * reminder is due, the rest of its minute comes along, so doses planned seconds apart share a notice.
+   * After a jump of the clock or a sleep only the last few minutes' reminders are still ringable, and
+   * they come as one notice; the older ones stay stored, unrung.
    */
   private raiseDue(): void {
     const now = this.host.now();
@@ -476,10 +567,15 @@ export class WebNotificationScheduler implements NotificationScheduler {
     const again = [...this.held.values()].filter(
       (shown) => shown.repeatAt !== null && shown.repeatAt <= now,
     );
+    const ringing = again.filter((shown) => now - (shown.repeatAt as number) < RING_LATE_MS);
     for (const shown of again) shown.repeatAt = null;
+    const others = this.othersRepeatAt <= now;
+    // Cleared until the hold is read again, so the timer does not spin while the lock is awaited.
+    if (others) this.othersRepeatAt = Infinity;
     this.arm();
     if (due.length) void this.claim(due, until);
-    for (const { notice } of again) void this.ringAgain(notice);
+    for (const shown of again) void this.ringAgain(shown.notice, ringing.includes(shown));
+    if (others) void this.takeOver();
   }
 
   private async claim(due: ReminderNotification[], until: number): Promise<void> {
@@ -493,7 +589,8 @@ export class WebNotificationScheduler implements NotificationScheduler {
       this.log?.write(error);
       raised = due.filter((reminder) => !this.plan.has(reminder.id));
     }
-    const notices = groupReminders(raised, this.wording).map((group): ReminderNotice => ({
+    // What rings at once, a minute's doses or those of the last few after a jump, is one notice.
+    const notices = groupReminders(raised, this.wording, () => 0).map((group): ReminderNotice => ({
       tag: String(group.reminders[0].id),
       title: group.title,
       text: group.text,
@@ -542,8 +639,11 @@ export class WebNotificationScheduler implements NotificationScheduler {
           await this.storage.holdNotice(notice.tag, {
             ids: notice.reminders.map(({ id }) => id),
             at: now,
+            notice,
+            repeatAt: now + REPEAT_AFTER_MS,
           });
         });
+        this.tabs.announce(NOTICES_TOPIC);
       } catch (error) {
         this.log?.write(error);
       }
@@ -553,18 +653,28 @@ export class WebNotificationScheduler implements NotificationScheduler {
     await this.show(notice);
   }
 
-  /** Rings once more, unless another tab took the answer meanwhile. */
-  private async ringAgain(notice: ReminderNotice): Promise<void> {
+  /**
+   * Rings once more, unless another tab took the answer meanwhile, or rang it again while this one
+   * slept; `ring` false, its time long gone, it is only claimed, so no other tab rings it either.
+   */
+  private async ringAgain(notice: ReminderNotice, ring: boolean): Promise<void> {
     try {
-      const held = await this.tabs.exclusive(NOTICES_TOPIC, () => this.storage.heldNotices());
-      if (!held.some(([tag]) => tag === notice.tag)) {
+      const held = await this.tabs.exclusive(NOTICES_TOPIC, async () => {
+        const hold = (await this.storage.heldNotices()).find(([tag]) => tag === notice.tag)?.[1];
+        if (hold && hold.repeatAt !== null)
+          await this.storage.holdNotice(notice.tag, { ...hold, repeatAt: null });
+        return hold && (hold.repeatAt === null ? 'rung' : 'held');
+      });
+      if (!held) {
         this.forgetShown((shown) => shown.tag === notice.tag);
         return;
       }
+      if (held === 'rung') return;
     } catch (error) {
       this.log?.write(error);
     }
-    if (this.held.has(notice.tag)) this.showing = this.showing.then(() => this.show(notice));
+    if (ring && this.held.has(notice.tag))
+      this.showing = this.showing.then(() => this.show(notice));
   }
 
   private async show(notice: ReminderNotice): Promise<void> {
