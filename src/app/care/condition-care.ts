@@ -1,4 +1,4 @@
-import { ConditionSettings, MeasurementEntry } from '../core/app-data';
+import { ConditionSettings, MeasurementEntry } from '../core/stored-shapes';
 import { colesterolEducation } from './colesterol-education';
 import { COLESTEROL_PLAN, DIABETES_PLAN, HYPERTENSION_PLAN, PlanCare } from './condition-plans';
 import { diabetesEducation } from './diabetes-education';

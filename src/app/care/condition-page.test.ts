@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import type { ToastOptions } from '@ionic/core/components';
-import { AppData, Condition } from '../core/app-data';
+import { AppData } from '../core/app-data';
+import { Condition } from '../core/stored-shapes';
 import { AppStore } from '../core/app-store';
 import { TOASTS } from '../core/ionic-overlays';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';

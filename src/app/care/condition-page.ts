@@ -1,7 +1,8 @@
 import { inject, signal, WritableSignal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { eyeOutline } from 'ionicons/icons';
-import { AppData, ConditionSettings } from '../core/app-data';
+import { AppData } from '../core/app-data';
+import { ConditionSettings } from '../core/stored-shapes';
 import { AppStore } from '../core/app-store';
 import { Navigation } from '../core/navigation';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';

@@ -1,4 +1,4 @@
-import { Condition, DoseEntry } from '../core/app-data';
+import { Condition, DoseEntry } from '../core/stored-shapes';
 
 /**
  * What a condition's reminder plan needs of it. Kept apart from the condition screens' own

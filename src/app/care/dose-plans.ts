@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AppData, Condition, ConditionSettings, DoseEntry } from '../core/app-data';
+import { AppData } from '../core/app-data';
+import { Condition, ConditionSettings, DoseEntry } from '../core/stored-shapes';
 import { AppStore } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import {

@@ -1,4 +1,4 @@
-import { ConditionSettings } from '../core/app-data';
+import { ConditionSettings } from '../core/stored-shapes';
 import { checkColesterol, checkGlucose, checkPressure, ReadingCheck } from './reading-limits';
 
 const outcome = (check: ReadingCheck) => check.outcome;

@@ -1,4 +1,4 @@
-import { ConditionSettings } from '../core/app-data';
+import { ConditionSettings } from '../core/stored-shapes';
 import { decimalText, readDecimal } from './decimal';
 
 /** What a check does with readings that are all filled in. */

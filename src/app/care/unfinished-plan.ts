@@ -1,4 +1,4 @@
-import { Condition, ConditionSettings, DoseEntry } from '../core/app-data';
+import { Condition, ConditionSettings, DoseEntry } from '../core/stored-shapes';
 import { ReminderNotification } from '../core/platform/notifications/notification-scheduler';
 import { PlanCare } from './condition-plans';
 import { remindersToCancel } from './pending-reminders';

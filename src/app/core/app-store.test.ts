@@ -1,6 +1,7 @@
 import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppData, RecordEntry } from './app-data';
+import { AppData } from './app-data';
+import { RecordEntry } from './stored-shapes';
 import { AppStore } from './app-store';
 import { DEV_LOG } from './platform/dev-log/dev-log';
 import { FakeDevLog } from './platform/dev-log/fake-dev-log';

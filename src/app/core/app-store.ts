@@ -1,17 +1,14 @@
 import { DestroyRef, DOCUMENT, inject, Injectable, WritableSignal } from '@angular/core';
-import {
-  DoseBook,
-  emptyDoseBook,
-  mergeDoseBooks,
-  parseDoseBook,
-  sameDoseBook,
-} from '../doses/dose-book';
-import { AppData, Condition, RecordEntry } from './app-data';
+import { DoseBook } from './stored-shapes';
+import { emptyDoseBook, mergeDoseBooks, parseDoseBook, sameDoseBook } from './dose-book';
+import { AppData } from './app-data';
+import { Condition, RecordEntry } from './stored-shapes';
 import { DEV_LOG } from './platform/dev-log/dev-log';
 import { KEY_VALUE_STORE, MissingKeyError } from './platform/store/key-value-store';
 import { OrderedWrites } from './platform/store/ordered-writes';
 import { TABS } from './platform/tabs/tabs';
-import { mergeRemovals, parseRemovals, Removals, sameRemovals } from './removals';
+import { mergeRemovals, parseRemovals, sameRemovals } from './removals';
+import { Removals } from './stored-shapes';
 import {
   mergeLastId,
   mergeRecords,

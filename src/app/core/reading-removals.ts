@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AppData, MeasurementEntry } from './app-data';
+import { AppData } from './app-data';
+import { MeasurementEntry } from './stored-shapes';
 import { AppStore } from './app-store';
 import { withRemoval } from './removals';
 

@@ -1,12 +1,6 @@
-import { RecordEntry } from './app-data';
-import {
-  keptRecords,
-  mergeRemovals,
-  parseRemovals,
-  Removals,
-  sameRemovals,
-  withRemoval,
-} from './removals';
+import { RecordEntry } from './stored-shapes';
+import { keptRecords, mergeRemovals, parseRemovals, sameRemovals, withRemoval } from './removals';
+import { Removals } from './stored-shapes';
 import { entryIdentity } from './store-merge';
 
 const pressure = (time: number, systolic: number): RecordEntry => ({

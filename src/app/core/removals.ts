@@ -1,19 +1,6 @@
-import { RecordEntry } from './app-data';
+import { RecordEntry, Removal, Removals } from './stored-shapes';
 import { entryIdentity, Parsed } from './store-merge';
 import { isObject } from './is-object';
-
-/** Whether an entry is taken out of what the person sees, as of when they said so. */
-export interface Removal {
-  removed: boolean;
-  at: number;
-}
-
-/**
- * The log is only ever appended to, so a reading entered by mistake is not deleted from it: it is
- * named here, by the fields that pick it out, and left out wherever the log is shown or shared.
- * Undoing keeps the name with `removed` false, so a tab that has not heard of the undo yet loses.
- */
-export type Removals = Record<string, Removal>;
 
 const isRemoval = (value: unknown): value is Removal =>
   isObject(value) && typeof value['removed'] === 'boolean' && Number.isFinite(value['at']);

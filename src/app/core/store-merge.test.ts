@@ -1,4 +1,4 @@
-import { ConditionSettings, RecordEntry } from './app-data';
+import { ConditionSettings, RecordEntry } from './stored-shapes';
 import {
   mergeLastId,
   mergeRecords,

@@ -1,4 +1,4 @@
-import { ConditionSettings, RecordEntry } from './app-data';
+import { ConditionSettings, RecordEntry } from './stored-shapes';
 import { isReminderId } from './platform/notifications/notification-scheduler';
 import { isObject } from './is-object';
 

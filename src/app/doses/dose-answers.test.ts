@@ -1,6 +1,7 @@
 import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppData, DoseEntry } from '../core/app-data';
+import { AppData } from '../core/app-data';
+import { DoseEntry } from '../core/stored-shapes';
 import { AppStore } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { FakeDevLog } from '../core/platform/dev-log/fake-dev-log';
@@ -12,7 +13,7 @@ import { FakeDevice, FakeTabs } from '../core/platform/tabs/fake-tabs';
 import { TABS } from '../core/platform/tabs/tabs';
 import { settle } from '../../testing/settle';
 import { DoseAnswers } from './dose-answers';
-import { doseKey } from './dose-book';
+import { doseKey } from '../core/dose-book';
 
 const NOON = Date.UTC(2025, 0, 1, 12);
 const dose: DoseEntry = { time: NOON - 3_600_000, type: 'diabetes_pill', name: 'Metformina' };

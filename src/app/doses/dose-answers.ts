@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AppData, DoseEntry } from '../core/app-data';
+import { AppData } from '../core/app-data';
+import { DoseEntry } from '../core/stored-shapes';
 import { AppStore } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import {
@@ -8,7 +9,8 @@ import {
   ReminderNotification,
 } from '../core/platform/notifications/notification-scheduler';
 import { firstFreeId, pendingReminders } from '../care/pending-reminders';
-import { DoseAnswer, DoseStatus, doseKey, mergeDoseBooks } from './dose-book';
+import { DoseAnswer, DoseStatus } from '../core/stored-shapes';
+import { doseKey, mergeDoseBooks } from '../core/dose-book';
 import { MAX_SNOOZES, SNOOZE_MS } from './dose-wording';
 import { ReminderDose, reminderDose, snoozedReminder } from './reminder-doses';
 

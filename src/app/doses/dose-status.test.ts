@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DoseEntry, RecordEntry } from '../core/app-data';
-import { DoseAnswer, DoseBook } from './dose-book';
+import { DoseEntry, RecordEntry } from '../core/stored-shapes';
+import { DoseAnswer, DoseBook } from '../core/stored-shapes';
 import {
   adherence,
   adherenceLine,

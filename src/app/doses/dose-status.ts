@@ -1,6 +1,7 @@
-import { DoseEntry, RecordEntry } from '../core/app-data';
+import { DoseEntry, RecordEntry } from '../core/stored-shapes';
 import { displayClock, displayDate, displayDay } from '../core/display-date';
-import { DoseAnswer, DoseBook, doseKey } from './dose-book';
+import { DoseAnswer, DoseBook } from '../core/stored-shapes';
+import { doseKey } from '../core/dose-book';
 
 /** How a dose shows: its answer, or what its time says when it has none. */
 export type DoseState =

@@ -1,4 +1,4 @@
-import { Condition, CONDITIONS, DoseEntry } from '../core/app-data';
+import { Condition, CONDITIONS, DoseEntry } from '../core/stored-shapes';
 import { ReminderNotification } from '../core/platform/notifications/notification-scheduler';
 
 /** The planned dose a reminder stands for. */

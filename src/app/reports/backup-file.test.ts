@@ -1,4 +1,4 @@
-import { RecordEntry } from '../core/app-data';
+import { RecordEntry } from '../core/stored-shapes';
 import { backupFileName, readBackup, StoredData, writeBackup } from './backup-file';
 
 const NOW = new Date('2019-03-05T07:30:00-05:00');

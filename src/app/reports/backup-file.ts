@@ -1,7 +1,7 @@
-import type { ConditionSettings, RecordEntry } from '../core/app-data';
+import type { ConditionSettings, RecordEntry } from '../core/stored-shapes';
 import type { StoreKey } from '../core/app-store';
-import type { Removals } from '../core/removals';
-import type { DoseBook } from '../doses/dose-book';
+import type { Removals } from '../core/stored-shapes';
+import type { DoseBook } from '../core/stored-shapes';
 import { fileDay } from './report-files';
 import { isObject } from '../core/is-object';
 

@@ -1,5 +1,5 @@
-import { DoseEntry, RecordEntry } from '../core/app-data';
-import { DoseBook } from '../doses/dose-book';
+import { DoseEntry, RecordEntry } from '../core/stored-shapes';
+import { DoseBook } from '../core/stored-shapes';
 import { StoredData } from './backup-file';
 import { mergeBackup } from './backup-merge';
 

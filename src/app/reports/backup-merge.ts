@@ -1,4 +1,10 @@
-import { CONDITIONS, Condition, ConditionSettings, DoseEntry, RecordEntry } from '../core/app-data';
+import {
+  CONDITIONS,
+  Condition,
+  ConditionSettings,
+  DoseEntry,
+  RecordEntry,
+} from '../core/stored-shapes';
 import type { StoreKey } from '../core/app-store';
 import {
   mergeLastId,
@@ -8,8 +14,10 @@ import {
   parseRecords,
   parseSettings,
 } from '../core/store-merge';
-import { mergeRemovals, parseRemovals, Removals } from '../core/removals';
-import { DoseAnswer, DoseBook, doseKey, mergeDoseBooks, parseDoseBook } from '../doses/dose-book';
+import { mergeRemovals, parseRemovals } from '../core/removals';
+import { Removals } from '../core/stored-shapes';
+import { DoseAnswer, DoseBook } from '../core/stored-shapes';
+import { doseKey, mergeDoseBooks, parseDoseBook } from '../core/dose-book';
 import { isDoseEntry } from '../doses/dose-status';
 import type { StoredData } from './backup-file';
 

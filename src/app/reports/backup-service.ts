@@ -2,13 +2,14 @@ import { inject, Injectable } from '@angular/core';
 import { firstFreeId, pendingReminders } from '../care/pending-reminders';
 import { PLAN_CARES } from '../care/condition-plans';
 import { doseReminder } from '../care/unfinished-plan';
-import { AppData, Condition, CONDITIONS, DoseEntry } from '../core/app-data';
+import { AppData } from '../core/app-data';
+import { Condition, CONDITIONS, DoseEntry } from '../core/stored-shapes';
 import { AppStore, StoreKey } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notification-scheduler';
 import { FILE_SHARE } from '../core/platform/share/file-share';
 import { sameRemovals } from '../core/removals';
-import { sameDoseBook } from '../doses/dose-book';
+import { sameDoseBook } from '../core/dose-book';
 import { BackupFault, backupFileName, readBackup, StoredData, writeBackup } from './backup-file';
 import { mergeBackup, Restore } from './backup-merge';
 

@@ -1,5 +1,5 @@
 import { classifyColesterol, classifyGlucose, classifyPressure, Verdict } from '../care/verdicts';
-import { Condition } from '../core/app-data';
+import { Condition } from '../core/stored-shapes';
 
 /** One line of a chart or a report: a measured value of one kind. */
 export type SeriesKey = 'systolic' | 'diastolic' | 'ayuna' | 'postcarga' | 'hdl' | 'ldl' | 'total';

@@ -1,5 +1,6 @@
-import { RecordEntry } from '../core/app-data';
-import { DoseAnswer, DoseBook, emptyDoseBook } from '../doses/dose-book';
+import { RecordEntry } from '../core/stored-shapes';
+import { DoseAnswer, DoseBook } from '../core/stored-shapes';
+import { emptyDoseBook } from '../core/dose-book';
 import { csvCells, csvField, recordsCsv } from './csv';
 import { csvFileName, isoLocal, reportFileName } from './report-files';
 

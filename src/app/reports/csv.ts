@@ -1,7 +1,7 @@
 import { decimalText } from '../care/decimal';
-import { RecordEntry } from '../core/app-data';
+import { RecordEntry } from '../core/stored-shapes';
 import { displayDate } from '../core/display-date';
-import { DoseBook } from '../doses/dose-book';
+import { DoseBook } from '../core/stored-shapes';
 import { DoseState, doseState, isDoseEntry } from '../doses/dose-status';
 import { isMeasurement, readingVerdict } from './report-readings';
 import { isoLocal } from './report-files';

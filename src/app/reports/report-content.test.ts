@@ -1,5 +1,5 @@
-import { RecordEntry } from '../core/app-data';
-import { DoseBook } from '../doses/dose-book';
+import { RecordEntry } from '../core/stored-shapes';
+import { DoseBook } from '../core/stored-shapes';
 import { reportContent, ReportInput, ReportPeriod } from './report-content';
 
 const DAY = 86_400_000;

@@ -5,9 +5,10 @@ import {
   DoseEntry,
   MeasurementEntry,
   RecordEntry,
-} from '../core/app-data';
+} from '../core/stored-shapes';
 import { displayDate, displayDay } from '../core/display-date';
-import { DoseBook, doseKey } from '../doses/dose-book';
+import { DoseBook } from '../core/stored-shapes';
+import { doseKey } from '../core/dose-book';
 import { adherence, isDoseEntry } from '../doses/dose-status';
 import { CONDITION_SERIES, SeriesKey } from './bands';
 import {

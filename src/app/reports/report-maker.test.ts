@@ -1,7 +1,8 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
-import { AppData, RecordEntry } from '../core/app-data';
+import { AppData } from '../core/app-data';
+import { RecordEntry } from '../core/stored-shapes';
 import { AppStore, StoreKey, UnreadableError } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { FakeDevLog } from '../core/platform/dev-log/fake-dev-log';

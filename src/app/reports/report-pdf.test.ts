@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
-import { RecordEntry } from '../core/app-data';
+import { RecordEntry } from '../core/stored-shapes';
 import fontkit from '@pdf-lib/fontkit';
 import { printableContent, reportContent, UNPRINTABLE_NOTE } from './report-content';
 import { writeReportPdf } from './report-pdf';

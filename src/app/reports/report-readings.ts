@@ -1,7 +1,7 @@
 import { readDecimal } from '../care/decimal';
 import { checkColesterol, checkGlucose, checkPressure } from '../care/reading-limits';
 import { classifyColesterol, classifyGlucose, classifyPressure, Verdict } from '../care/verdicts';
-import { MeasurementEntry, RecordEntry } from '../core/app-data';
+import { MeasurementEntry, RecordEntry } from '../core/stored-shapes';
 
 const MEASUREMENT_TYPES: ReadonlySet<string> = new Set(['hypertension', 'diabetes', 'colesterol']);
 

@@ -1,4 +1,4 @@
-import { RecordEntry } from '../core/app-data';
+import { RecordEntry } from '../core/stored-shapes';
 import { bandsOf, SeriesKey } from './bands';
 import { series, seriesReadings } from './trends';
 import {

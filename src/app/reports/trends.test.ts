@@ -1,4 +1,4 @@
-import { Condition, RecordEntry } from '../core/app-data';
+import { Condition, RecordEntry } from '../core/stored-shapes';
 import { SeriesKey } from './bands';
 import {
   chartSummary,

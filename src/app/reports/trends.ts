@@ -1,5 +1,5 @@
 import { decimalText } from '../care/decimal';
-import { Condition, RecordEntry } from '../core/app-data';
+import { Condition, RecordEntry } from '../core/stored-shapes';
 import { Band, bandOfValue, bandOfVerdict, CONDITION_SERIES, SeriesInfo, SeriesKey } from './bands';
 import { readingNumber, readingVerdict } from './report-readings';
 

@@ -1,5 +1,6 @@
-import { RecordEntry } from '../../core/app-data';
-import { DoseAnswer, emptyDoseBook } from '../../doses/dose-book';
+import { RecordEntry } from '../../core/stored-shapes';
+import { DoseAnswer } from '../../core/stored-shapes';
+import { emptyDoseBook } from '../../core/dose-book';
 import { historyRows, RowColour, Sickness, sortByTime } from './history-rows';
 
 const at = (hours: number, minutes = 0) => new Date(2019, 2, 5, hours, minutes).getTime();

@@ -1,7 +1,8 @@
 import { decimalText } from '../../care/decimal';
-import { DoseEntry, MeasurementEntry, RecordEntry } from '../../core/app-data';
+import { DoseEntry, MeasurementEntry, RecordEntry } from '../../core/stored-shapes';
 import { displayDate } from '../../core/display-date';
-import { DoseAnswer, DoseBook, doseKey } from '../../doses/dose-book';
+import { DoseAnswer, DoseBook } from '../../core/stored-shapes';
+import { doseKey } from '../../core/dose-book';
 import { DoseState, doseState, statusLine } from '../../doses/dose-status';
 import { verdictLine } from '../../reports/report-readings';
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonic } from '../../core/ionic-shell';
-import { AppData, RecordEntry } from '../../core/app-data';
+import { AppData } from '../../core/app-data';
+import { RecordEntry } from '../../core/stored-shapes';
 import { DEV_LOG } from '../../core/platform/dev-log/dev-log';
 import { FakeDevLog } from '../../core/platform/dev-log/fake-dev-log';
 import { FakeStore } from '../../core/platform/store/fake-store';

@@ -14,7 +14,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { AppData, MeasurementEntry } from '../../core/app-data';
+import { AppData } from '../../core/app-data';
+import { MeasurementEntry } from '../../core/stored-shapes';
 import { ReadingRemovals } from '../../core/reading-removals';
 import { adherence, adherenceLine } from '../../doses/dose-status';
 import { HistoryExportsComponent } from './history-exports.component';

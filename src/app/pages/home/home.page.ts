@@ -1,5 +1,6 @@
 import { Component, computed, DestroyRef, effect, inject, signal, untracked } from '@angular/core';
-import { AppData, DoseEntry } from '../../core/app-data';
+import { AppData } from '../../core/app-data';
+import { DoseEntry } from '../../core/stored-shapes';
 import { AppStore } from '../../core/app-store';
 import { displayClock, displayDate } from '../../core/display-date';
 import { Navigation } from '../../core/navigation';
@@ -8,7 +9,7 @@ import { NOTIFICATION_SCHEDULER } from '../../core/platform/notifications/notifi
 import { APP_WAKE } from '../../core/platform/wake/app-wake';
 import { ScreenName } from '../../core/screen-links';
 import { DoseAnswers } from '../../doses/dose-answers';
-import { DoseBook } from '../../doses/dose-book';
+import { DoseBook } from '../../core/stored-shapes';
 import { dosesToMark, unansweredDoses } from '../../doses/dose-status';
 import { HOME_PICTURES } from './home-pictures';
 import { NextDoses, NextKey } from './next-doses';

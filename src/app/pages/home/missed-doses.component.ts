@@ -11,10 +11,10 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { DoseEntry } from '../../core/app-data';
+import { DoseEntry } from '../../core/stored-shapes';
 import { displayDate } from '../../core/display-date';
 import { DoseAnswers } from '../../doses/dose-answers';
-import { doseKey } from '../../doses/dose-book';
+import { doseKey } from '../../core/dose-book';
 import { Modals } from '../../core/ionic-overlays';
 
 const CONDITION_NAMES: Readonly<Record<DoseEntry['type'], string>> = {

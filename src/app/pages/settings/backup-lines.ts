@@ -1,4 +1,4 @@
-import type { Condition } from '../../core/app-data';
+import type { Condition } from '../../core/stored-shapes';
 import type { BackupFault } from '../../reports/backup-file';
 import { UNREADABLE } from '../../reports/unreadable';
 import type { RestoreOutcome } from '../../reports/backup-service';

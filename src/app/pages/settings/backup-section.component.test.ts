@@ -12,7 +12,7 @@ import { FakeStore } from '../../core/platform/store/fake-store';
 import { KEY_VALUE_STORE } from '../../core/platform/store/key-value-store';
 import { FakeTabs } from '../../core/platform/tabs/fake-tabs';
 import { TABS } from '../../core/platform/tabs/tabs';
-import { RecordEntry } from '../../core/app-data';
+import { RecordEntry } from '../../core/stored-shapes';
 import { writeBackup } from '../../reports/backup-file';
 import { BackupSectionComponent } from './backup-section.component';
 

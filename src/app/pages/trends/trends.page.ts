@@ -15,7 +15,8 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { COLESTEROL_CARE, DIABETES_CARE, HYPERTENSION_CARE } from '../../care/condition-care';
-import { AppData, Condition, CONDITIONS } from '../../core/app-data';
+import { AppData } from '../../core/app-data';
+import { Condition, CONDITIONS } from '../../core/stored-shapes';
 import { displayDate } from '../../core/display-date';
 import { bandsOf, CONDITION_SERIES, SeriesKey } from '../../reports/bands';
 import {

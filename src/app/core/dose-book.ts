@@ -1,37 +1,6 @@
-import { DoseEntry } from '../core/app-data';
-import type { Parsed } from '../core/store-merge';
-import { isObject } from '../core/is-object';
-
-/** What became of one planned dose. */
-export type DoseStatus = 'taken' | 'skipped' | 'snoozed' | 'replaced';
-
-export interface DoseAnswer {
-  status: DoseStatus;
-  /** When it was given, in milliseconds since the Unix epoch. */
-  at: number;
-  /** How often the dose was put off; absent until it first was. */
-  snoozes?: number;
-  /**
-   * One more than the answer it replaced: answers are ordered by this, as a clock set back would
-   * give a correction an earlier `at` than the answer it corrects. Absent (0) in older stores.
-   */
-  rev?: number;
-}
-
-/**
- * The answers to the planned doses, stored under "doses" beside the log, which never changes: a
- * dose is named by its type and planned time, as the log lists it.
- */
-export interface DoseBook {
-  /**
-   * Since when doses are answered on this device. Doses due earlier, planned before the app asked
-   * for answers, have none and are not asked about.
-   */
-  since: number;
-  answers: Record<string, DoseAnswer>;
-}
-
-export const DOSE_STATUSES: readonly DoseStatus[] = ['taken', 'skipped', 'snoozed', 'replaced'];
+import { isObject } from './is-object';
+import { DOSE_STATUSES, DoseAnswer, DoseBook, DoseEntry, DoseStatus } from './stored-shapes';
+import type { Parsed } from './store-merge';
 
 /** A dose's name in the book; the same planned dose logged twice is one dose. */
 export const doseKey = (type: DoseEntry['type'], time: number) => `${type}@${time}`;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DoseAnswer, mergeDoseBooks, parseDoseBook, sameDoseBook } from './dose-book';
+import { DoseAnswer } from './stored-shapes';
+import { mergeDoseBooks, parseDoseBook, sameDoseBook } from './dose-book';
 
 describe('parseDoseBook', () => {
   it.each([

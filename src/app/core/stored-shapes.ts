@@ -1,0 +1,99 @@
+/*
+ * The shapes of what the app stores, key by key. A store from an older version must still read
+ * as one of these, so a field is only ever added, optional, never renamed.
+ */
+
+/** Values of one condition screen's two forms; a field exists once its control was set. */
+export interface ConditionSettings {
+  name?: string;
+  /** Hours between doses, one of the texts "1" to "24". */
+  frequency?: string;
+  /** Days the plan runs. */
+  period?: number | string;
+  systolicPressure?: number | string;
+  dyastolicPressure?: number | string;
+  level?: number | string;
+  /** Diabetes: "ayuna" | "postcarga"; cholesterol: "hdl" | "ldl" | "total". */
+  moment?: string;
+}
+
+export type Condition = 'hypertension' | 'diabetes' | 'colesterol';
+
+export const CONDITIONS: readonly Condition[] = ['hypertension', 'diabetes', 'colesterol'];
+
+export interface DoseEntry {
+  time: number;
+  type: 'hypertension_pill' | 'diabetes_pill' | 'colesterol_pill';
+  name: string;
+}
+
+export interface PressureEntry {
+  time: number;
+  type: 'hypertension';
+  diagnosis: boolean;
+  systolic: number | string;
+  dyastolic: number | string;
+}
+
+export interface GlucoseEntry {
+  time: number;
+  type: 'diabetes';
+  diagnosis: boolean;
+  level: number | string;
+  moment: string;
+}
+
+export interface ColesterolEntry {
+  time: number;
+  type: 'colesterol';
+  diagnosis: boolean;
+  moment: string;
+  level: number | string;
+}
+
+export type MeasurementEntry = PressureEntry | GlucoseEntry | ColesterolEntry;
+export type RecordEntry = DoseEntry | MeasurementEntry;
+
+/** What became of one planned dose. */
+export type DoseStatus = 'taken' | 'skipped' | 'snoozed' | 'replaced';
+
+export interface DoseAnswer {
+  status: DoseStatus;
+  /** When it was given, in milliseconds since the Unix epoch. */
+  at: number;
+  /** How often the dose was put off; absent until it first was. */
+  snoozes?: number;
+  /**
+   * One more than the answer it replaced: answers are ordered by this, as a clock set back would
+   * give a correction an earlier `at` than the answer it corrects. Absent (0) in older stores.
+   */
+  rev?: number;
+}
+
+/**
+ * The answers to the planned doses, stored under "doses" beside the log, which never changes: a
+ * dose is named by its type and planned time, as the log lists it.
+ */
+export interface DoseBook {
+  /**
+   * Since when doses are answered on this device. Doses due earlier, planned before the app asked
+   * for answers, have none and are not asked about.
+   */
+  since: number;
+  answers: Record<string, DoseAnswer>;
+}
+
+export const DOSE_STATUSES: readonly DoseStatus[] = ['taken', 'skipped', 'snoozed', 'replaced'];
+
+/** Whether an entry is taken out of what the person sees, as of when they said so. */
+export interface Removal {
+  removed: boolean;
+  at: number;
+}
+
+/**
+ * The log is only ever appended to, so a reading entered by mistake is not deleted from it: it is
+ * named here, by the fields that pick it out, and left out wherever the log is shown or shared.
+ * Undoing keeps the name with `removed` false, so a tab that has not heard of the undo yet loses.
+ */
+export type Removals = Record<string, Removal>;
