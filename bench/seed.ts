@@ -1,4 +1,4 @@
-import { RecordEntry } from '../src/app/core/app-data';
+import { RecordEntry } from '../src/app/core/stored-shapes';
 import {
   ReminderNotification,
 } from '../src/app/core/platform/notifications/notification-scheduler';

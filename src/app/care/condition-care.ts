@@ -1,6 +1,6 @@
 import { ConditionSettings, MeasurementEntry } from '../core/stored-shapes';
 import { colesterolEducation } from './colesterol-education';
-import { COLESTEROL_PLAN, DIABETES_PLAN, HYPERTENSION_PLAN, PlanCare } from './condition-plans';
+import { COLESTEROL_PLAN, DIABETES_PLAN, HYPERTENSION_PLAN, PlanCare } from '../doses/plan-cares';
 import { diabetesEducation } from './diabetes-education';
 import { EducationItem } from './education-item';
 import { hypertensionEducation } from './hypertension-education';

@@ -41,7 +41,7 @@ import {
   EXACT_ALARMS_OFF,
   PERMISSION_DENIED,
   TOLD_KEY,
-} from './reminder-permission';
+} from '../doses/reminder-permission';
 import { reminder } from '../../testing/reminder';
 import { settle } from '../../testing/settle';
 

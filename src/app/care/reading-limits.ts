@@ -1,5 +1,5 @@
 import { ConditionSettings } from '../core/stored-shapes';
-import { decimalText, readDecimal } from './decimal';
+import { decimalText, readDecimal } from '../core/decimal';
 
 /** What a check does with readings that are all filled in. */
 export type ReadingCheck =

@@ -8,7 +8,7 @@ import {
   ReminderAnswer,
   ReminderNotification,
 } from '../core/platform/notifications/notification-scheduler';
-import { firstFreeId, pendingReminders } from '../care/pending-reminders';
+import { firstFreeId, pendingReminders } from './pending-reminders';
 import { DoseAnswer, DoseStatus } from '../core/stored-shapes';
 import { doseKey, mergeDoseBooks } from '../core/dose-book';
 import { MAX_SNOOZES, SNOOZE_MS } from './dose-wording';

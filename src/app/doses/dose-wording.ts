@@ -3,7 +3,7 @@ import {
   ReminderNotification,
   ReminderWording,
 } from '../core/platform/notifications/notification-scheduler';
-import { doseName } from '../care/unfinished-plan';
+import { doseName } from './dose-reminders';
 import { reminderDose } from './reminder-doses';
 
 /** A dose is put off at most this often; its last reminder offers only taken or skipped. */

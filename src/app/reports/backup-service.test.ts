@@ -1,7 +1,7 @@
 import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HYPERTENSION_CARE } from '../care/condition-care';
-import { doseReminder } from '../care/unfinished-plan';
+import { doseReminder } from '../doses/dose-reminders';
 import { AppData } from '../core/app-data';
 import { RecordEntry } from '../core/stored-shapes';
 import { AppStore } from '../core/app-store';

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { firstFreeId, pendingReminders } from '../care/pending-reminders';
-import { PLAN_CARES } from '../care/condition-plans';
-import { doseReminder } from '../care/unfinished-plan';
+import { firstFreeId, pendingReminders } from '../doses/pending-reminders';
+import { PLAN_CARES } from '../doses/plan-cares';
+import { doseReminder } from '../doses/dose-reminders';
 import { AppData } from '../core/app-data';
 import { Condition, CONDITIONS, DoseEntry } from '../core/stored-shapes';
 import { AppStore, StoreKey } from '../core/app-store';

@@ -1,4 +1,4 @@
-import { decimalText } from '../care/decimal';
+import { decimalText } from '../core/decimal';
 import { RecordEntry } from '../core/stored-shapes';
 import { displayDate } from '../core/display-date';
 import { DoseBook } from '../core/stored-shapes';

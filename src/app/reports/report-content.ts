@@ -1,4 +1,4 @@
-import { decimalText } from '../care/decimal';
+import { decimalText } from '../core/decimal';
 import {
   Condition,
   ConditionSettings,

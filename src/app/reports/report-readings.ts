@@ -1,4 +1,4 @@
-import { readDecimal } from '../care/decimal';
+import { readDecimal } from '../core/decimal';
 import { checkColesterol, checkGlucose, checkPressure } from '../care/reading-limits';
 import { classifyColesterol, classifyGlucose, classifyPressure, Verdict } from '../care/verdicts';
 import { MeasurementEntry, RecordEntry } from '../core/stored-shapes';

@@ -1,4 +1,4 @@
-import { decimalText } from '../care/decimal';
+import { decimalText } from '../core/decimal';
 import { Condition, RecordEntry } from '../core/stored-shapes';
 import { Band, bandOfValue, bandOfVerdict, CONDITION_SERIES, SeriesInfo, SeriesKey } from './bands';
 import { readingNumber, readingVerdict } from './report-readings';

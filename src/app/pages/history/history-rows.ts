@@ -1,4 +1,4 @@
-import { decimalText } from '../../care/decimal';
+import { decimalText } from '../../core/decimal';
 import { DoseEntry, MeasurementEntry, RecordEntry } from '../../core/stored-shapes';
 import { displayDate } from '../../core/display-date';
 import { DoseAnswer, DoseBook } from '../../core/stored-shapes';

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { pendingReminders } from '../../care/pending-reminders';
+import { pendingReminders } from '../../doses/pending-reminders';
 import {
   NotificationScheduler,
   ReminderNotification,

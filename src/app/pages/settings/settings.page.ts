@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { firstFreeId } from '../../care/pending-reminders';
+import { firstFreeId } from '../../doses/pending-reminders';
 import { AppStore } from '../../core/app-store';
 import { Navigation } from '../../core/navigation';
 import { DEV_LOG } from '../../core/platform/dev-log/dev-log';

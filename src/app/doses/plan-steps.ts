@@ -1,6 +1,7 @@
 import { Condition, ConditionSettings, DoseEntry } from '../core/stored-shapes';
 import { ReminderNotification } from '../core/platform/notifications/notification-scheduler';
-import { PlanCare } from './condition-plans';
+import { PlanCare } from './plan-cares';
+import { doseReminder } from './dose-reminders';
 import { remindersToCancel } from './pending-reminders';
 
 /**
@@ -36,33 +37,6 @@ export const isUnfinishedPlan = (value: unknown): value is UnfinishedPlan => {
     plan.times.every(Number.isFinite)
   );
 };
-
-const DOSE_TEXT = 'Es momento de tomar su dosis de ';
-
-/** The drug a dose reminder names, as typed. */
-export const doseName = (reminder: Pick<ReminderNotification, 'text'>) =>
-  reminder.text.startsWith(DOSE_TEXT) ? reminder.text.slice(DOSE_TEXT.length) : reminder.text;
-
-/** The reminder of one dose, as every plan hands it to the scheduler. */
-export function doseReminder(
-  care: PlanCare,
-  id: number,
-  at: number,
-  name: string,
-): ReminderNotification {
-  return {
-    id,
-    title: 'Atención',
-    text: DOSE_TEXT + name,
-    attachments: [care.attachment],
-    at,
-    priority: 2,
-    foreground: true,
-    vibrate: true,
-    lockScreen: true,
-    data: care.tag,
-  };
-}
 
 /**
  * What is left to do so that the log, the scheduler and the home screen agree on the plan, whose

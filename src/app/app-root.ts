@@ -1,15 +1,15 @@
 import { Component, inject, Injector, ProviderToken } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
-import { DosePlans } from '../care/dose-plans';
-import { DoseAnswers } from '../doses/dose-answers';
-import { AppStore } from './app-store';
-import { IonicApp, IonicRouterOutlet } from './ionic-shell';
-import { DEV_LOG } from './platform/dev-log/dev-log';
-import { Navigation } from './navigation';
-import { NOTIFICATION_SCHEDULER } from './platform/notifications/notification-scheduler';
-import { SPLASH } from './platform/splash/splash';
-import { STATUS_BAR } from './platform/status-bar/status-bar';
-import { ScreenName } from './screen-links';
+import { DosePlans } from './doses/dose-plans';
+import { DoseAnswers } from './doses/dose-answers';
+import { AppStore } from './core/app-store';
+import { IonicApp, IonicRouterOutlet } from './core/ionic-shell';
+import { DEV_LOG } from './core/platform/dev-log/dev-log';
+import { Navigation } from './core/navigation';
+import { NOTIFICATION_SCHEDULER } from './core/platform/notifications/notification-scheduler';
+import { SPLASH } from './core/platform/splash/splash';
+import { STATUS_BAR } from './core/platform/status-bar/status-bar';
+import { ScreenName } from './core/screen-links';
 
 /** Mirrors $brand-blue of src/theme/variables.scss: the status bar cannot read the app's CSS. */
 export const STATUS_BAR_COLOR = '#00A6FF';

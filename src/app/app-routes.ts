@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
-import { LoginPage } from '../pages/login/login.page';
-import { screenCode } from './screen-code';
-import { segmentOf } from './screen-links';
+import { LoginPage } from './pages/login/login.page';
+import { screenCode } from './core/screen-code';
+import { segmentOf } from './core/screen-links';
 
 export const APP_ROUTES: Routes = [
   { path: '', redirectTo: segmentOf('LoginPage'), pathMatch: 'full' },
@@ -12,7 +12,7 @@ export const APP_ROUTES: Routes = [
     path: segmentOf('HomePage'),
     loadComponent: () =>
       screenCode(
-        () => import('../pages/home/home.page'),
+        () => import('./pages/home/home.page'),
         (m) => m.HomePage,
       ),
   },
@@ -20,7 +20,7 @@ export const APP_ROUTES: Routes = [
     path: segmentOf('SettingsPage'),
     loadComponent: () =>
       screenCode(
-        () => import('../pages/settings/settings.page'),
+        () => import('./pages/settings/settings.page'),
         (m) => m.SettingsPage,
       ),
   },
@@ -28,7 +28,7 @@ export const APP_ROUTES: Routes = [
     path: segmentOf('HistoryPage'),
     loadComponent: () =>
       screenCode(
-        () => import('../pages/history/history.page'),
+        () => import('./pages/history/history.page'),
         (m) => m.HistoryPage,
       ),
   },
@@ -37,7 +37,7 @@ export const APP_ROUTES: Routes = [
     path: `${segmentOf('TrendsPage')}/:condition`,
     loadComponent: () =>
       screenCode(
-        () => import('../pages/trends/trends.page'),
+        () => import('./pages/trends/trends.page'),
         (m) => m.TrendsPage,
       ),
   },
@@ -45,7 +45,7 @@ export const APP_ROUTES: Routes = [
     path: segmentOf('HypertensionPage'),
     loadComponent: () =>
       screenCode(
-        () => import('../pages/hypertension/hypertension.page'),
+        () => import('./pages/hypertension/hypertension.page'),
         (m) => m.HypertensionPage,
       ),
   },
@@ -53,7 +53,7 @@ export const APP_ROUTES: Routes = [
     path: segmentOf('DiabetesPage'),
     loadComponent: () =>
       screenCode(
-        () => import('../pages/diabetes/diabetes.page'),
+        () => import('./pages/diabetes/diabetes.page'),
         (m) => m.DiabetesPage,
       ),
   },
@@ -61,7 +61,7 @@ export const APP_ROUTES: Routes = [
     path: segmentOf('ColesterolPage'),
     loadComponent: () =>
       screenCode(
-        () => import('../pages/colesterol/colesterol.page'),
+        () => import('./pages/colesterol/colesterol.page'),
         (m) => m.ColesterolPage,
       ),
   },

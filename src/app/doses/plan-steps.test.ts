@@ -1,6 +1,7 @@
 import { ReminderNotification } from '../core/platform/notifications/notification-scheduler';
-import { HYPERTENSION_CARE } from './condition-care';
-import { doseReminder, planSteps, UnfinishedPlan } from './unfinished-plan';
+import { HYPERTENSION_CARE } from '../care/condition-care';
+import { doseReminder } from './dose-reminders';
+import { planSteps, UnfinishedPlan } from './plan-steps';
 
 const HOUR = 3_600_000;
 const NOW = 100 * HOUR;

@@ -9,10 +9,10 @@ import {
 } from '../core/platform/notifications/notification-scheduler';
 import { KEY_VALUE_STORE } from '../core/platform/store/key-value-store';
 import { sameSettings } from '../core/store-merge';
-import { DoseAnswers } from '../doses/dose-answers';
-import { PLAN_CARES, PlanCare } from './condition-plans';
+import { DoseAnswers } from './dose-answers';
+import { PLAN_CARES, PlanCare } from './plan-cares';
 import { firstFreeId, pendingReminders } from './pending-reminders';
-import { isUnfinishedPlan, planSteps, PlanSteps, UnfinishedPlan } from './unfinished-plan';
+import { isUnfinishedPlan, planSteps, PlanSteps, UnfinishedPlan } from './plan-steps';
 
 /**
  * What the phone shows for the last reminder it holds while later doses wait for the app to be

@@ -1,4 +1,4 @@
-import { readDecimal } from './decimal';
+import { readDecimal } from '../core/decimal';
 
 /** A year of hourly doses; a larger plan would stall the app and flood the device's scheduler. */
 export const MAX_PLAN_DOSES = 8784;

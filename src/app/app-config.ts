@@ -6,18 +6,18 @@ import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, NavController } from '@ionic/angular/common';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { APP_ROUTES } from './app-routes';
-import { HistoryNavController } from './history-nav-controller';
-import { provideIonic } from './ionic-shell';
+import { HistoryNavController } from './core/history-nav-controller';
+import { provideIonic } from './core/ionic-shell';
 import {
   LAST_IN_WINDOW_NOTE,
   REMINDER_WORDING,
-} from './platform/notifications/notification-scheduler';
-import { NOTICE_WORDS } from './platform/dialog/notice-dialog';
-import { platformProviders } from './platform/platform-providers';
-import { withReopenNote } from '../care/dose-plans';
-import { DOSE_WORDING } from '../doses/dose-wording';
-import { StackHistory } from './stack-history';
-import { provideUpdateReload } from './update-reload';
+} from './core/platform/notifications/notification-scheduler';
+import { NOTICE_WORDS } from './core/platform/dialog/notice-dialog';
+import { platformProviders } from './core/platform/platform-providers';
+import { withReopenNote } from './doses/dose-plans';
+import { DOSE_WORDING } from './doses/dose-wording';
+import { StackHistory } from './core/stack-history';
+import { provideUpdateReload } from './core/update-reload';
 
 const native = () => Capacitor.isNativePlatform();
 

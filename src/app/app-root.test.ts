@@ -1,20 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController, Platform } from '@ionic/angular/standalone';
-import { AppData } from './app-data';
+import { AppData } from './core/app-data';
 import { AppRoot } from './app-root';
-import { DEV_LOG } from './platform/dev-log/dev-log';
-import { FakeDevLog } from './platform/dev-log/fake-dev-log';
-import { FakeNotificationScheduler } from './platform/notifications/fake-notification-scheduler';
-import { NOTIFICATION_SCHEDULER } from './platform/notifications/notification-scheduler';
-import { FakeSplash } from './platform/splash/fake-splash';
-import { SPLASH } from './platform/splash/splash';
-import { FakeStatusBar } from './platform/status-bar/fake-status-bar';
-import { STATUS_BAR } from './platform/status-bar/status-bar';
-import { FakeStore } from './platform/store/fake-store';
-import { KEY_VALUE_STORE } from './platform/store/key-value-store';
-import { FakeTabs } from './platform/tabs/fake-tabs';
-import { TABS } from './platform/tabs/tabs';
-import { settle } from '../../testing/settle';
+import { DEV_LOG } from './core/platform/dev-log/dev-log';
+import { FakeDevLog } from './core/platform/dev-log/fake-dev-log';
+import { FakeNotificationScheduler } from './core/platform/notifications/fake-notification-scheduler';
+import { NOTIFICATION_SCHEDULER } from './core/platform/notifications/notification-scheduler';
+import { FakeSplash } from './core/platform/splash/fake-splash';
+import { SPLASH } from './core/platform/splash/splash';
+import { FakeStatusBar } from './core/platform/status-bar/fake-status-bar';
+import { STATUS_BAR } from './core/platform/status-bar/status-bar';
+import { FakeStore } from './core/platform/store/fake-store';
+import { KEY_VALUE_STORE } from './core/platform/store/key-value-store';
+import { FakeTabs } from './core/platform/tabs/fake-tabs';
+import { TABS } from './core/platform/tabs/tabs';
+import { settle } from '../testing/settle';
 
 describe('AppRoot start-up', () => {
   it('opens on the login screen, then loads the store and styles the phone without waiting', async () => {

@@ -9,9 +9,9 @@ import { FakeStore } from '../core/platform/store/fake-store';
 import { KEY_VALUE_STORE } from '../core/platform/store/key-value-store';
 import { FakeTabs } from '../core/platform/tabs/fake-tabs';
 import { TABS } from '../core/platform/tabs/tabs';
-import { DIABETES_CARE } from './condition-care';
+import { DIABETES_CARE } from '../care/condition-care';
 import { DosePlans } from './dose-plans';
-import { doseReminder } from './unfinished-plan';
+import { doseReminder } from './dose-reminders';
 import { settle } from '../../testing/settle';
 
 const HOUR = 3_600_000;
