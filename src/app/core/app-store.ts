@@ -1,3 +1,6 @@
+// One class though long: reading, setting aside, merging, writing and retrying every key share one
+// state per key (read or not, its side copy held or unreadable, its failed writes and its waiters),
+// and each step decides by all of it; split, that state would be handed back and forth.
 import { DestroyRef, DOCUMENT, inject, Injectable, WritableSignal } from '@angular/core';
 import { DoseBook } from './stored-shapes';
 import { emptyDoseBook, mergeDoseBooks, parseDoseBook, sameDoseBook } from './dose-book';

@@ -14,16 +14,33 @@ export function doseReminder(
   at: number,
   name: string,
 ): ReminderNotification {
-  return {
+  return ringingReminder({
     id,
-    title: 'Atención',
-    text: DOSE_TEXT + name,
-    attachments: [care.attachment],
     at,
+    text: DOSE_TEXT + name,
+    attachment: care.attachment,
+    tag: care.tag,
+  });
+}
+
+/** A reminder that rings as loud as a dose's, seen on the lock screen and while the app is open. */
+export function ringingReminder(what: {
+  id: number;
+  at: number;
+  text: string;
+  attachment: string;
+  tag: string;
+}): ReminderNotification {
+  return {
+    id: what.id,
+    title: 'Atención',
+    text: what.text,
+    attachments: [what.attachment],
+    at: what.at,
     priority: 2,
     foreground: true,
     vibrate: true,
     lockScreen: true,
-    data: care.tag,
+    data: what.tag,
   };
 }

@@ -1,3 +1,4 @@
+import { ringingReminder } from '../../doses/dose-reminders';
 import {
   ReminderNotification,
   ReminderPermission,
@@ -30,16 +31,11 @@ export function permissionLines(permission: ReminderPermission): string[] {
 
 /** A reminder that rings like a dose's but is none: nothing logs or counts it. */
 export function testReminder(id: number, at: number): ReminderNotification {
-  return {
+  return ringingReminder({
     id,
-    title: 'Atención',
-    text: 'Recordatorio de prueba: así le avisaremos de sus dosis.',
-    attachments: ['file://assets/imgs/pastilla.jpg'],
     at,
-    priority: 2,
-    foreground: true,
-    vibrate: true,
-    lockScreen: true,
-    data: TEST_TAG,
-  };
+    text: 'Recordatorio de prueba: así le avisaremos de sus dosis.',
+    attachment: 'file://assets/imgs/pastilla.jpg',
+    tag: TEST_TAG,
+  });
 }
