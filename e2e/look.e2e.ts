@@ -57,6 +57,8 @@ async function cutText(page: Page, where: string): Promise<string[]> {
     for (const text of texts) {
       const parent = text.parentElement;
       if (!parent?.checkVisibility({ visibilityProperty: true })) continue;
+      // Read by screen readers only, clipped on purpose.
+      if (parent.closest('.visually-hidden')) continue;
       const range = document.createRange();
       range.selectNodeContents(text);
       const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
@@ -491,7 +493,7 @@ test('the brand blue is set once for the styles and every mirror of it is equal'
   ).toBe(blue);
   expect(
     /STATUS_BAR_COLOR = '(#[0-9a-f]{6})'/i
-      .exec(source('src/app/core/app-root.ts'))![1]
+      .exec(source('src/app/app-root.ts'))![1]
       .toLowerCase(),
   ).toBe(blue);
 

@@ -100,6 +100,8 @@ export class HistoryExportsComponent {
         htmlAttributes: { 'aria-label': 'Compartir informe' },
         component: ReportSheetComponent,
         breakpoints: [0, 0.6, 1],
+        // Ionic's handle is a 36 × 5 target named in English; the sheet has its own way out.
+        handle: false,
         initialBreakpoint: 0.6,
       });
       await sheet.present();

@@ -44,6 +44,7 @@ import { Modals } from '../../core/ionic-overlays';
       @if (making()) {
         <p class="making" role="status">Creando el informe…</p>
       }
+      <ion-button class="close" expand="block" fill="clear" (click)="close()">Cerrar</ion-button>
     </ion-content>
   `,
   styles: `
@@ -84,6 +85,10 @@ import { Modals } from '../../core/ionic-overlays';
       letter-spacing: 0;
       font-size: 1.05rem;
     }
+    /* The brand blue as text on white is too faint; the link colour reads in both themes. */
+    .close {
+      --color: var(--app-link-color);
+    }
     .making {
       color: var(--ion-text-color, #000);
     }
@@ -109,5 +114,9 @@ export class ReportSheetComponent {
     this.making.set(false);
     // A failure was told in a dialog; the sheet stays, so another try is one tap away.
     if (shared) await this.modals.dismiss(undefined, 'shared');
+  }
+
+  protected close(): void {
+    void this.modals.dismiss(undefined, 'cancel');
   }
 }

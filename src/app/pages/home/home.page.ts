@@ -204,6 +204,8 @@ export class HomePage {
         // The sheet follows the doses as they are answered elsewhere or fall late while it is open.
         componentProps: { doses: this.missed },
         breakpoints: [0, 0.6, 1],
+        // Ionic's handle is a 36 × 5 target named in English; the sheet has its own way out.
+        handle: false,
         initialBreakpoint: missed.length > 2 ? 1 : 0.6,
         // The list scrolls inside a part-open sheet, so "Más tarde" in its footer stays on screen.
         expandToScroll: false,

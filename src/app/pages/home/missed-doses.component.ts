@@ -40,8 +40,17 @@ const CONDITION_NAMES: Readonly<Record<DoseEntry['type'], string>> = {
             <h2>Dosis de {{ dose.name }}</h2>
             <p>{{ conditionName(dose) }} · {{ displayDate(dose.time) }}</p>
             <div class="answers">
-              <ion-button (click)="answer(dose, 'taken')">Tomada</ion-button>
-              <ion-button fill="outline" (click)="answer(dose, 'skipped')">Omitida</ion-button>
+              <ion-button
+                [attr.aria-label]="'Tomada: ' + doseLabel(dose)"
+                (click)="answer(dose, 'taken')"
+                >Tomada</ion-button
+              >
+              <ion-button
+                fill="outline"
+                [attr.aria-label]="'Omitida: ' + doseLabel(dose)"
+                (click)="answer(dose, 'skipped')"
+                >Omitida</ion-button
+              >
             </div>
           </li>
         }
@@ -49,7 +58,9 @@ const CONDITION_NAMES: Readonly<Record<DoseEntry['type'], string>> = {
     </ion-content>
     <ion-footer>
       <ion-toolbar>
-        <ion-button expand="block" fill="clear" (click)="later()">Más tarde</ion-button>
+        <ion-button class="later" expand="block" fill="clear" (click)="later()"
+          >Más tarde</ion-button
+        >
       </ion-toolbar>
     </ion-footer>
   `,
@@ -58,6 +69,11 @@ const CONDITION_NAMES: Readonly<Record<DoseEntry['type'], string>> = {
       text-transform: none;
       letter-spacing: 0;
       font-size: 1rem;
+      min-height: 2.75rem;
+    }
+    /* The brand blue as text on white is too faint; the link colour reads in both themes. */
+    .later {
+      --color: var(--app-link-color);
     }
     .doses {
       margin: 0;
@@ -113,6 +129,11 @@ export class MissedDosesComponent {
 
   protected conditionName(dose: DoseEntry): string {
     return CONDITION_NAMES[dose.type];
+  }
+
+  /** Which dose a button answers, for a screen reader that reads the button alone. */
+  protected doseLabel(dose: DoseEntry): string {
+    return `dosis de ${dose.name} del ${displayDate(dose.time)}`;
   }
 
   protected answer(dose: DoseEntry, status: 'taken' | 'skipped'): void {
