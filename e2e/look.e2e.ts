@@ -492,9 +492,7 @@ test('the brand blue is set once for the styles and every mirror of it is equal'
     /BRAND_BLUE = '(#[0-9a-f]{6})'/i.exec(source('scripts/render-art.cjs'))![1].toLowerCase(),
   ).toBe(blue);
   expect(
-    /STATUS_BAR_COLOR = '(#[0-9a-f]{6})'/i
-      .exec(source('src/app/app-root.ts'))![1]
-      .toLowerCase(),
+    /STATUS_BAR_COLOR = '(#[0-9a-f]{6})'/i.exec(source('src/app/app-root.ts'))![1].toLowerCase(),
   ).toBe(blue);
 
   await enter(app);
