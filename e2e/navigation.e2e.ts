@@ -144,3 +144,18 @@ test.describe('a new version on the server', () => {
     expect(reloads).toBe(0);
   });
 });
+
+test('by keyboard, each new screen takes focus on its title and "Volver" gives it back to the control that left', async ({
+  app,
+}) => {
+  await enter(app);
+  const home = visiblePage(app, 'app-home-page');
+  await expect(home.getByRole('heading', { level: 1 })).toBeFocused();
+  await home.getByRole('button', { name: 'Historial' }).focus();
+  await app.keyboard.press('Enter');
+  await expect(
+    visiblePage(app, 'app-history-page').getByRole('heading', { name: 'Historial' }),
+  ).toBeFocused();
+  await back(app);
+  await expect(home.getByRole('button', { name: 'Historial' })).toBeFocused();
+});

@@ -10,6 +10,7 @@ import { NOTIFICATION_SCHEDULER } from './core/platform/notifications/notificati
 import { SPLASH } from './core/platform/splash/splash';
 import { STATUS_BAR } from './core/platform/status-bar/status-bar';
 import { ScreenName } from './core/screen-links';
+import { ScreenFocus } from './core/screen-focus';
 
 /** Mirrors $brand-blue of src/theme/variables.scss: the status bar cannot read the app's CSS. */
 export const STATUS_BAR_COLOR = '#00A6FF';
@@ -27,6 +28,7 @@ export class AppRoot {
   private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
 
   constructor() {
+    inject(ScreenFocus).watch();
     // Every start opens on the login screen, whatever address the app was left at.
     inject(Navigation).setRoot(this.rootPage);
     // The start-up work, the services it makes included, follows in a task of its own: inside the
