@@ -1,27 +1,14 @@
 import type { Toasts } from '../../ionic-overlays';
 import { browserReminderHost } from './browser-reminder-host';
-import { ReminderAction, ReminderChoice, ReminderNotification } from './notification-scheduler';
+import { ReminderAction } from './notification-scheduler';
+import { aloneNotice, DOSE_CHOICES } from './notice-fixtures';
 import { ANSWER_PARAM, REMINDERS_PARAM, ReminderNotice } from './web-notice-options';
 import { reminder } from '../../../../testing/reminder';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-const DOSE_CHOICES: ReminderChoice[] = [
-  { action: 'taken', title: 'Tomada' },
-  { action: 'snooze', title: 'Posponer 10 min' },
-  { action: 'skip', title: 'Omitir' },
-];
-
 /** The words the app gives the host: a close button of its own, to show it is not the host's. */
 const WORDS = { close: 'Entendido' };
-
-const alone = (item: ReminderNotification, choices: readonly ReminderChoice[] = []) => ({
-  tag: String(item.id),
-  title: item.title,
-  text: item.text,
-  reminders: [item],
-  choices,
-});
 
 describe('the browser host', () => {
   function fakeToasts() {
@@ -44,8 +31,8 @@ describe('the browser host', () => {
   }
 
   it.each<[string, ReminderNotice, string, ReminderAction | undefined]>([
-    ['a dose', alone(reminder(1, { data: 'diabetes' }), DOSE_CHOICES), 'skip', 'skip'],
-    ['a reminder that takes no answer', alone(reminder(2)), 'cancel', undefined],
+    ['a dose', aloneNotice(reminder(1, { data: 'diabetes' }), DOSE_CHOICES), 'skip', 'skip'],
+    ['a reminder that takes no answer', aloneNotice(reminder(2)), 'cancel', undefined],
   ])(
     'shows %s inside the app with its answers and hands back the one tapped',
     async (_, notice, role, action) => {

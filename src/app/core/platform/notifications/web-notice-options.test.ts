@@ -1,4 +1,5 @@
-import { NoticeWording, ReminderChoice, ReminderNotification } from './notification-scheduler';
+import { ReminderNotification } from './notification-scheduler';
+import { aloneNotice, TEST_WORDING } from './notice-fixtures';
 import {
   ANSWER_PARAM,
   answerAddress,
@@ -16,31 +17,11 @@ const reminder = (id: number, at: number, change: Partial<ReminderNotification> 
 const dose = (id: number, at: number, data = 'diabetes') =>
   reminder(id, at, { title: `Dosis ${id}`, text: 'tómela', data });
 
-/** Doses answer; a reminder tagged "prueba" takes no answer. */
-const TAKEN: ReminderChoice = { action: 'taken', title: 'Tomada' };
-const SKIP: ReminderChoice = { action: 'skip', title: 'Omitir' };
-const WORDING: NoticeWording = {
-  together: (reminders) => ({
-    title: 'Atención',
-    text: `Sus dosis: ${reminders.map(({ id }) => id).join(', ')}`,
-  }),
-  answerSets: { dose: [TAKEN, { action: 'snooze', title: 'Posponer 10 min' }, SKIP] },
-  answerSet: (reminder) => (reminder.data === 'prueba' ? undefined : 'dose'),
-};
-
-const alone = (item: ReminderNotification, choices: readonly ReminderChoice[] = []) => ({
-  tag: String(item.id),
-  title: item.title,
-  text: item.text,
-  reminders: [item],
-  choices,
-});
-
 describe('noticesOf', () => {
   it('rings what came due at once as one notice, after those that take no answer', () => {
     const notices = noticesOf(
       [dose(3, START + 120_000), reminder(9, START + 60_000, { data: 'prueba' }), dose(2, START)],
-      WORDING,
+      TEST_WORDING,
     );
     expect(notices.map(({ tag, text, choices }) => [tag, text, choices.length])).toEqual([
       ['9', 'Es momento de tomar su dosis', 0],
@@ -71,7 +52,7 @@ describe('answerInAddress', () => {
       false,
     ],
   ])('reads %s', (_, address, read) => {
-    expect(answerInAddress(WORDING, address)).toEqual(
+    expect(answerInAddress(TEST_WORDING, address)).toEqual(
       read ? { action: 'skip', reminders: doses } : undefined,
     );
   });
@@ -80,7 +61,7 @@ describe('answerInAddress', () => {
 describe('systemNotificationOptions', () => {
   it('serves the picture from the app, tags the notification with the reminder and brings the app forward on a tap', () => {
     const item = reminder(42, START, { data: 'hipertension' });
-    expect(systemNotificationOptions(alone(item))).toEqual({
+    expect(systemNotificationOptions(aloneNotice(item))).toEqual({
       body: 'Es momento de tomar su dosis',
       icon: 'assets/imgs/pastilla.jpg',
       tag: '42',
@@ -102,7 +83,7 @@ describe('systemNotificationOptions', () => {
       title: 'Atención',
       text: 'Sus dosis: 1, 2',
       reminders: doses,
-      choices: WORDING.answerSets['dose'],
+      choices: TEST_WORDING.answerSets['dose'],
     });
 
     expect(options.actions).toEqual([
@@ -127,7 +108,7 @@ describe('systemNotificationOptions', () => {
 
   it('leaves out vibration and icon when the reminder has none', () => {
     const options = systemNotificationOptions(
-      alone(reminder(1, START, { vibrate: false, attachments: [] })),
+      aloneNotice(reminder(1, START, { vibrate: false, attachments: [] })),
     );
     expect(options).not.toHaveProperty('vibrate');
     expect(options).not.toHaveProperty('icon');

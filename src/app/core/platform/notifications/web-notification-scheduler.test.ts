@@ -3,11 +3,11 @@ import {
   REPEAT_AFTER_MS,
   ReminderAction,
   ReminderAnswer,
-  ReminderChoice,
   ReminderNotification,
   ReminderPermission,
   NoticeWording,
 } from './notification-scheduler';
+import { TEST_WORDING } from './notice-fixtures';
 import { PermissionState, ReminderHost } from './browser-reminder-host';
 import { WebNotificationScheduler } from './web-notification-scheduler';
 import {
@@ -227,18 +227,6 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** A message reaches the other tab a task after the write it tells of; its take-in ends the task after. */
 const heard = async () => {
   for (let turn = 0; turn < 3; turn++) await nextTask();
-};
-
-/** Doses answer; a reminder tagged "prueba" takes no answer. */
-const TAKEN: ReminderChoice = { action: 'taken', title: 'Tomada' };
-const SKIP: ReminderChoice = { action: 'skip', title: 'Omitir' };
-const WORDING: NoticeWording = {
-  together: (reminders) => ({
-    title: 'Atención',
-    text: `Sus dosis: ${reminders.map(({ id }) => id).join(', ')}`,
-  }),
-  answerSets: { dose: [TAKEN, { action: 'snooze', title: 'Posponer 10 min' }, SKIP] },
-  answerSet: (reminder) => (reminder.data === 'prueba' ? undefined : 'dose'),
 };
 
 function openTab(
@@ -700,7 +688,7 @@ const answeredDose = dose(1, START - HOUR);
 describe('WebNotificationScheduler notices', () => {
   function withDoses(stored: ReminderNotification[] = [], address?: URLSearchParams) {
     const storage = new MemoryStorage(stored);
-    return { storage, ...openTab(storage, new FakeDevice(), { wording: WORDING, address }) };
+    return { storage, ...openTab(storage, new FakeDevice(), { wording: TEST_WORDING, address }) };
   }
 
   it('shows doses due in the same minute as one notice that answers all of them, and a reminder that takes no answer apart', async () => {
@@ -781,8 +769,8 @@ describe('WebNotificationScheduler notices', () => {
   ])('rings a dose once more, once only, %s', async (_, answer, rings) => {
     const storage = new MemoryStorage();
     const device = new FakeDevice();
-    const a = openTab(storage, device, { wording: WORDING });
-    const b = openTab(storage, device, { wording: WORDING });
+    const a = openTab(storage, device, { wording: TEST_WORDING });
+    const b = openTab(storage, device, { wording: TEST_WORDING });
     await a.scheduler.schedule(dose(1, START + 60_000));
     await heard();
     await a.host.advance(60_000);
@@ -800,8 +788,8 @@ describe('WebNotificationScheduler notices', () => {
   it('shows a system notification offering the answers; the answer every window hears counts once', async () => {
     const storage = new MemoryStorage();
     const device = new FakeDevice();
-    const a = openTab(storage, device, { wording: WORDING });
-    const b = openTab(storage, device, { wording: WORDING });
+    const a = openTab(storage, device, { wording: TEST_WORDING });
+    const b = openTab(storage, device, { wording: TEST_WORDING });
     for (const tab of [a, b]) {
       tab.host.state = 'granted';
       tab.listen();
@@ -813,7 +801,7 @@ describe('WebNotificationScheduler notices', () => {
     await heard();
     await a.host.advance(60_000);
     const notice = a.host.shown.get('1');
-    expect(notice?.choices).toEqual(WORDING.answerSets['dose']);
+    expect(notice?.choices).toEqual(TEST_WORDING.answerSets['dose']);
     const data = systemNotificationOptions(notice!).data;
 
     // The service worker tells every window; a tap on the notification itself answers nothing.
@@ -842,7 +830,7 @@ describe('WebNotificationScheduler notices', () => {
     async (_, opened, held, count) => {
       const storage = new MemoryStorage();
       if (held) storage.held.set('1', { ids: [1], at: START - HOUR });
-      const tab = openTab(storage, new FakeDevice(), { wording: WORDING, address: opened });
+      const tab = openTab(storage, new FakeDevice(), { wording: TEST_WORDING, address: opened });
       tab.host.hear(opened.get(ANSWER_PARAM)!, { reminders: [answeredDose] });
       await heard();
       tab.listen();
@@ -858,7 +846,7 @@ describe('WebNotificationScheduler notices', () => {
 describe('WebNotificationScheduler when the clock jumps forward', () => {
   async function withPlan(plan: ReminderNotification[]) {
     const storage = new MemoryStorage();
-    const tab = openTab(storage, new FakeDevice(), { wording: WORDING });
+    const tab = openTab(storage, new FakeDevice(), { wording: TEST_WORDING });
     await Promise.all(plan.map((item) => tab.scheduler.schedule(item)));
     await heard();
     return { storage, ...tab };
@@ -939,15 +927,15 @@ describe('WebNotificationScheduler when the tab that rang a dose', () => {
   ])('%s, once', async (_, opensLater, closes, cancels, [inA, inB]) => {
     const storage = new MemoryStorage();
     const device = new FakeDevice();
-    const a = openTab(storage, device, { wording: WORDING });
-    let b = opensLater ? undefined : openTab(storage, device, { wording: WORDING });
+    const a = openTab(storage, device, { wording: TEST_WORDING });
+    let b = opensLater ? undefined : openTab(storage, device, { wording: TEST_WORDING });
     await Promise.all([a.scheduler.start(), b?.scheduler.start()]);
     await a.scheduler.schedule(dose(1, START + 60_000));
     await heard();
     await a.host.advance(60_000);
     await heard();
     if (!b) {
-      b = openTab(storage, device, { wording: WORDING });
+      b = openTab(storage, device, { wording: TEST_WORDING });
       await b.scheduler.start();
       await heard();
     }
