@@ -2,11 +2,9 @@ import { RecordEntry } from '../src/app/core/stored-shapes';
 import {
   ReminderNotification,
 } from '../src/app/core/platform/notifications/notification-scheduler';
-import {
-  IdbReminderStorage,
-  ReminderHost,
-  WebNotificationScheduler,
-} from '../src/app/core/platform/notifications/web-notification-scheduler';
+import type { ReminderHost } from '../src/app/core/platform/notifications/browser-reminder-host';
+import { WebNotificationScheduler } from '../src/app/core/platform/notifications/web-notification-scheduler';
+import { IdbReminderStorage } from '../src/app/core/platform/notifications/web-reminder-storage';
 import { WebStore } from '../src/app/core/platform/store/web-store';
 
 const HOUR = 3_600_000;

@@ -26,4 +26,6 @@ export const DOSE_WORDING: ReminderWording = {
     if (!dose) return undefined;
     return dose.snoozes >= MAX_SNOOZES ? 'dose-last' : 'dose';
   },
+  close: 'Aceptar',
+  channel: { name: 'Recordatorios', description: 'Recordatorios de sus dosis' },
 };

@@ -36,6 +36,8 @@ const WORDING: ReminderWording = {
   together: () => ({ title: '', text: '' }),
   answerSets: {},
   answerSet: () => undefined,
+  close: 'Aceptar',
+  channel: { name: 'Recordatorios', description: 'Recordatorios de sus dosis' },
 };
 
 const PORTS = [

@@ -68,7 +68,7 @@ export function platformProviders(native: boolean): Provider[] {
         const log = inject(DEV_LOG);
         const wording = inject(REMINDER_WORDING);
         if (!native)
-          return createWebNotificationScheduler(inject(TOASTS), inject(TABS), log, wording);
+          return createWebNotificationScheduler(inject(TOASTS), inject(TABS), wording, log);
         return new NativeNotificationScheduler(inject(KEY_VALUE_STORE), {
           wording,
           log,

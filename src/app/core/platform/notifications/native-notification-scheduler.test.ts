@@ -15,11 +15,9 @@ import {
   AppPort,
   LocalNotificationsPort,
   NativeNotificationScheduler,
-  pairedId,
   PLAN_KEY,
-  REMINDER_CHANNEL,
-  toLocalNotification,
 } from './native-notification-scheduler';
+import { pairedId, REMINDER_CHANNEL } from './phone-notices';
 import {
   REPEAT_AFTER_MS,
   ReminderAnswer,
@@ -320,6 +318,8 @@ const WORDING: ReminderWording = {
   },
   answerSet: ({ data }) =>
     data === 'prueba' ? undefined : data === 'ultima' ? 'dose-last' : 'dose',
+  close: 'Cerrar',
+  channel: { name: 'Avisos de dosis', description: 'Cuándo tomar cada dosis' },
 };
 
 /** What the phone holds for doses that each ring once more. */
@@ -368,7 +368,7 @@ describe('NativeNotificationScheduler', () => {
           .reverse()
           .map((id) => reminder(id)),
       );
-      await scheduler.settled();
+      await scheduler.toppedUp();
 
       expect(phone.armedIds()).toEqual(withRepeats(range(1, doses)));
       for (const id of range(1, doses)) {
@@ -417,7 +417,7 @@ describe('NativeNotificationScheduler', () => {
       reminder(9, { at: minute, data: 'prueba', text: 'Prueba' }),
       reminder(3, { at: minute + 60_000, text: 'Al minuto siguiente' }),
     ]);
-    await scheduler.settled();
+    await scheduler.toppedUp();
     const armed = (id: number) => {
       const { body, actionTypeId, schedule, extra } = phone.pending.get(id)!;
       const members = (extra.reminders as ReminderNotification[]).map((item) => item.id);
@@ -451,17 +451,17 @@ describe('NativeNotificationScheduler', () => {
       scheduler,
       range(1, 100).map((id) => reminder(id)),
     );
-    await scheduler.settled();
+    await scheduler.toppedUp();
 
     clock.now = START + HOUR;
     phone.deliver(1);
-    await scheduler.settled();
+    await scheduler.toppedUp();
     expect(phone.armedIds()).toEqual(withRepeats(range(1, 30)).filter((id) => id !== 1));
     expect(await scheduler.pendingIds()).toEqual(range(1, 100));
 
     clock.now = START + HOUR + REPEAT_AFTER_MS;
     phone.deliver(pairedId(1));
-    await scheduler.settled();
+    await scheduler.toppedUp();
     expect(phone.armedIds()).toEqual(withRepeats(range(2, 31)));
     expect(await scheduler.pendingIds()).toEqual(range(2, 100));
   });
@@ -470,11 +470,11 @@ describe('NativeNotificationScheduler', () => {
     const { scheduler, phone, clock } = setup('android');
     await scheduler.start();
     await plan(scheduler, [reminder(1, { data: 'prueba' }), reminder(2, { data: 'prueba' })]);
-    await scheduler.settled();
+    await scheduler.toppedUp();
 
     clock.now = START + HOUR;
     phone.deliver(1);
-    await scheduler.settled();
+    await scheduler.toppedUp();
 
     expect(phone.armedIds()).toEqual([2]);
     expect(await scheduler.pendingIds()).toEqual([2]);
@@ -487,7 +487,7 @@ describe('NativeNotificationScheduler', () => {
       reminder(2, { at: START + HOUR }),
       reminder(5, { at: START + HOUR, data: 'diabetes' }),
     ]);
-    await first.scheduler.settled();
+    await first.scheduler.toppedUp();
     first.phone.deliver(2);
 
     // The app is gone; the person answers on the lock screen, and later opens the app.
@@ -519,7 +519,7 @@ describe('NativeNotificationScheduler', () => {
     const answers = answersOf(scheduler);
     await scheduler.start();
     await scheduler.schedule(reminder(1));
-    await scheduler.settled();
+    await scheduler.toppedUp();
     phone.deliver(1);
     phone.deliver(pairedId(1));
     clock.now = START + 2 * HOUR;
@@ -534,7 +534,7 @@ describe('NativeNotificationScheduler', () => {
     const answers = answersOf(scheduler);
     await scheduler.start();
     await scheduler.schedule(reminder(1));
-    await scheduler.settled();
+    await scheduler.toppedUp();
     clock.now = START + HOUR;
     phone.deliver(1);
 
@@ -543,7 +543,7 @@ describe('NativeNotificationScheduler', () => {
       actionId: 'taken',
       notification: { id: 1, extra: { data: 'hipertension' } },
     });
-    await scheduler.settled();
+    await scheduler.toppedUp();
 
     expect(answers).toEqual([]);
     expect(phone.armedIds()).toEqual([pairedId(1)]);
@@ -555,13 +555,13 @@ describe('NativeNotificationScheduler', () => {
       const { scheduler, phone, clock, store } = setup(platform);
       await scheduler.start();
       await plan(scheduler, [reminder(1), reminder(2)]);
-      await scheduler.settled();
+      await scheduler.toppedUp();
       clock.now = START + HOUR;
       phone.deliver(1);
-      await scheduler.settled();
+      await scheduler.toppedUp();
 
       await scheduler.answered([1]);
-      await scheduler.settled();
+      await scheduler.toppedUp();
 
       expect(phone.armedIds()).toEqual(withRepeats([2]));
       expect([...phone.onScreen.keys()]).toEqual([]);
@@ -584,12 +584,12 @@ describe('NativeNotificationScheduler', () => {
         reminder(2, { at: START + HOUR, text: 'Su pastilla' }),
         reminder(5, { at: START + HOUR, data: 'diabetes' }),
       ]);
-      await scheduler.settled();
+      await scheduler.toppedUp();
       clock.now = START + HOUR;
       phone.deliver(2);
 
       await scheduler.answered([5]);
-      await scheduler.settled();
+      await scheduler.toppedUp();
 
       expect([...phone.onScreen.keys()]).toEqual([]);
       expect(phone.armedIds()).toEqual([pairedId(2)]);
@@ -605,13 +605,13 @@ describe('NativeNotificationScheduler', () => {
       scheduler,
       range(1, 100).map((id) => reminder(id)),
     );
-    await scheduler.settled();
+    await scheduler.toppedUp();
 
     // Away from the app the phone shows doses 1 to 10, and rings them again, without telling it.
     clock.now = START + 10 * HOUR + 2 * REPEAT_AFTER_MS;
     for (const id of withRepeats(range(1, 10))) phone.pending.delete(id);
     app.resume();
-    await scheduler.settled();
+    await scheduler.toppedUp();
 
     expect(phone.armedIds()).toEqual(withRepeats(range(11, 40)));
     expect(await scheduler.pendingIds()).toEqual(range(11, 100));
@@ -627,7 +627,7 @@ describe('NativeNotificationScheduler', () => {
       scheduler,
       range(1, 100).map((id) => reminder(id)),
     );
-    await scheduler.settled();
+    await scheduler.toppedUp();
 
     // As the app re-plans: cancel every pending one, then schedule the new doses, reusing identifier 5.
     const old = await scheduler.pendingIds();
@@ -639,7 +639,7 @@ describe('NativeNotificationScheduler', () => {
       }),
     );
     await Promise.all([...old.map((id) => scheduler.cancel(id)), plan(scheduler, replanned)]);
-    await scheduler.settled();
+    await scheduler.toppedUp();
 
     expect(phone.armedIds()).toEqual(withRepeats([5, ...range(101, 125)]));
     for (const item of replanned) {
@@ -660,7 +660,7 @@ describe('NativeNotificationScheduler', () => {
       const scheduled = reminder(id, { at: START + HOUR, data });
       await scheduler.start();
       await scheduler.schedule(scheduled);
-      await scheduler.settled();
+      await scheduler.toppedUp();
 
       const { notifications } = await phone.getPending();
       const armed = notifications.sort((a, b) => a.id - b.id);
@@ -686,7 +686,7 @@ describe('NativeNotificationScheduler', () => {
       first.scheduler,
       range(1, 450).map((id) => reminder(id)),
     );
-    await first.scheduler.settled();
+    await first.scheduler.toppedUp();
 
     first.phone.lose();
     const { scheduler, phone, clock } = setup('android', first.phone, first.store);
@@ -704,7 +704,7 @@ describe('NativeNotificationScheduler', () => {
       first.scheduler,
       range(1, 120).map((id) => reminder(id)),
     );
-    await first.scheduler.settled();
+    await first.scheduler.toppedUp();
 
     first.phone.forceStop();
     expect(first.phone.pending.size).toBe(0);
@@ -721,7 +721,7 @@ describe('NativeNotificationScheduler', () => {
       scheduler,
       range(1, 5).map((id) => reminder(id)),
     );
-    await scheduler.settled();
+    await scheduler.toppedUp();
     expect(phone.armedIds()).toEqual(withRepeats(range(1, 5)).filter((id) => id !== 3));
     expect(log.entries.length).toBeGreaterThan(0);
   });
@@ -732,13 +732,15 @@ describe('NativeNotificationScheduler', () => {
     const { scheduler } = setup('android', phone);
     await scheduler.start();
     await scheduler.schedule(reminder(1));
-    await scheduler.settled();
+    await scheduler.toppedUp();
     phone.deliver(1);
     phone.deliver(pairedId(1));
 
     expect(phone.channels).toEqual([
       expect.objectContaining({
         id: REMINDER_CHANNEL,
+        name: 'Avisos de dosis',
+        description: 'Cuándo tomar cada dosis',
         importance: 4,
         visibility: 1,
         sound: REMINDER_SOUND,
@@ -758,11 +760,11 @@ describe('NativeNotificationScheduler', () => {
 
     await expect(scheduler.start()).rejects.toThrow(`Reading "${PLAN_KEY}" failed`);
     app.resume();
-    await scheduler.settled();
+    await scheduler.toppedUp();
     clock.now = START + HOUR + REPEAT_AFTER_MS;
     phone.deliver(1);
     phone.deliver(pairedId(1));
-    await scheduler.settled();
+    await scheduler.toppedUp();
 
     expect(phone.shown.map(({ id }) => id)).toEqual([1, pairedId(1)]);
     expect(phone.armedIds()).toEqual(withRepeats([2, 3]));
@@ -779,7 +781,7 @@ describe('NativeNotificationScheduler', () => {
     store.failing.delete(PLAN_KEY);
 
     await scheduler.schedule(reminder(1));
-    await scheduler.settled();
+    await scheduler.toppedUp();
 
     expect(phone.armedIds()).toEqual(withRepeats([1]));
     expect(store.values.get(PLAN_KEY)).toEqual([reminder(1)]);
@@ -792,7 +794,7 @@ describe('NativeNotificationScheduler', () => {
       scheduler,
       range(1, 100).map((id) => reminder(id)),
     );
-    await scheduler.settled();
+    await scheduler.toppedUp();
     const plain = 'Es momento de tomar su dosis';
     const noted = () =>
       phone.armedIds().filter((id) => phone.pending.get(id)!.body === withNote(plain));
@@ -801,11 +803,11 @@ describe('NativeNotificationScheduler', () => {
     // The first dose rang; its ringing again still holds a place, so the window stays.
     clock.now = START + HOUR;
     phone.deliver(1);
-    await scheduler.settled();
+    await scheduler.toppedUp();
     expect(noted()).toEqual(withRepeats([30]));
     clock.now = START + HOUR + REPEAT_AFTER_MS;
     phone.deliver(pairedId(1));
-    await scheduler.settled();
+    await scheduler.toppedUp();
     expect(phone.armedIds()).toEqual(withRepeats(range(2, 31)));
     expect(noted()).toEqual(withRepeats([31]));
     expect((await scheduler.get(31)).text).toBe(plain);
@@ -814,7 +816,7 @@ describe('NativeNotificationScheduler', () => {
 
     // Once the window holds every dose left, the last one is the plan's own end.
     await Promise.all(range(20, 100).map((id) => scheduler.cancel(id)));
-    await scheduler.settled();
+    await scheduler.toppedUp();
     expect(phone.armedIds()).toEqual(withRepeats(range(2, 19)));
     expect(noted()).toEqual([]);
   });
@@ -827,9 +829,9 @@ describe('NativeNotificationScheduler', () => {
       scheduler,
       range(1, 3).map((id) => reminder(id)),
     );
-    await scheduler.settled();
+    await scheduler.toppedUp();
     app.resume();
-    await scheduler.settled();
+    await scheduler.toppedUp();
     const exactness = () => [...phone.pending.values()].map((armed) => armed.isExactNotification);
 
     expect(phone.armedIds()).toEqual(withRepeats([1, 2, 3]));
@@ -837,7 +839,7 @@ describe('NativeNotificationScheduler', () => {
     expect(phone.exactScreenOpened).toBe(0);
 
     await scheduler.openExactAlarmSettings();
-    await scheduler.settled();
+    await scheduler.toppedUp();
     expect(phone.exactScreenOpened).toBe(1);
     expect(exactness()).toEqual(Array(6).fill(true));
   });
@@ -934,11 +936,11 @@ describe('NativeNotificationScheduler', () => {
       scheduler,
       range(1, 3).map((id) => reminder(id)),
     );
-    await scheduler.settled();
+    await scheduler.toppedUp();
     expect(phone.armedIds()).toEqual([]);
     answer();
     await asked;
-    await scheduler.settled();
+    await scheduler.toppedUp();
 
     expect(phone.armedIds()).toEqual(withRepeats([1, 2, 3]));
     expect(phone.permissionAsks).toBe(1);
@@ -953,69 +955,15 @@ describe('NativeNotificationScheduler', () => {
       scheduler,
       range(1, 3).map((id) => reminder(id)),
     );
-    await scheduler.settled();
+    await scheduler.toppedUp();
     expect(phone.armedIds()).toEqual([]);
 
     phone.permission = 'granted';
     app.resume();
-    await scheduler.settled();
+    await scheduler.toppedUp();
 
     expect(phone.armedIds()).toEqual(withRepeats([1, 2, 3]));
     expect(phone.permissionAsks).toBe(0);
     expect(log.entries).toEqual([]);
   });
-});
-
-describe('toLocalNotification', () => {
-  it.each<[Platform, Partial<LocalNotificationSchema>, string[]]>([
-    [
-      'ios',
-      {
-        attachments: [{ id: 'picture', url: 'res:///assets/imgs/inyeccion.jpg' }],
-        interruptionLevel: 'timeSensitive',
-      },
-      ['channelId', 'largeIcon'],
-    ],
-    [
-      'android',
-      {
-        channelId: REMINDER_CHANNEL,
-        smallIcon: 'ic_stat_reminder',
-        largeIcon: 'inyeccion',
-        isExactNotification: true,
-      },
-      ['attachments', 'interruptionLevel'],
-    ],
-  ])(
-    'shows the picture as %s expects it and rings, with our chime, while the phone sleeps and through Focus',
-    (platform, expected, absent) => {
-      const dose = reminder(7, {
-        attachments: ['file://assets/imgs/inyeccion.jpg'],
-        data: 'diabetes',
-      });
-      const notification = toLocalNotification(
-        {
-          id: 7,
-          at: dose.at,
-          title: dose.title,
-          text: dose.text,
-          answerSet: 'dose',
-          reminders: [dose],
-        },
-        platform,
-        true,
-      );
-      expect(notification).toMatchObject({
-        id: 7,
-        title: 'Atención',
-        body: 'Es momento de tomar su dosis',
-        sound: 'reminder.wav',
-        schedule: { at: new Date(START + 7 * HOUR), allowWhileIdle: true },
-        actionTypeId: 'dose',
-        extra: { reminders: [dose] },
-        ...expected,
-      });
-      for (const key of absent) expect(notification).not.toHaveProperty(key);
-    },
-  );
 });

@@ -1,26 +1,27 @@
 import { App } from '@capacitor/app';
 import { Capacitor, PermissionState } from '@capacitor/core';
-import {
-  ActionPerformed,
-  ActionType,
-  LocalNotifications,
-  LocalNotificationSchema,
-  PendingLocalNotificationSchema,
-} from '@capacitor/local-notifications';
+import { ActionPerformed, ActionType, LocalNotifications } from '@capacitor/local-notifications';
 import type { DevLog } from '../dev-log/dev-log';
 import { KeyValueStore, MissingKeyError, UnreadableValueError } from '../store/key-value-store';
 import { AnswerInbox } from './answer-inbox';
 import {
   NotificationScheduler,
-  REPEAT_AFTER_MS,
-  ReminderAction,
   ReminderAnswer,
   ReminderNotification,
   ReminderPermission,
   ReminderWording,
 } from './notification-scheduler';
-import { groupReminders, ReminderGroup } from './reminder-groups';
-import { isReminder, ReminderPlan } from './reminder-plan';
+import {
+  ArmedNotification,
+  noticesOf,
+  pairedId,
+  PhoneNotice,
+  REMINDER_CHANNEL,
+  signatureOf,
+  toLocalNotification,
+} from './phone-notices';
+import { carriedReminders, groupReminders, readAnswer } from './reminder-notices';
+import { ReminderPlan } from './reminder-plan';
 import { REMINDER_SOUND } from './reminder-sound';
 
 export type LocalNotificationsPort = Pick<
@@ -64,47 +65,15 @@ export interface NativeSchedulerOptions {
 /** iOS keeps only 64 pending requests and Android fails past 500 alarms; both leave room for others. */
 export const WINDOW_SIZE = { ios: 60, android: 400 } as const;
 export const PLAN_KEY = 'reminders.pending';
-/**
- * Android fixes a channel's sound and importance when it is first made, so the chime needs a channel
- * of its own: phones that had the earlier, silent one get this one and lose that.
- */
-export const REMINDER_CHANNEL = 'dose-reminders';
+/** The channel of earlier versions, silent; Android cannot give it the chime, so it is replaced. */
 export const EARLIER_CHANNEL = 'reminders';
 
 const notificationsState = (display: PermissionState): ReminderPermission['notifications'] =>
   display === 'prompt-with-rationale' ? 'prompt' : display;
 
-/** One notification on the phone: reminders due together, or their ringing again. */
-export interface PhoneNotice {
-  id: number;
-  at: number;
-  title: string;
-  text: string;
-  /** The action type it shows, named as in the wording's answer sets; none when undefined. */
-  answerSet: string | undefined;
-  reminders: ReminderNotification[];
-}
-
-/**
- * A notice rings again under the identifier -1 - id, and that one's pair is the notice again. The
- * app's identifiers are never negative, so ringing again never takes one of theirs.
- */
-export const pairedId = (id: number) => -1 - id;
-
-/** A group's notice at its earliest reminder and, if it takes answers, its ringing again. */
-function noticesOf(group: ReminderGroup): PhoneNotice[] {
-  const { reminders, title, text, answerSet } = group;
-  const at = Math.min(...reminders.map((reminder) => reminder.at));
-  const notice: PhoneNotice = { id: reminders[0].id, at, title, text, answerSet, reminders };
-  if (answerSet === undefined) return [notice];
-  return [notice, { ...notice, id: pairedId(notice.id), at: at + REPEAT_AFTER_MS }];
-}
-
-/** The reminders a notification stands for, as it carried them; none for one of an earlier version. */
-function remindersOf(notification: { extra?: unknown }): ReminderNotification[] {
-  const held = (notification.extra as { reminders?: unknown } | undefined)?.reminders;
-  return Array.isArray(held) ? held.filter(isReminder) : [];
-}
+/** The reminders a notification carries in its extra data, unread; Android shows none for what it shows. */
+const extraReminders = (notification: { extra?: unknown }): unknown =>
+  (notification.extra as { reminders?: unknown } | undefined)?.reminders;
 
 /**
  * The whole plan lives in the app's store and the phone holds only its nearest reminders, topped up
@@ -118,7 +87,6 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   private readonly answers = new AnswerInbox();
 
   private readonly wording: ReminderWording;
-  private readonly actions: ReadonlySet<string>;
   private readonly platform: string;
   private readonly windowSize: number;
   private readonly lastInWindow: (text: string) => string;
@@ -132,11 +100,6 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     private readonly app: AppPort = App,
   ) {
     this.wording = options.wording;
-    this.actions = new Set(
-      Object.values(options.wording.answerSets).flatMap((choices) =>
-        choices.map(({ action }) => action),
-      ),
-    );
     this.platform = options.platform ?? Capacitor.getPlatform();
     this.windowSize =
       options.windowSize ?? (this.platform === 'ios' ? WINDOW_SIZE.ios : WINDOW_SIZE.android);
@@ -220,7 +183,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   }
 
   /** Resolves once every top-up asked for so far has run; the app never needs to wait for one. */
-  settled(): Promise<void> {
+  toppedUp(): Promise<void> {
     return this.lastTurn;
   }
 
@@ -287,8 +250,8 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     await this.plugin
       .createChannel({
         id: REMINDER_CHANNEL,
-        name: 'Recordatorios',
-        description: 'Recordatorios de sus dosis',
+        name: this.wording.channel.name,
+        description: this.wording.channel.description,
         // High: it sounds and drops down as a banner over whatever is on screen.
         importance: 4,
         // Readable on the lock screen.
@@ -321,10 +284,8 @@ export class NativeNotificationScheduler implements NotificationScheduler {
 
   /** A tap on the notice itself answers nothing: it only opens the app. */
   private answerTo({ actionId, notification }: ActionPerformed): ReminderAnswer | undefined {
-    if (!this.actions.has(actionId)) return undefined;
-    const reminders = remindersOf(notification);
-    if (!reminders.length) return undefined;
-    return { action: actionId as ReminderAction, reminders, at: this.now() };
+    const answer = readAnswer(this.wording, actionId, extraReminders(notification));
+    return answer && { ...answer, at: this.now() };
   }
 
   /**
@@ -340,7 +301,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     ]);
     const holders = new Set(ids.flatMap((id) => [id, pairedId(id)]));
     for (const notification of [...pending, ...shown]) {
-      if (remindersOf(notification).some(({ id }) => answered.has(id)))
+      if (carriedReminders(extraReminders(notification)).some(({ id }) => answered.has(id)))
         holders.add(notification.id).add(pairedId(notification.id));
     }
     const cancelled = pending.filter(({ id }) => holders.has(id));
@@ -460,69 +421,4 @@ export class NativeNotificationScheduler implements NotificationScheduler {
       last.map((notice) => ({ ...notice, text: this.lastInWindow(notice.text) })),
     ];
   }
-}
-
-type ArmedNotification = LocalNotificationSchema & {
-  extra: { reminders: ReminderNotification[]; armed: string };
-};
-
-/**
- * What the phone was handed, kept with it, so a notice changed under the same identifier, now
- * exact, or no longer the last of the window, is armed again.
- */
-function signatureOf(notification: PendingLocalNotificationSchema): unknown {
-  return (notification.extra as { armed?: unknown } | undefined)?.armed;
-}
-
-/** "file://assets/imgs/pastilla.jpg" names a picture shipped in the app's web folder. */
-const shippedPath = (address: string) => address.replace(/^file:\/\//, '').replace(/^\/+/, '');
-
-/** Android resource names allow only lowercase letters, digits and underscores. */
-export function drawableName(address: string): string {
-  const file = shippedPath(address).split('/').pop() ?? '';
-  return file
-    .replace(/\.[^.]*$/, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9_]/g, '_');
-}
-
-/**
- * How the plugin wants a notice. On iOS the picture is attached from the app bundle's web folder,
- * which Capacitor reaches through a res:/// address; on Android it is a drawable of the same name.
- * iOS plays nothing without a sound; Android 8 and later play the channel's, older ones this one.
- * The reminders travel along, so an answer given while the app was closed needs no plan to read.
- */
-export function toLocalNotification(
-  notice: PhoneNotice,
-  platform: string,
-  exact: boolean,
-): ArmedNotification {
-  const picture = notice.reminders[0].attachments[0];
-  const base: LocalNotificationSchema = {
-    id: notice.id,
-    title: notice.title,
-    body: notice.text,
-    sound: REMINDER_SOUND,
-    schedule: { at: new Date(notice.at), allowWhileIdle: true },
-    ...(notice.answerSet === undefined ? {} : { actionTypeId: notice.answerSet }),
-    extra: { reminders: notice.reminders },
-  };
-  // A dose is due now: iOS lets a time-sensitive notice through Focus and the scheduled summary.
-  const onIos: LocalNotificationSchema = { ...base, interruptionLevel: 'timeSensitive' };
-  const shaped: LocalNotificationSchema =
-    platform === 'ios'
-      ? picture
-        ? { ...onIos, attachments: [{ id: 'picture', url: `res:///${shippedPath(picture)}` }] }
-        : onIos
-      : {
-          ...base,
-          channelId: REMINDER_CHANNEL,
-          smallIcon: 'ic_stat_reminder',
-          ...(picture ? { largeIcon: drawableName(picture) } : {}),
-          isExactNotification: exact,
-        };
-  return {
-    ...shaped,
-    extra: { reminders: notice.reminders, armed: JSON.stringify([shaped, exact]) },
-  };
 }

@@ -48,14 +48,22 @@ export interface ReminderChoice {
   title: string;
 }
 
-/** How reminders read and what they offer, given by the app: the adapters hold no words of their own. */
-export interface ReminderWording {
+/** How notices read and what they offer: all a scheduler needs to shape them. */
+export interface NoticeWording {
   /** The one notice shown for reminders that fall due in the same minute and share a set of answers. */
   together(reminders: readonly ReminderNotification[]): { title: string; text: string };
   /** Every set of answers a notice may offer, by name, in the order shown. */
   answerSets: Readonly<Record<string, readonly ReminderChoice[]>>;
   /** The name of the set a reminder offers; undefined for one that takes no answer. */
   answerSet(reminder: ReminderNotification): string | undefined;
+}
+
+/** How reminders read and what they offer, given by the app: the adapters hold no words of their own. */
+export interface ReminderWording extends NoticeWording {
+  /** The button that closes a notice shown inside the app that takes no answer. */
+  close: string;
+  /** The channel the phone lists dose notices under in its settings (Android). */
+  channel: { name: string; description: string };
 }
 
 /** What reminders say and offer, provided by the app: the adapters hold no words of their own. */

@@ -133,7 +133,7 @@ export class ReminderPlan {
     return Promise.all(saved).then(() => undefined);
   }
 
-  /** Memory only, for an adapter that settles a reminder with storage itself. */
+  /** Memory only, for an adapter that writes a reminder's fate to storage itself. */
   forget(id: number): void {
     this.reminders.delete(id);
   }
@@ -149,7 +149,7 @@ export class ReminderPlan {
   }
 
   /** The adapter wrote this identifier's fate to storage itself, so the batch need not. */
-  settled(id: number): void {
+  written(id: number): void {
     this.unsaved.delete(id);
   }
 

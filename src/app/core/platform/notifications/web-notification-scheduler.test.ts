@@ -1,31 +1,23 @@
-import type { Toasts } from '../../ionic-overlays';
 import { FakeDevice, FakeTabs } from '../tabs/fake-tabs';
 import {
   REPEAT_AFTER_MS,
   ReminderAction,
   ReminderAnswer,
-  ReminderChoice,
   ReminderNotification,
   ReminderPermission,
-  ReminderWording,
+  NoticeWording,
 } from './notification-scheduler';
+import { TEST_WORDING } from './notice-fixtures';
+import { PermissionState, ReminderHost } from './browser-reminder-host';
+import { WebNotificationScheduler } from './web-notification-scheduler';
 import {
   ANSWER_PARAM,
-  browserReminderHost,
-  HeldNotice,
-  PermissionState,
-  RECHECK_DELAY,
   REMINDERS_PARAM,
-  REMINDERS_TOPIC,
-  ReminderHost,
   ReminderNotice,
-  ReminderStorage,
-  RING_LATE_MS,
-  ringsAt,
   systemNotificationOptions,
-  TAKE_OVER_AFTER_MS,
-  WebNotificationScheduler,
-} from './web-notification-scheduler';
+} from './web-notice-options';
+import { HeldNotice, REMINDERS_TOPIC, ReminderStorage } from './web-reminder-storage';
+import { RECHECK_DELAY, TAKE_OVER_AFTER_MS } from './web-ring-times';
 import { reminder as aReminder } from '../../../../testing/reminder';
 
 const HOUR = 60 * 60 * 1000;
@@ -237,22 +229,10 @@ const heard = async () => {
   for (let turn = 0; turn < 3; turn++) await nextTask();
 };
 
-/** Doses answer; a reminder tagged "prueba" takes no answer. */
-const TAKEN: ReminderChoice = { action: 'taken', title: 'Tomada' };
-const SKIP: ReminderChoice = { action: 'skip', title: 'Omitir' };
-const WORDING: ReminderWording = {
-  together: (reminders) => ({
-    title: 'Atención',
-    text: `Sus dosis: ${reminders.map(({ id }) => id).join(', ')}`,
-  }),
-  answerSets: { dose: [TAKEN, { action: 'snooze', title: 'Posponer 10 min' }, SKIP] },
-  answerSet: (reminder) => (reminder.data === 'prueba' ? undefined : 'dose'),
-};
-
 function openTab(
   storage: MemoryStorage,
   device: FakeDevice,
-  { wording, address }: { wording?: ReminderWording; address?: URLSearchParams } = {},
+  { wording, address }: { wording?: NoticeWording; address?: URLSearchParams } = {},
 ) {
   const host = new FakeHost(address);
   const tabs = new FakeTabs(device);
@@ -701,15 +681,6 @@ describe('WebNotificationScheduler with two tabs open', () => {
   });
 });
 
-/** A notice of one reminder, as the scheduler shows a reminder that due alone. */
-const alone = (item: ReminderNotification, choices: readonly ReminderChoice[] = []) => ({
-  tag: String(item.id),
-  title: item.title,
-  text: item.text,
-  reminders: [item],
-  choices,
-});
-
 const address = (action: string, reminders: string) =>
   new URLSearchParams({ [ANSWER_PARAM]: action, [REMINDERS_PARAM]: reminders });
 const answeredDose = dose(1, START - HOUR);
@@ -717,7 +688,7 @@ const answeredDose = dose(1, START - HOUR);
 describe('WebNotificationScheduler notices', () => {
   function withDoses(stored: ReminderNotification[] = [], address?: URLSearchParams) {
     const storage = new MemoryStorage(stored);
-    return { storage, ...openTab(storage, new FakeDevice(), { wording: WORDING, address }) };
+    return { storage, ...openTab(storage, new FakeDevice(), { wording: TEST_WORDING, address }) };
   }
 
   it('shows doses due in the same minute as one notice that answers all of them, and a reminder that takes no answer apart', async () => {
@@ -798,8 +769,8 @@ describe('WebNotificationScheduler notices', () => {
   ])('rings a dose once more, once only, %s', async (_, answer, rings) => {
     const storage = new MemoryStorage();
     const device = new FakeDevice();
-    const a = openTab(storage, device, { wording: WORDING });
-    const b = openTab(storage, device, { wording: WORDING });
+    const a = openTab(storage, device, { wording: TEST_WORDING });
+    const b = openTab(storage, device, { wording: TEST_WORDING });
     await a.scheduler.schedule(dose(1, START + 60_000));
     await heard();
     await a.host.advance(60_000);
@@ -817,8 +788,8 @@ describe('WebNotificationScheduler notices', () => {
   it('shows a system notification offering the answers; the answer every window hears counts once', async () => {
     const storage = new MemoryStorage();
     const device = new FakeDevice();
-    const a = openTab(storage, device, { wording: WORDING });
-    const b = openTab(storage, device, { wording: WORDING });
+    const a = openTab(storage, device, { wording: TEST_WORDING });
+    const b = openTab(storage, device, { wording: TEST_WORDING });
     for (const tab of [a, b]) {
       tab.host.state = 'granted';
       tab.listen();
@@ -830,7 +801,7 @@ describe('WebNotificationScheduler notices', () => {
     await heard();
     await a.host.advance(60_000);
     const notice = a.host.shown.get('1');
-    expect(notice?.choices).toEqual(WORDING.answerSets['dose']);
+    expect(notice?.choices).toEqual(TEST_WORDING.answerSets['dose']);
     const data = systemNotificationOptions(notice!).data;
 
     // The service worker tells every window; a tap on the notification itself answers nothing.
@@ -859,7 +830,7 @@ describe('WebNotificationScheduler notices', () => {
     async (_, opened, held, count) => {
       const storage = new MemoryStorage();
       if (held) storage.held.set('1', { ids: [1], at: START - HOUR });
-      const tab = openTab(storage, new FakeDevice(), { wording: WORDING, address: opened });
+      const tab = openTab(storage, new FakeDevice(), { wording: TEST_WORDING, address: opened });
       tab.host.hear(opened.get(ANSWER_PARAM)!, { reminders: [answeredDose] });
       await heard();
       tab.listen();
@@ -872,24 +843,10 @@ describe('WebNotificationScheduler notices', () => {
   );
 });
 
-describe('ringsAt', () => {
-  it.each<[string, number, number, boolean]>([
-    ['still to come', START + HOUR, START, true],
-    ['due this very moment', START + HOUR, START + HOUR, true],
-    ['late by a tab asleep for a while', START + HOUR, START + HOUR + RING_LATE_MS - 1, true],
-    ['late by the whole grace', START + HOUR, START + HOUR + RING_LATE_MS, false],
-    ['due a day ago, the clock set forward', START + HOUR, START + DAY + HOUR, false],
-    ['due as the app opened', START, START + 60_000, false],
-    ['due before the app opened', START - 60_000, START, false],
-  ])('decides whether a reminder %s still rings', (_, at, now, rings) => {
-    expect(ringsAt(at, START, now)).toBe(rings);
-  });
-});
-
 describe('WebNotificationScheduler when the clock jumps forward', () => {
   async function withPlan(plan: ReminderNotification[]) {
     const storage = new MemoryStorage();
-    const tab = openTab(storage, new FakeDevice(), { wording: WORDING });
+    const tab = openTab(storage, new FakeDevice(), { wording: TEST_WORDING });
     await Promise.all(plan.map((item) => tab.scheduler.schedule(item)));
     await heard();
     return { storage, ...tab };
@@ -970,15 +927,15 @@ describe('WebNotificationScheduler when the tab that rang a dose', () => {
   ])('%s, once', async (_, opensLater, closes, cancels, [inA, inB]) => {
     const storage = new MemoryStorage();
     const device = new FakeDevice();
-    const a = openTab(storage, device, { wording: WORDING });
-    let b = opensLater ? undefined : openTab(storage, device, { wording: WORDING });
+    const a = openTab(storage, device, { wording: TEST_WORDING });
+    let b = opensLater ? undefined : openTab(storage, device, { wording: TEST_WORDING });
     await Promise.all([a.scheduler.start(), b?.scheduler.start()]);
     await a.scheduler.schedule(dose(1, START + 60_000));
     await heard();
     await a.host.advance(60_000);
     await heard();
     if (!b) {
-      b = openTab(storage, device, { wording: WORDING });
+      b = openTab(storage, device, { wording: TEST_WORDING });
       await b.scheduler.start();
       await heard();
     }
@@ -997,120 +954,5 @@ describe('WebNotificationScheduler when the tab that rang a dose', () => {
     await heard();
     expect(b.answers.map(({ reminders }) => reminders.map(({ id }) => id))).toEqual([[1]]);
     expect(storage.held.size).toBe(0);
-  });
-});
-
-describe('the browser host', () => {
-  function fakeToasts() {
-    const made: Record<string, unknown>[] = [];
-    let dismissed!: (role?: string) => void;
-    const toasts = {
-      create: async (options: Record<string, unknown>) => {
-        made.push(options);
-        const gone = new Promise<{ role?: string }>(
-          (resolve) => (dismissed = (role) => resolve({ role })),
-        );
-        return {
-          present: async () => undefined,
-          dismiss: async () => dismissed(),
-          onDidDismiss: () => gone,
-        };
-      },
-    } as unknown as Toasts;
-    return { toasts, made, tap: (role: string) => dismissed(role) };
-  }
-
-  it.each<[string, ReminderNotice, string, ReminderAction | undefined]>([
-    ['a dose', alone(dose(1, START), WORDING.answerSets['dose']), 'skip', 'skip'],
-    ['a reminder that takes no answer', alone(reminder(2, START)), 'cancel', undefined],
-  ])(
-    'shows %s inside the app with its answers and hands back the one tapped',
-    async (_, notice, role, action) => {
-      const { toasts, made, tap } = fakeToasts();
-      const host = browserReminderHost(toasts);
-
-      const answer = host.toast(notice);
-      await nextTask();
-      tap(role);
-
-      expect(await answer).toBe(action);
-      expect(made[0]['buttons']).toEqual(
-        notice.choices.length
-          ? [
-              { text: 'Tomada', role: 'taken' },
-              { text: 'Posponer 10 min', role: 'snooze' },
-              { text: 'Omitir', role: 'skip' },
-            ]
-          : [{ text: 'Aceptar', role: 'cancel' }],
-      );
-      expect(made[0]['duration']).toBe(notice.choices.length ? undefined : 10_000);
-    },
-  );
-
-  it('reads the answer the app was opened at and takes it out of the address', () => {
-    const search = address('taken', JSON.stringify([answeredDose])).toString();
-    history.replaceState(null, '', `/inicio?${search}#arriba`);
-
-    const host = browserReminderHost(fakeToasts().toasts);
-
-    expect(host.openingAnswer()?.toString()).toBe(search);
-    expect(location.pathname + location.search + location.hash).toBe('/inicio#arriba');
-  });
-});
-
-describe('systemNotificationOptions', () => {
-  it('serves the picture from the app, tags the notification with the reminder and brings the app forward on a tap', () => {
-    const item = reminder(42, START, { data: 'hipertension' });
-    expect(systemNotificationOptions(alone(item))).toEqual({
-      body: 'Es momento de tomar su dosis',
-      icon: 'assets/imgs/pastilla.jpg',
-      tag: '42',
-      data: {
-        tag: 'hipertension',
-        reminders: [item],
-        onActionClick: { default: { operation: 'focusLastFocusedOrOpen' } },
-      },
-      vibrate: [200, 100, 200],
-      renotify: true,
-      requireInteraction: true,
-    });
-  });
-
-  it('offers the answers as buttons, Tomada first, each opening the app at an address that carries it', () => {
-    const doses = [dose(1, START), dose(2, START, 'hypertension')];
-    const options = systemNotificationOptions({
-      tag: '1',
-      title: 'Atención',
-      text: 'Sus dosis: 1, 2',
-      reminders: doses,
-      choices: WORDING.answerSets['dose'],
-    });
-
-    expect(options.actions).toEqual([
-      { action: 'taken', title: 'Tomada' },
-      { action: 'snooze', title: 'Posponer 10 min' },
-      { action: 'skip', title: 'Omitir' },
-    ]);
-    const { onActionClick } = options.data as {
-      onActionClick: Record<string, { operation: string; url?: string }>;
-    };
-    expect(Object.keys(onActionClick)).toEqual(['default', 'taken', 'snooze', 'skip']);
-    expect(onActionClick['default']).toEqual({ operation: 'focusLastFocusedOrOpen' });
-    for (const action of ['taken', 'snooze', 'skip']) {
-      const { operation, url } = onActionClick[action];
-      expect(operation).toBe('focusLastFocusedOrOpen');
-      const opened = new URL(url!, 'https://salud.example/');
-      expect(opened.pathname).toBe('/');
-      expect(opened.searchParams.get(ANSWER_PARAM)).toBe(action);
-      expect(JSON.parse(opened.searchParams.get(REMINDERS_PARAM)!)).toEqual(doses);
-    }
-  });
-
-  it('leaves out vibration and icon when the reminder has none', () => {
-    const options = systemNotificationOptions(
-      alone(reminder(1, START, { vibrate: false, attachments: [] })),
-    );
-    expect(options).not.toHaveProperty('vibrate');
-    expect(options).not.toHaveProperty('icon');
   });
 });

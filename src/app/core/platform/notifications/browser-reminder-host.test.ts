@@ -1,0 +1,72 @@
+import type { Toasts } from '../../ionic-overlays';
+import { browserReminderHost } from './browser-reminder-host';
+import { ReminderAction } from './notification-scheduler';
+import { aloneNotice, DOSE_CHOICES } from './notice-fixtures';
+import { ANSWER_PARAM, REMINDERS_PARAM, ReminderNotice } from './web-notice-options';
+import { reminder } from '../../../../testing/reminder';
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The words the app gives the host: a close button of its own, to show it is not the host's. */
+const WORDS = { close: 'Entendido' };
+
+describe('the browser host', () => {
+  function fakeToasts() {
+    const made: Record<string, unknown>[] = [];
+    let dismissed!: (role?: string) => void;
+    const toasts = {
+      create: async (options: Record<string, unknown>) => {
+        made.push(options);
+        const gone = new Promise<{ role?: string }>(
+          (resolve) => (dismissed = (role) => resolve({ role })),
+        );
+        return {
+          present: async () => undefined,
+          dismiss: async () => dismissed(),
+          onDidDismiss: () => gone,
+        };
+      },
+    } as unknown as Toasts;
+    return { toasts, made, tap: (role: string) => dismissed(role) };
+  }
+
+  it.each<[string, ReminderNotice, string, ReminderAction | undefined]>([
+    ['a dose', aloneNotice(reminder(1, { data: 'diabetes' }), DOSE_CHOICES), 'skip', 'skip'],
+    ['a reminder that takes no answer', aloneNotice(reminder(2)), 'cancel', undefined],
+  ])(
+    'shows %s inside the app with its answers and hands back the one tapped',
+    async (_, notice, role, action) => {
+      const { toasts, made, tap } = fakeToasts();
+      const host = browserReminderHost(toasts, WORDS);
+
+      const answer = host.toast(notice);
+      await nextTask();
+      tap(role);
+
+      expect(await answer).toBe(action);
+      expect(made[0]['buttons']).toEqual(
+        notice.choices.length
+          ? [
+              { text: 'Tomada', role: 'taken' },
+              { text: 'Posponer 10 min', role: 'snooze' },
+              { text: 'Omitir', role: 'skip' },
+            ]
+          : [{ text: 'Entendido', role: 'cancel' }],
+      );
+      expect(made[0]['duration']).toBe(notice.choices.length ? undefined : 10_000);
+    },
+  );
+
+  it('reads the answer the app was opened at and takes it out of the address', () => {
+    const search = new URLSearchParams({
+      [ANSWER_PARAM]: 'taken',
+      [REMINDERS_PARAM]: JSON.stringify([reminder(1)]),
+    }).toString();
+    history.replaceState(null, '', `/inicio?${search}#arriba`);
+
+    const host = browserReminderHost(fakeToasts().toasts, WORDS);
+
+    expect(host.openingAnswer()?.toString()).toBe(search);
+    expect(location.pathname + location.search + location.hash).toBe('/inicio#arriba');
+  });
+});
