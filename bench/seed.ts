@@ -1,7 +1,6 @@
 import { RecordEntry } from '../src/app/core/stored-shapes';
-import {
-  ReminderNotification,
-} from '../src/app/core/platform/notifications/notification-scheduler';
+import { doseReminder } from '../src/app/doses/dose-reminders';
+import { PLAN_CARES } from '../src/app/doses/plan-cares';
 import type { ReminderHost } from '../src/app/core/platform/notifications/browser-reminder-host';
 import { WebNotificationScheduler } from '../src/app/core/platform/notifications/web-notification-scheduler';
 import { IdbReminderStorage } from '../src/app/core/platform/notifications/web-reminder-storage';
@@ -41,11 +40,29 @@ export function logEntries(count: number, now = Date.now()): RecordEntry[] {
     if (slot < 3) {
       entries.push({ time, type: PILLS[slot], name: NAMES[slot] });
     } else if (slot === 3) {
-      entries.push({ time, type: 'hypertension', diagnosis: i % 12 === 3, systolic: 120 + (i % 40), dyastolic: 75 + (i % 20) });
+      entries.push({
+        time,
+        type: 'hypertension',
+        diagnosis: i % 12 === 3,
+        systolic: 120 + (i % 40),
+        dyastolic: 75 + (i % 20),
+      });
     } else if (slot === 4) {
-      entries.push({ time, type: 'diabetes', diagnosis: i % 12 === 4, level: 90 + (i % 80), moment: i % 2 ? 'ayuna' : 'postcarga' });
+      entries.push({
+        time,
+        type: 'diabetes',
+        diagnosis: i % 12 === 4,
+        level: 90 + (i % 80),
+        moment: i % 2 ? 'ayuna' : 'postcarga',
+      });
     } else {
-      entries.push({ time, type: 'colesterol', diagnosis: i % 12 === 5, moment: ['hdl', 'ldl', 'total'][i % 3], level: 150 + (i % 90) });
+      entries.push({
+        time,
+        type: 'colesterol',
+        diagnosis: i % 12 === 5,
+        moment: ['hdl', 'ldl', 'total'][i % 3],
+        level: 150 + (i % 90),
+      });
     }
   }
   return entries;
@@ -97,18 +114,7 @@ export async function seed(options: SeedOptions): Promise<SeedResult> {
   for (const [index, tag] of TAGS.entries()) {
     for (let dose = 1; dose <= perCondition; dose++) {
       const at = now + dose * HOUR;
-      const reminder: ReminderNotification = {
-        id,
-        title: 'Atención',
-        text: 'Es momento de tomar su dosis de ' + NAMES[index],
-        attachments: ['file://assets/imgs/pastilla.jpg'],
-        at,
-        priority: 2,
-        foreground: true,
-        vibrate: true,
-        lockScreen: true,
-        data: tag,
-      };
+      const reminder = doseReminder(PLAN_CARES[index], id, at, NAMES[index]);
       if (dose === 1) firstAt[tag] = at;
       scheduled.push(scheduler.schedule(reminder));
       // A plan also logs its doses, as the condition screens do.
