@@ -1,3 +1,6 @@
+// One class though long: every call to the phone runs in one queue of turns (permission, top-up,
+// answers, cancellations), so none acts on a list another changed; the pure shaping of notices
+// lives apart in phone-notices.ts and reminder-notices.ts.
 import { App } from '@capacitor/app';
 import { Capacitor, PermissionState } from '@capacitor/core';
 import { ActionPerformed, ActionType, LocalNotifications } from '@capacitor/local-notifications';
