@@ -226,3 +226,30 @@ test('the history colours each dose by what became of it and says it beside the 
     ['', 'Reemplazada por un plan nuevo'],
   ]);
 });
+
+/** Presses Tab until the focused element, in or out of a shadow root, is `target`. */
+async function tabTo(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  for (let presses = 0; presses < 40; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element.matches(':focus-within'))) return;
+  }
+  throw new Error('Tab never reached the target');
+}
+
+test('by keyboard alone a dose notice is answered, and Escape lets one go to ring again', async ({
+  app,
+}) => {
+  await planDiabetes(app);
+  await app.clock.fastForward('08:00:00');
+  const taken = notice(app).getByRole('button', { name: 'Tomada' });
+  await tabTo(app, taken);
+  await app.keyboard.press('Enter');
+  await expect(notice(app)).toHaveCount(0);
+  await expect.poll(() => statuses(app)).toEqual(['taken']);
+
+  await app.clock.fastForward('08:00:00');
+  await tabTo(app, notice(app).getByRole('button', { name: 'Omitir' }));
+  await app.keyboard.press('Escape');
+  await expect(notice(app)).toHaveCount(0);
+  expect(await statuses(app)).toEqual(['taken']);
+});

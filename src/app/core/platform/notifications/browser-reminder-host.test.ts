@@ -20,11 +20,14 @@ describe('the browser host', () => {
         const gone = new Promise<{ role?: string }>(
           (resolve) => (dismissed = (role) => resolve({ role })),
         );
-        return {
+        // An element as Ionic's is, with a shadow root the host adds its styles to.
+        const element = document.createElement('div');
+        element.attachShadow({ mode: 'open' });
+        return Object.assign(element, {
           present: async () => undefined,
           dismiss: async () => dismissed(),
           onDidDismiss: () => gone,
-        };
+        });
       },
     } as unknown as Toasts;
     return { toasts, made, tap: (role: string) => dismissed(role) };
@@ -54,8 +57,27 @@ describe('the browser host', () => {
           : [{ text: 'Entendido', role: 'cancel' }],
       );
       expect(made[0]['duration']).toBe(notice.choices.length ? undefined : 10_000);
+      // Clear of every header's buttons, and in the Tab order.
+      expect(made[0]['position']).toBe(notice.choices.length ? 'middle' : 'bottom');
+      expect(made[0]['htmlAttributes']).toEqual({ tabindex: undefined });
     },
   );
+
+  it('lets a notice go on Escape, unanswered', async () => {
+    const shown: HTMLElement[] = [];
+    const { toasts } = fakeToasts();
+    const create = toasts.create.bind(toasts);
+    toasts.create = async (options) => {
+      const toast = await create(options);
+      shown.push(toast);
+      return toast;
+    };
+    const host = browserReminderHost(toasts, WORDS);
+    const answer = host.toast(aloneNotice(reminder(1, { data: 'diabetes' }), DOSE_CHOICES));
+    await nextTask();
+    shown[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(await answer).toBeUndefined();
+  });
 
   it('reads the answer the app was opened at and takes it out of the address', () => {
     const search = new URLSearchParams({

@@ -104,12 +104,17 @@ export function browserReminderHost(
               cssClass: 'reminder-answers',
               position: 'middle' as const,
             }
-          : { duration: 10_000, position: 'top' as const }),
+          : // Below, clear of every header's buttons, for the ten seconds it stays.
+            { duration: 10_000, position: 'bottom' as const }),
         color: 'primary',
+        // Ionic marks every overlay out of the Tab order, which for a shadow host takes its buttons
+        // out with it; a notice is no dialog that holds focus, so it joins the order instead.
+        htmlAttributes: { tabindex: undefined },
         buttons: answers
           ? notice.choices.map(({ action, title }) => ({ text: title, role: action }))
           : [{ text: words.close, role: 'cancel' }],
       });
+      reachable(toast);
       const previous = shownToast;
       shownToast = toast;
       await previous?.dismiss();
@@ -142,4 +147,17 @@ export function browserReminderHost(
     },
     openingAnswer: () => openingAnswer,
   };
+}
+
+/**
+ * Readable by keyboard: Escape lets a notice go (unanswered, a dose's still rings once more), and
+ * its answers wrap onto more lines where large text leaves no room for them side by side.
+ */
+function reachable(toast: HTMLIonToastElement): void {
+  toast.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') void toast.dismiss();
+  });
+  const wrapping = document.createElement('style');
+  wrapping.textContent = '.toast-button-group { flex-wrap: wrap; }';
+  toast.shadowRoot?.append(wrapping);
 }
