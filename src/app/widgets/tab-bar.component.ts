@@ -42,15 +42,18 @@ const STEPS: Readonly<Record<string, (index: number, count: number) => number>> 
     }
   `,
   styles: `
+    /* Tabs keep their labels whole at any text size: where they no longer fit in one row they
+       wrap onto another, each as wide as its label needs. */
     :host {
       display: flex;
+      flex-wrap: wrap;
       min-height: 48px;
       background: var(--tabs-background, var(--ion-color-primary));
     }
     button {
       position: relative;
       display: flex;
-      flex: 1 1 0;
+      flex: 1 1 auto;
       align-items: center;
       justify-content: center;
       min-width: 0;
@@ -62,9 +65,7 @@ const STEPS: Readonly<Record<string, (index: number, count: number) => number>> 
       /* Ionic dims unselected tabs below AA contrast on the app blue. */
       color: var(--tabs-color, #002f4a);
       background: transparent;
-      /* Four tabs share the phone's width: at large text sizes they stop growing rather than cut
-         their labels short, as the home cards' titles do. */
-      font: 500 min(0.95rem, 3.9vw) / 20px var(--ion-font-family);
+      font: 500 0.95rem / 1.25 var(--ion-font-family);
     }
     button[aria-selected='true'] {
       color: var(--tabs-selected-color, #000);
@@ -89,9 +90,7 @@ const STEPS: Readonly<Record<string, (index: number, count: number) => number>> 
       outline-offset: -3px;
     }
     span {
-      overflow: hidden;
       white-space: nowrap;
-      text-overflow: ellipsis;
     }
   `,
   host: { role: 'tablist' },

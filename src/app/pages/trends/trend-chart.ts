@@ -25,12 +25,16 @@ export interface ChartLook {
   text: string;
   grid: string;
   zones: Readonly<Record<ZoneTone, string>>;
+  /** How much larger than the browser's default the person's text is: the chart's text follows. */
+  textScale: number;
 }
 
 const HEIGHT = 240;
 const HALF_DAY_S = 43_200;
 const FONT_PX = 12;
 const LINE_PX = 14;
+/** Past this the axes and the names would crowd out the plot on a phone. */
+const MOST_SCALE = 1.75;
 /** The bands run on past the plot in a strip, so each name beside it stands next to its colour. */
 const STRIP_PX = 6;
 const GAP_PX = 4;
@@ -41,6 +45,8 @@ export class TrendChart {
   private bands: readonly Band[] = [];
   private tones: readonly ZoneTone[] = [];
   private readonly ratio: number;
+  private readonly fontPx: number;
+  private readonly linePx: number;
 
   constructor(
     host: HTMLElement,
@@ -50,8 +56,11 @@ export class TrendChart {
     names: readonly string[],
   ) {
     this.ratio = UPlot.pxRatio;
+    const scale = Math.min(Math.max(look.textScale, 1), MOST_SCALE);
+    this.fontPx = FONT_PX * scale;
+    this.linePx = LINE_PX * scale;
     const axis = {
-      font: `${FONT_PX}px ${look.font}`,
+      font: `${this.fontPx}px ${look.font}`,
       stroke: look.text,
       grid: { stroke: look.grid },
       ticks: { stroke: look.grid },
@@ -61,7 +70,7 @@ export class TrendChart {
         width,
         height: HEIGHT,
         padding: [
-          LINE_PX / 2,
+          this.linePx / 2,
           (u) => STRIP_PX + 2 * GAP_PX + this.columnWidth(u, names),
           null,
           null,
@@ -81,14 +90,14 @@ export class TrendChart {
         axes: [
           {
             ...axis,
-            space: 70,
+            space: 70 * scale,
             incrs: (_, __, min, max) => axisSteps(max - min),
             values: (u, splits) => {
               const span = (u.scales['x'].max ?? 0) - (u.scales['x'].min ?? 0);
               return splits.map((split) => axisDate(split, span));
             },
           },
-          { ...axis, size: 44 },
+          { ...axis, size: 44 * scale },
         ],
         series: [
           {},
@@ -126,7 +135,7 @@ export class TrendChart {
   private columnWidth(u: uPlot, names: readonly string[]): number {
     const { ctx } = u;
     ctx.save();
-    ctx.font = `${FONT_PX}px ${this.look.font}`;
+    ctx.font = `${this.fontPx}px ${this.look.font}`;
     const width = labelColumnWidth(names, u.width, (text) => ctx.measureText(text).width);
     ctx.restore();
     return width;
@@ -145,7 +154,7 @@ export class TrendChart {
     const column = right + (STRIP_PX + GAP_PX) * ratio;
     const columnWidth = u.width * ratio - column;
     ctx.save();
-    ctx.font = `${FONT_PX * ratio}px ${this.look.font}`;
+    ctx.font = `${this.fontPx * ratio}px ${this.look.font}`;
     const measure = (text: string) => ctx.measureText(text).width;
     const shown = this.bands.flatMap((band, index) => {
       if (band.to <= low || band.from >= high) return [];
@@ -163,7 +172,7 @@ export class TrendChart {
         band.bottom - band.top,
       );
     }
-    const line = LINE_PX * ratio;
+    const line = this.linePx * ratio;
     const tops = spreadLabels(
       shown.map((band) => ({
         centre: (band.top + band.bottom) / 2,

@@ -192,8 +192,12 @@ export class TrendsPage {
     const style = this.document.defaultView?.getComputedStyle(this.chartHost().nativeElement);
     const variable = (name: string, fallback: string) =>
       style?.getPropertyValue(name).trim() || fallback;
+    const rootPx = parseFloat(
+      this.document.defaultView?.getComputedStyle(this.document.documentElement).fontSize ?? '',
+    );
     return {
       font: style?.fontFamily || 'sans-serif',
+      textScale: rootPx > 0 ? rootPx / 16 : 1,
       text: variable('--ion-text-color', '#000'),
       grid: 'rgba(128, 128, 128, 0.35)',
       zones: Object.fromEntries(
