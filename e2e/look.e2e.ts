@@ -258,11 +258,16 @@ test('the content security policy is in force', async ({ page: app }) => {
   expect(ran).toBe(false);
 });
 
-for (const size of [100, 200]) {
+for (const [size, width] of [
+  [100, 390],
+  [200, 390],
+  [200, 320],
+] as const) {
   for (const scheme of SCHEMES) {
-    test(`at ${size} % text in ${scheme}, every title, label, button and text shows whole`, async ({
+    test(`at ${size} % text ${width} px wide in ${scheme}, every title, label, button and text shows whole`, async ({
       app,
     }) => {
+      await app.setViewportSize({ width, height: 844 });
       await app.emulateMedia({ colorScheme: scheme });
       await app.addInitScript((size) => {
         document.addEventListener(
