@@ -96,7 +96,7 @@ test('doses due while the app was closed are asked about at the next start, and 
   await expect(sheet.locator('li h2')).toHaveText(['Dosis de Metformina', 'Dosis de Metformina']);
   await sheet.locator('li').first().getByRole('button', { name: 'Tomada' }).click();
   await expect(sheet.locator('li')).toHaveCount(1);
-  await sheet.getByRole('button', { name: 'Omitida' }).click();
+  await sheet.getByRole('button', { name: 'Omitir' }).click();
   await expect(sheet).toHaveCount(0);
 
   await app.getByRole('button', { name: 'Historial' }).click();

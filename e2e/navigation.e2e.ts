@@ -107,7 +107,7 @@ test.describe('a new version on the server', () => {
 
   const NEW_VERSION = 'Hay una versión nueva de Salud Diaria. Se abrirá de nuevo en un momento.';
   const STAY =
-    'No se pudo abrir la versión nueva de Salud Diaria. Intente de nuevo en unos minutos.';
+    'No se pudo abrir la versión nueva de Salud Diaria. Inténtelo de nuevo en unos minutos.';
 
   test('a screen whose code is gone reloads the app once, then stays and says so', async ({
     app,

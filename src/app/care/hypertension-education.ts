@@ -22,7 +22,7 @@ const HARM =
 
 const HIGH_PRESSURE_CARE =
   '<ul>' +
-  '<li>Tome sus medicinas todos los días, aunque se sienta bien.</li>' +
+  '<li>Tome sus medicamentos todos los días, aunque se sienta bien.</li>' +
   '<li>Use poca sal y evite enlatados, embutidos y comida rápida.</li>' +
   '<li>Coma más frutas, verduras, legumbres y granos enteros.</li>' +
   '<li>Camine o muévase unos 30\u00a0minutos casi todos los días.</li>' +
@@ -40,7 +40,7 @@ const LOW_PRESSURE_CARE =
   '<li>Evite estar de pie mucho tiempo sin moverse.</li>' +
   '<li>Coma porciones pequeñas varias veces al día.</li>' +
   '<li>Evite el calor fuerte y los baños muy calientes.</li>' +
-  '<li>Si se desmaya o se marea seguido, consulte a su médico sin cambiar sus medicinas.</li>' +
+  '<li>Si se desmaya o se marea seguido, consulte a su médico sin cambiar sus medicamentos.</li>' +
   '</ul>';
 
 export function hypertensionEducation(): EducationItem[] {

@@ -17,7 +17,7 @@ import { APP_RELOAD } from './platform/reload/app-reload';
 export const RELOAD_LINE =
   'Hay una versión nueva de Salud Diaria. Se abrirá de nuevo en un momento.';
 export const STAY_LINE =
-  'No se pudo abrir la versión nueva de Salud Diaria. Intente de nuevo en unos minutos.';
+  'No se pudo abrir la versión nueva de Salud Diaria. Inténtelo de nuevo en unos minutos.';
 
 /** Long enough to read the line before the screen goes; also the span in which a second failure stays. */
 const READING_MS = 3_000;

@@ -114,7 +114,7 @@ describe('adherence', () => {
   it.each([
     [7, { taken: 5, due: 7 }, 'Últimos 7 días: tomó 5 de 7 dosis (71 %)'],
     [30, { taken: 0, due: 3 }, 'Últimos 30 días: tomó 0 de 3 dosis (0 %)'],
-    [7, { taken: 0, due: 0 }, 'Últimos 7 días: Sin dosis en este periodo'],
+    [7, { taken: 0, due: 0 }, 'Últimos 7 días: sin dosis en este periodo'],
   ])('%i days of %o read %s', (days, figures, line) => {
     expect(adherenceLine(days, figures)).toBe(line);
   });

@@ -95,7 +95,7 @@ export function adherence(
 
 export function adherenceLine(days: number, { taken, due }: Adherence): string {
   const period = `Últimos ${days} días: `;
-  if (due === 0) return period + 'Sin dosis en este periodo';
+  if (due === 0) return period + 'sin dosis en este periodo';
   return `${period}tomó ${taken} de ${due} dosis (${Math.round((100 * taken) / due)} %)`;
 }
 

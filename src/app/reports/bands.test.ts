@@ -24,7 +24,7 @@ describe('bandsOf', () => {
         [120, 'Prehipertensión', false, 1],
         [139, 'Hipertensión grado 1', false, 2],
         [159, 'Hipertensión grado 2', false, 3],
-        [179, 'Crisis hipertensiva', false, 4],
+        [179, 'Crisis de hipertensión', false, 4],
       ],
     ],
     [
@@ -35,7 +35,7 @@ describe('bandsOf', () => {
         [80, 'Prehipertensión', false, 1],
         [89, 'Hipertensión grado 1', false, 2],
         [99, 'Hipertensión grado 2', false, 3],
-        [109, 'Crisis hipertensiva', false, 4],
+        [109, 'Crisis de hipertensión', false, 4],
       ],
     ],
     [

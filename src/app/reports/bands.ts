@@ -48,7 +48,7 @@ const PRESSURE_NAMES = [
   'Prehipertensión',
   'Hipertensión grado 1',
   'Hipertensión grado 2',
-  'Crisis hipertensiva',
+  'Crisis de hipertensión',
 ];
 const GLUCOSE_NAMES = ['Hipoglucemia', 'Normal', 'Elevado', 'Muy elevado'];
 

@@ -115,7 +115,7 @@ describe('layoutReport', () => {
       );
       const page = pages.find((marks) => texts(marks).includes('Colesterol'))!;
       expect(texts(page)).toEqual(
-        expect.arrayContaining(['Colesterol', 'Medicación', 'Plan actual: X']),
+        expect.arrayContaining(['Colesterol', 'Medicamentos', 'Plan actual: X']),
       );
     }
   });

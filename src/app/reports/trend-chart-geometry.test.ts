@@ -87,7 +87,7 @@ describe('wrapName', () => {
   it.each<[string, number, string[]]>([
     ['Hipertensión grado 2', 200, ['Hipertensión grado 2']],
     ['Hipertensión grado 2', 120, ['Hipertensión', 'grado 2']],
-    ['Crisis hipertensiva', 60, ['Crisis', 'hipertensiva']],
+    ['Crisis de hipertensión', 90, ['Crisis de', 'hipertensión']],
     ['Sobre el óptimo', 70, ['Sobre', 'el', 'óptimo']],
   ])('"%s" in %s px', (name, width, lines) => {
     expect(wrapName(name, width, measure)).toEqual(lines);

@@ -47,9 +47,9 @@ const CONDITION_NAMES: Readonly<Record<DoseEntry['type'], string>> = {
               >
               <ion-button
                 fill="outline"
-                [attr.aria-label]="'Omitida: ' + doseLabel(dose)"
+                [attr.aria-label]="'Omitir: ' + doseLabel(dose)"
                 (click)="answer(dose, 'skipped')"
-                >Omitida</ion-button
+                >Omitir</ion-button
               >
             </div>
           </li>
