@@ -28,7 +28,9 @@ import {
 import { REMINDER_SOUND } from './reminder-sound';
 import { reminder } from '../../../../testing/reminder';
 
-const HOUR = 60 * 60 * 1000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 const START = Date.UTC(2025, 0, 1, 8);
 type Platform = 'ios' | 'android';
 /** Android 13 answers a dismissed prompt, and one refused once, with 'prompt-with-rationale'. */
@@ -325,6 +327,13 @@ const WORDING: ReminderWording = {
 /** What the phone holds for doses that each ring once more. */
 const withRepeats = (ids: number[]) => [...ids, ...ids.map(pairedId)].sort((a, b) => a - b);
 
+/** What the phone holds for `doses`, of which only `repeated` ring once more. */
+const holding = (doses: number[], repeated: number[]) =>
+  [...doses, ...repeated.map(pairedId)].sort((a, b) => a - b);
+
+/** Dose `id` of a plan of four a day, every six hours from the start. */
+const fourADay = (id: number) => reminder(id, { at: START + id * 6 * HOUR });
+
 function setup(
   platform: Platform = 'ios',
   phone = new FakeLocalNotifications(platform),
@@ -353,12 +362,13 @@ const answersOf = (scheduler: NativeNotificationScheduler) => {
 };
 
 describe('NativeNotificationScheduler', () => {
-  it.each<[Platform, number]>([
-    ['ios', 30],
-    ['android', 200],
+  it.each<[Platform, number, number]>([
+    // Two weeks at four a day are 55 doses after the first six hours; five places are left.
+    ['ios', 55, 5],
+    ['android', 200, 200],
   ])(
-    'on %s hands the phone only the nearest %i doses of a 720-dose plan, each with its ringing again, in one go',
-    async (platform, doses) => {
+    'on %s hands the phone only the nearest %i doses of a 720-dose plan, the nearest %i with their ringing again, in one go',
+    async (platform, doses, repeated) => {
       const { scheduler, phone, store } = setup(platform);
       await scheduler.start();
 
@@ -366,20 +376,20 @@ describe('NativeNotificationScheduler', () => {
         scheduler,
         range(1, 720)
           .reverse()
-          .map((id) => reminder(id)),
+          .map((id) => fourADay(id)),
       );
       await scheduler.toppedUp();
 
-      expect(phone.armedIds()).toEqual(withRepeats(range(1, doses)));
-      for (const id of range(1, doses)) {
+      expect(phone.armedIds()).toEqual(holding(range(1, doses), range(1, repeated)));
+      for (const id of range(1, repeated)) {
         const repeat = phone.pending.get(pairedId(id))!;
-        expect(new Date(repeat.schedule!.at!).getTime()).toBe(reminder(id).at + REPEAT_AFTER_MS);
+        expect(new Date(repeat.schedule!.at!).getTime()).toBe(fourADay(id).at + REPEAT_AFTER_MS);
         expect(repeat.actionTypeId).toBe('dose');
       }
       expect(phone.scheduleCalls).toBe(1);
       // One top-up at start, one for the whole plan.
       expect(phone.getPendingCalls).toBe(2);
-      expect(phone.peak).toBe(2 * doses);
+      expect(phone.peak).toBe(doses + repeated);
       expect((await scheduler.pendingIds()).length).toBe(720);
       expect((store.values.get(PLAN_KEY) as unknown[]).length).toBe(720);
     },
@@ -401,21 +411,21 @@ describe('NativeNotificationScheduler', () => {
     expect(phone.buttonTitles(2)).toEqual(['Tomada', 'Omitir']);
     expect([...phone.actionTypes.get('dose')!]).toEqual(
       ['taken', 'snooze', 'skip'].map((id) =>
-        expect.objectContaining({ id, foreground: false, requiresAuthentication: false }),
+        expect.objectContaining({ id, foreground: true, requiresAuthentication: false }),
       ),
     );
   });
 
-  it('rings doses due in the same minute as one notice with their answers, and others on their own', async () => {
+  it('rings doses due within ten minutes as one notice with their answers, and others on their own', async () => {
     const { scheduler, phone } = setup('ios');
     const minute = START + HOUR;
     await scheduler.start();
     await plan(scheduler, [
-      reminder(4, { at: minute + 30_000, data: 'diabetes' }),
+      reminder(4, { at: minute + 10 * MINUTE, data: 'diabetes' }),
       reminder(2, { at: minute, data: 'hipertension' }),
       reminder(7, { at: minute, data: 'ultima', text: 'Última vez' }),
       reminder(9, { at: minute, data: 'prueba', text: 'Prueba' }),
-      reminder(3, { at: minute + 60_000, text: 'Al minuto siguiente' }),
+      reminder(3, { at: minute + 11 * MINUTE, text: 'Al rato' }),
     ]);
     await scheduler.toppedUp();
     const armed = (id: number) => {
@@ -438,8 +448,8 @@ describe('NativeNotificationScheduler', () => {
       [2, 4],
     ]);
     expect(armed(7)).toEqual(['Última vez', 'dose-last', minute, [7]]);
-    expect(armed(3)).toEqual(['Al minuto siguiente', 'dose', minute + 60_000, [3]]);
-    expect(armed(pairedId(3))[2]).toBe(minute + 60_000 + REPEAT_AFTER_MS);
+    expect(armed(3)).toEqual(['Al rato', 'dose', minute + 11 * MINUTE, [3]]);
+    expect(armed(pairedId(3))[2]).toBe(minute + 11 * MINUTE + REPEAT_AFTER_MS);
     // A reminder that takes no answer shows no buttons and does not ring again.
     expect(armed(9)).toEqual(['Prueba', undefined, minute, [9]]);
   });
@@ -449,20 +459,20 @@ describe('NativeNotificationScheduler', () => {
     await scheduler.start();
     await plan(
       scheduler,
-      range(1, 100).map((id) => reminder(id)),
+      range(1, 100).map((id) => fourADay(id)),
     );
     await scheduler.toppedUp();
 
-    clock.now = START + HOUR;
+    clock.now = fourADay(1).at;
     phone.deliver(1);
     await scheduler.toppedUp();
-    expect(phone.armedIds()).toEqual(withRepeats(range(1, 30)).filter((id) => id !== 1));
+    expect(phone.armedIds()).toEqual(holding(range(2, 56), range(1, 5)));
     expect(await scheduler.pendingIds()).toEqual(range(1, 100));
 
-    clock.now = START + HOUR + REPEAT_AFTER_MS;
+    clock.now = fourADay(1).at + REPEAT_AFTER_MS;
     phone.deliver(pairedId(1));
     await scheduler.toppedUp();
-    expect(phone.armedIds()).toEqual(withRepeats(range(2, 31)));
+    expect(phone.armedIds()).toEqual(holding(range(2, 57), range(2, 5)));
     expect(await scheduler.pendingIds()).toEqual(range(2, 100));
   });
 
@@ -603,17 +613,17 @@ describe('NativeNotificationScheduler', () => {
     await scheduler.start();
     await plan(
       scheduler,
-      range(1, 100).map((id) => reminder(id)),
+      range(1, 100).map((id) => fourADay(id)),
     );
     await scheduler.toppedUp();
 
     // Away from the app the phone shows doses 1 to 10, and rings them again, without telling it.
-    clock.now = START + 10 * HOUR + 2 * REPEAT_AFTER_MS;
+    clock.now = fourADay(10).at + 2 * REPEAT_AFTER_MS;
     for (const id of withRepeats(range(1, 10))) phone.pending.delete(id);
     app.resume();
     await scheduler.toppedUp();
 
-    expect(phone.armedIds()).toEqual(withRepeats(range(11, 40)));
+    expect(phone.armedIds()).toEqual(holding(range(11, 66), range(11, 14)));
     expect(await scheduler.pendingIds()).toEqual(range(11, 100));
     expect((store.values.get(PLAN_KEY) as ReminderNotification[]).map(({ id }) => id)).toEqual(
       range(11, 100),
@@ -693,7 +703,8 @@ describe('NativeNotificationScheduler', () => {
     clock.now = START + 20 * HOUR + 2 * REPEAT_AFTER_MS;
     await scheduler.start();
 
-    expect(phone.armedIds()).toEqual(withRepeats(range(21, 220)));
+    // Two weeks of hourly doses take 336 places; the nearest 64 ring again in the rest.
+    expect(phone.armedIds()).toEqual(holding(range(21, 356), range(21, 84)));
     expect(phone.peak).toBe(400);
   });
 
@@ -787,7 +798,7 @@ describe('NativeNotificationScheduler', () => {
     expect(store.values.get(PLAN_KEY)).toEqual([reminder(1)]);
   });
 
-  it('ends each window with a word to open the app on the last dose and its ringing again, on the phone only, and moves it with the window', async () => {
+  it('ends each window with a word to open the app on the last dose, on the phone only, and moves it with the window', async () => {
     const { scheduler, phone, clock, store } = setup('ios');
     await scheduler.start();
     await plan(
@@ -799,18 +810,19 @@ describe('NativeNotificationScheduler', () => {
     const noted = () =>
       phone.armedIds().filter((id) => phone.pending.get(id)!.body === withNote(plain));
 
-    expect(noted()).toEqual(withRepeats([30]));
-    // The first dose rang; its ringing again still holds a place, so the window stays.
+    // Hourly doses fill the window with the next 60, none ringing again.
+    expect(noted()).toEqual([60]);
+    // The first dose rang; its ringing again, armed while the app listens, holds a place.
     clock.now = START + HOUR;
     phone.deliver(1);
     await scheduler.toppedUp();
-    expect(noted()).toEqual(withRepeats([30]));
+    expect(noted()).toEqual([60]);
     clock.now = START + HOUR + REPEAT_AFTER_MS;
     phone.deliver(pairedId(1));
     await scheduler.toppedUp();
-    expect(phone.armedIds()).toEqual(withRepeats(range(2, 31)));
-    expect(noted()).toEqual(withRepeats([31]));
-    expect((await scheduler.get(31)).text).toBe(plain);
+    expect(phone.armedIds()).toEqual(range(2, 61));
+    expect(noted()).toEqual([61]);
+    expect((await scheduler.get(61)).text).toBe(plain);
     const stored = store.values.get(PLAN_KEY) as ReminderNotification[];
     expect(stored.every((item) => item.text === plain)).toBe(true);
 
