@@ -27,11 +27,13 @@ const WORDING: NoticeWording = {
 const MINUTE = 60_000;
 
 const shape = (reminders: ReminderNotification[], wording = WORDING) =>
-  groupReminders(reminders, wording, within(10 * MINUTE)).map(({ reminders, title, text, answerSet }) => [
-    reminders.map(({ id }) => id),
-    `${title}: ${text}`,
-    answerSet,
-  ]);
+  groupReminders(reminders, wording, within(10 * MINUTE)).map(
+    ({ reminders, title, text, answerSet }) => [
+      reminders.map(({ id }) => id),
+      `${title}: ${text}`,
+      answerSet,
+    ],
+  );
 
 describe('groupReminders', () => {
   it.each<[string, ReminderNotification[], unknown[]]>([
