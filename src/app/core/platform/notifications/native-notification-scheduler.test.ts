@@ -16,6 +16,7 @@ import {
   LocalNotificationsPort,
   NativeNotificationScheduler,
   PLAN_KEY,
+  REACH_MS,
 } from './native-notification-scheduler';
 import { pairedId, REMINDER_CHANNEL } from './phone-notices';
 import {
@@ -28,7 +29,9 @@ import {
 import { REMINDER_SOUND } from './reminder-sound';
 import { reminder } from '../../../../testing/reminder';
 
-const HOUR = 60 * 60 * 1000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 const START = Date.UTC(2025, 0, 1, 8);
 type Platform = 'ios' | 'android';
 /** Android 13 answers a dismissed prompt, and one refused once, with 'prompt-with-rationale'. */
@@ -41,6 +44,19 @@ type Listener = (payload: never) => void;
 
 /** The events both phones hold back, in order, until a listener is added. */
 const RETAINED = new Set(['localNotificationReceived', 'localNotificationActionPerformed']);
+
+/** An idle Android lets one app's alarms through at most this often. */
+const IDLE_ALARM_GAP = 9 * MINUTE;
+
+/** A notice as it would ring if the phone were left alone. */
+interface Ring {
+  id: number;
+  at: number;
+  /** Whether it rings at its minute; an inexact Android alarm comes when the system chooses. */
+  exact: boolean;
+  /** The doses it stands for. */
+  doses: number[];
+}
 
 interface OnScreen {
   notification: LocalNotificationSchema;
@@ -77,12 +93,16 @@ class FakeLocalNotifications implements LocalNotificationsPort {
   /** What the user does on the exact alarms screen. */
   exactAnswer: Permission = 'granted';
   exactScreenOpened = 0;
+  /** How often the person was taken into the app from a notification. */
+  opened = 0;
   permission: Permission = 'granted';
   answer: Permission = 'granted';
   permissionAsks = 0;
   /** While set, the permission question stays on screen until it resolves. */
   questionGate: Promise<void> | null = null;
   private asking = false;
+  /** The alarms Android armed exact: armed while exact alarms were allowed, and asked so. */
+  private readonly exactAlarms = new Set<number>();
   private readonly builtButtons = new Map<number, Action[]>();
   private readonly retained = new Map<string, unknown[]>();
 
@@ -113,6 +133,7 @@ class FakeLocalNotifications implements LocalNotificationsPort {
       if (this.platform === 'android') {
         this.stored.set(notification.id, JSON.parse(JSON.stringify(notification)));
         this.builtButtons.set(notification.id, this.buttonsOf(notification));
+        this.armAlarm(notification);
       }
       this.peak = Math.max(this.peak, this.pending.size);
     }
@@ -133,6 +154,7 @@ class FakeLocalNotifications implements LocalNotificationsPort {
   async cancel({ notifications }: { notifications: { id: number }[] }) {
     for (const { id } of notifications) {
       this.pending.delete(id);
+      this.exactAlarms.delete(id);
       if (!this.onScreen.has(id)) this.stored.delete(id);
     }
   }
@@ -236,14 +258,28 @@ class FakeLocalNotifications implements LocalNotificationsPort {
     this.emit('localNotificationReceived', due);
   }
 
-  /** The person presses a button of a shown notification, or the notification itself ('tap'). */
+  /** Whether the app runs: its listeners are there. */
+  get running(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  /**
+   * The person presses a button of a shown notification, or the notification itself ('tap').
+   * Android opens the app for either. On iOS a button not marked `foreground` wakes a closed app in
+   * the background, where Capacitor's bridge, which alone hears notifications, has not started:
+   * the answer reaches no one. Anything else opens the app (`opened`).
+   */
   press(id: number, actionId: string): void {
     const shown = this.onScreen.get(id);
     if (!shown) throw new Error(`Notification ${id} is not on screen`);
-    if (actionId !== 'tap' && !shown.buttons.some(({ id }) => id === actionId))
+    const button = shown.buttons.find(({ id }) => id === actionId);
+    if (actionId !== 'tap' && !button)
       throw new Error(`Notification ${id} shows no button ${actionId}`);
     this.onScreen.delete(id);
     this.forgetRung(id);
+    const inBackground = this.platform === 'ios' && actionId !== 'tap' && !button?.foreground;
+    if (inBackground && !this.running) return;
+    if (!inBackground) this.opened++;
     this.emit('localNotificationActionPerformed', {
       actionId,
       notification: JSON.parse(JSON.stringify(shown.notification)),
@@ -271,7 +307,80 @@ class FakeLocalNotifications implements LocalNotificationsPort {
    */
   forceStop(): void {
     this.pending.clear();
+    this.exactAlarms.clear();
     this.close();
+  }
+
+  /**
+   * What rings from now on if nobody opens the app, the phone idle: iOS shows each request at its
+   * time; Android fires an alarm no sooner than the last one of the app plus the idle gap, and an
+   * inexact one when the system chooses, and drops one whose channel is gone.
+   */
+  rings(until = Number.POSITIVE_INFINITY): Ring[] {
+    const due = [...this.pending.values()]
+      .map((notification) => ({
+        id: notification.id,
+        at: new Date(notification.schedule!.at!).getTime(),
+        exact: this.platform === 'ios' || this.exactAlarms.has(notification.id),
+        doses: (notification.extra.reminders as ReminderNotification[]).map(({ id }) => id),
+        channel: notification.channelId ?? 'default',
+      }))
+      .filter(({ at }) => at <= until)
+      .sort((a, b) => a.at - b.at);
+    let last = Number.NEGATIVE_INFINITY;
+    const rings: Ring[] = [];
+    for (const { channel, ...ring } of due) {
+      if (this.platform === 'ios') {
+        rings.push(ring);
+        continue;
+      }
+      if (!this.channels.some(({ id }) => id === channel)) continue;
+      last = Math.max(ring.at, last + IDLE_ALARM_GAP);
+      rings.push({ ...ring, at: last });
+    }
+    return rings;
+  }
+
+  /** Time goes by to `until` with the app closed: every notice due rings, in order. */
+  passTime(until: number): Ring[] {
+    const rang = this.rings(until);
+    for (const { id } of rang) this.deliver(id);
+    return rang;
+  }
+
+  /**
+   * A restart: the app goes; iOS keeps its requests. Android's alarms go, and the plugin's restore
+   * receiver arms again every record not yet due (one that fired stays only to be listed), exact
+   * where allowed; the notifications shade is wiped.
+   */
+  reboot(now: number): void {
+    this.close();
+    if (this.platform === 'ios') return;
+    this.pending.clear();
+    this.exactAlarms.clear();
+    this.onScreen.clear();
+    for (const [id, record] of this.stored) {
+      if (new Date(record.schedule!.at!).getTime() <= now) continue;
+      this.pending.set(id, record);
+      this.armAlarm(record);
+    }
+  }
+
+  /**
+   * The person withdraws exact alarms (Android 12 and later): the system stops the app and cancels
+   * its exact alarms; the inexact ones, and the plugin's records, stay.
+   */
+  revokeExactAlarms(): void {
+    this.exact = 'denied';
+    for (const id of this.exactAlarms) this.pending.delete(id);
+    this.exactAlarms.clear();
+    this.close();
+  }
+
+  private armAlarm(notification: LocalNotificationSchema): void {
+    if ((notification.isExactNotification ?? true) && this.exact === 'granted')
+      this.exactAlarms.add(notification.id);
+    else this.exactAlarms.delete(notification.id);
   }
 
   /** Android lets go of a stored notification once it rang and left the screen. */
@@ -325,6 +434,13 @@ const WORDING: ReminderWording = {
 /** What the phone holds for doses that each ring once more. */
 const withRepeats = (ids: number[]) => [...ids, ...ids.map(pairedId)].sort((a, b) => a - b);
 
+/** What the phone holds for `doses`, of which only `repeated` ring once more. */
+const holding = (doses: number[], repeated: number[]) =>
+  [...doses, ...repeated.map(pairedId)].sort((a, b) => a - b);
+
+/** Dose `id` of a plan of four a day, every six hours from the start. */
+const fourADay = (id: number) => reminder(id, { at: START + id * 6 * HOUR });
+
 function setup(
   platform: Platform = 'ios',
   phone = new FakeLocalNotifications(platform),
@@ -353,12 +469,13 @@ const answersOf = (scheduler: NativeNotificationScheduler) => {
 };
 
 describe('NativeNotificationScheduler', () => {
-  it.each<[Platform, number]>([
-    ['ios', 30],
-    ['android', 200],
+  it.each<[Platform, number, number]>([
+    // Two weeks at four a day are 55 doses after the first six hours; five places are left.
+    ['ios', 55, 5],
+    ['android', 200, 200],
   ])(
-    'on %s hands the phone only the nearest %i doses of a 720-dose plan, each with its ringing again, in one go',
-    async (platform, doses) => {
+    'on %s hands the phone only the nearest %i doses of a 720-dose plan, the nearest %i with their ringing again, in one go',
+    async (platform, doses, repeated) => {
       const { scheduler, phone, store } = setup(platform);
       await scheduler.start();
 
@@ -366,20 +483,20 @@ describe('NativeNotificationScheduler', () => {
         scheduler,
         range(1, 720)
           .reverse()
-          .map((id) => reminder(id)),
+          .map((id) => fourADay(id)),
       );
       await scheduler.toppedUp();
 
-      expect(phone.armedIds()).toEqual(withRepeats(range(1, doses)));
-      for (const id of range(1, doses)) {
+      expect(phone.armedIds()).toEqual(holding(range(1, doses), range(1, repeated)));
+      for (const id of range(1, repeated)) {
         const repeat = phone.pending.get(pairedId(id))!;
-        expect(new Date(repeat.schedule!.at!).getTime()).toBe(reminder(id).at + REPEAT_AFTER_MS);
+        expect(new Date(repeat.schedule!.at!).getTime()).toBe(fourADay(id).at + REPEAT_AFTER_MS);
         expect(repeat.actionTypeId).toBe('dose');
       }
       expect(phone.scheduleCalls).toBe(1);
       // One top-up at start, one for the whole plan.
       expect(phone.getPendingCalls).toBe(2);
-      expect(phone.peak).toBe(2 * doses);
+      expect(phone.peak).toBe(doses + repeated);
       expect((await scheduler.pendingIds()).length).toBe(720);
       expect((store.values.get(PLAN_KEY) as unknown[]).length).toBe(720);
     },
@@ -401,21 +518,21 @@ describe('NativeNotificationScheduler', () => {
     expect(phone.buttonTitles(2)).toEqual(['Tomada', 'Omitir']);
     expect([...phone.actionTypes.get('dose')!]).toEqual(
       ['taken', 'snooze', 'skip'].map((id) =>
-        expect.objectContaining({ id, foreground: false, requiresAuthentication: false }),
+        expect.objectContaining({ id, foreground: true, requiresAuthentication: false }),
       ),
     );
   });
 
-  it('rings doses due in the same minute as one notice with their answers, and others on their own', async () => {
+  it('rings doses due within ten minutes as one notice with their answers, and others on their own', async () => {
     const { scheduler, phone } = setup('ios');
     const minute = START + HOUR;
     await scheduler.start();
     await plan(scheduler, [
-      reminder(4, { at: minute + 30_000, data: 'diabetes' }),
+      reminder(4, { at: minute + 10 * MINUTE, data: 'diabetes' }),
       reminder(2, { at: minute, data: 'hipertension' }),
       reminder(7, { at: minute, data: 'ultima', text: 'Última vez' }),
       reminder(9, { at: minute, data: 'prueba', text: 'Prueba' }),
-      reminder(3, { at: minute + 60_000, text: 'Al minuto siguiente' }),
+      reminder(3, { at: minute + 11 * MINUTE, text: 'Al rato' }),
     ]);
     await scheduler.toppedUp();
     const armed = (id: number) => {
@@ -438,8 +555,8 @@ describe('NativeNotificationScheduler', () => {
       [2, 4],
     ]);
     expect(armed(7)).toEqual(['Última vez', 'dose-last', minute, [7]]);
-    expect(armed(3)).toEqual(['Al minuto siguiente', 'dose', minute + 60_000, [3]]);
-    expect(armed(pairedId(3))[2]).toBe(minute + 60_000 + REPEAT_AFTER_MS);
+    expect(armed(3)).toEqual(['Al rato', 'dose', minute + 11 * MINUTE, [3]]);
+    expect(armed(pairedId(3))[2]).toBe(minute + 11 * MINUTE + REPEAT_AFTER_MS);
     // A reminder that takes no answer shows no buttons and does not ring again.
     expect(armed(9)).toEqual(['Prueba', undefined, minute, [9]]);
   });
@@ -449,20 +566,20 @@ describe('NativeNotificationScheduler', () => {
     await scheduler.start();
     await plan(
       scheduler,
-      range(1, 100).map((id) => reminder(id)),
+      range(1, 100).map((id) => fourADay(id)),
     );
     await scheduler.toppedUp();
 
-    clock.now = START + HOUR;
+    clock.now = fourADay(1).at;
     phone.deliver(1);
     await scheduler.toppedUp();
-    expect(phone.armedIds()).toEqual(withRepeats(range(1, 30)).filter((id) => id !== 1));
+    expect(phone.armedIds()).toEqual(holding(range(2, 56), range(1, 5)));
     expect(await scheduler.pendingIds()).toEqual(range(1, 100));
 
-    clock.now = START + HOUR + REPEAT_AFTER_MS;
+    clock.now = fourADay(1).at + REPEAT_AFTER_MS;
     phone.deliver(pairedId(1));
     await scheduler.toppedUp();
-    expect(phone.armedIds()).toEqual(withRepeats(range(2, 31)));
+    expect(phone.armedIds()).toEqual(holding(range(2, 57), range(2, 5)));
     expect(await scheduler.pendingIds()).toEqual(range(2, 100));
   });
 
@@ -603,17 +720,17 @@ describe('NativeNotificationScheduler', () => {
     await scheduler.start();
     await plan(
       scheduler,
-      range(1, 100).map((id) => reminder(id)),
+      range(1, 100).map((id) => fourADay(id)),
     );
     await scheduler.toppedUp();
 
     // Away from the app the phone shows doses 1 to 10, and rings them again, without telling it.
-    clock.now = START + 10 * HOUR + 2 * REPEAT_AFTER_MS;
+    clock.now = fourADay(10).at + 2 * REPEAT_AFTER_MS;
     for (const id of withRepeats(range(1, 10))) phone.pending.delete(id);
     app.resume();
     await scheduler.toppedUp();
 
-    expect(phone.armedIds()).toEqual(withRepeats(range(11, 40)));
+    expect(phone.armedIds()).toEqual(holding(range(11, 66), range(11, 14)));
     expect(await scheduler.pendingIds()).toEqual(range(11, 100));
     expect((store.values.get(PLAN_KEY) as ReminderNotification[]).map(({ id }) => id)).toEqual(
       range(11, 100),
@@ -693,7 +810,8 @@ describe('NativeNotificationScheduler', () => {
     clock.now = START + 20 * HOUR + 2 * REPEAT_AFTER_MS;
     await scheduler.start();
 
-    expect(phone.armedIds()).toEqual(withRepeats(range(21, 220)));
+    // Two weeks of hourly doses take 336 places; the nearest 64 ring again in the rest.
+    expect(phone.armedIds()).toEqual(holding(range(21, 356), range(21, 84)));
     expect(phone.peak).toBe(400);
   });
 
@@ -787,7 +905,7 @@ describe('NativeNotificationScheduler', () => {
     expect(store.values.get(PLAN_KEY)).toEqual([reminder(1)]);
   });
 
-  it('ends each window with a word to open the app on the last dose and its ringing again, on the phone only, and moves it with the window', async () => {
+  it('ends each window with a word to open the app on the last dose, on the phone only, and moves it with the window', async () => {
     const { scheduler, phone, clock, store } = setup('ios');
     await scheduler.start();
     await plan(
@@ -799,18 +917,19 @@ describe('NativeNotificationScheduler', () => {
     const noted = () =>
       phone.armedIds().filter((id) => phone.pending.get(id)!.body === withNote(plain));
 
-    expect(noted()).toEqual(withRepeats([30]));
-    // The first dose rang; its ringing again still holds a place, so the window stays.
+    // Hourly doses fill the window with the next 60, none ringing again.
+    expect(noted()).toEqual([60]);
+    // The first dose rang; its ringing again, armed while the app listens, holds a place.
     clock.now = START + HOUR;
     phone.deliver(1);
     await scheduler.toppedUp();
-    expect(noted()).toEqual(withRepeats([30]));
+    expect(noted()).toEqual([60]);
     clock.now = START + HOUR + REPEAT_AFTER_MS;
     phone.deliver(pairedId(1));
     await scheduler.toppedUp();
-    expect(phone.armedIds()).toEqual(withRepeats(range(2, 31)));
-    expect(noted()).toEqual(withRepeats([31]));
-    expect((await scheduler.get(31)).text).toBe(plain);
+    expect(phone.armedIds()).toEqual(range(2, 61));
+    expect(noted()).toEqual([61]);
+    expect((await scheduler.get(61)).text).toBe(plain);
     const stored = store.values.get(PLAN_KEY) as ReminderNotification[];
     expect(stored.every((item) => item.text === plain)).toBe(true);
 
@@ -965,5 +1084,221 @@ describe('NativeNotificationScheduler', () => {
     expect(phone.armedIds()).toEqual(withRepeats([1, 2, 3]));
     expect(phone.permissionAsks).toBe(0);
     expect(log.entries).toEqual([]);
+  });
+
+  it('rings doses a few minutes apart as one notice, which an idle Android lets through on time', async () => {
+    const { scheduler, phone } = setup('android');
+    await scheduler.start();
+    await plan(scheduler, [
+      reminder(1, { at: START + HOUR }),
+      reminder(2, { at: START + HOUR + 5 * MINUTE, data: 'diabetes' }),
+    ]);
+    await scheduler.toppedUp();
+
+    expect(phone.rings().map(({ at, doses, exact }) => [at, doses, exact])).toEqual([
+      [START + HOUR, [1, 2], true],
+      [START + HOUR + REPEAT_AFTER_MS, [1, 2], true],
+    ]);
+  });
+
+  it('on iOS loses no answer given on the lock screen with the app killed: it opens the app', async () => {
+    const first = setup('ios');
+    await first.scheduler.start();
+    await first.scheduler.schedule(reminder(1));
+    await first.scheduler.toppedUp();
+    first.phone.deliver(1);
+    first.phone.close();
+
+    first.phone.press(1, 'skip');
+
+    expect(first.phone.opened).toBe(1);
+    const { scheduler } = setup('ios', first.phone, first.store);
+    const answers = answersOf(scheduler);
+    await scheduler.start();
+    expect(answers.map(({ action }) => action)).toEqual(['skip']);
+  });
+
+  describe.each<Platform>(['ios', 'android'])('through the life of a phone (%s)', (platform) => {
+    /** Thirty days at four a day. */
+    const PLAN = range(1, 120).map((id) => fourADay(id));
+
+    interface Life {
+      phone: FakeLocalNotifications;
+      store: FakeStore;
+      now: number;
+      /** When the app last topped up the phone. */
+      toppedAt: number;
+      running?: ReturnType<typeof setup>;
+      answers: ReminderAnswer[];
+    }
+
+    /** The app starts, taking answers as the app does: every answer stops what the dose still rings. */
+    async function open(life: Life): Promise<ReturnType<typeof setup>> {
+      const run = setup(platform, life.phone, life.store);
+      run.clock.now = life.now;
+      run.scheduler.onAnswer((answer) => {
+        life.answers.push(answer);
+        void run.scheduler.answered(answer.reminders.map(({ id }) => id));
+      });
+      await run.scheduler.start();
+      await run.scheduler.toppedUp();
+      life.running = run;
+      life.toppedAt = life.now;
+      return run;
+    }
+
+    async function resume(life: Life): Promise<void> {
+      const run = life.running!;
+      run.clock.now = life.now;
+      run.app.resume();
+      await run.scheduler.toppedUp();
+      life.toppedAt = life.now;
+    }
+
+    type Outcome = 'on time' | 'inexact' | 'silent';
+    interface Step {
+      step: string;
+      act: (life: Life) => Promise<void>;
+      outcome: Partial<Record<Platform, Outcome>> & { both?: Outcome };
+    }
+
+    const steps: Step[] = [
+      {
+        step: 'installed, the question dismissed (Android) or refused (iOS), and 30 days planned',
+        act: async (life) => {
+          life.phone.permission = 'prompt';
+          life.phone.answer = platform === 'android' ? 'prompt-with-rationale' : 'denied';
+          const run = await open(life);
+          expect((await run.scheduler.requestPermission()).notifications).toBe('denied');
+          await plan(run.scheduler, PLAN);
+          await run.scheduler.toppedUp();
+        },
+        outcome: { both: 'silent' },
+      },
+      {
+        step: 'allowed: asked again (Android) or in the settings (iOS)',
+        act: async (life) => {
+          life.now += MINUTE;
+          if (platform === 'android') {
+            life.phone.answer = 'granted';
+            life.running!.clock.now = life.now;
+            await life.running!.scheduler.requestPermission();
+            await life.running!.scheduler.toppedUp();
+            life.toppedAt = life.now;
+          } else {
+            life.phone.permission = 'granted';
+            await resume(life);
+          }
+        },
+        outcome: { both: 'on time' },
+      },
+      {
+        step: 'force-stopped (Android) or swiped away (iOS)',
+        act: async (life) => {
+          life.now += HOUR;
+          if (platform === 'android') life.phone.forceStop();
+          else life.phone.close();
+        },
+        outcome: { android: 'silent', ios: 'on time' },
+      },
+      {
+        step: 'opened again a day later',
+        act: async (life) => {
+          life.now += DAY;
+          life.phone.passTime(life.now);
+          await open(life);
+        },
+        outcome: { both: 'on time' },
+      },
+      {
+        step: 'restarted, and not opened',
+        act: async (life) => {
+          life.now += HOUR;
+          life.phone.reboot(life.now);
+        },
+        outcome: { both: 'on time' },
+      },
+      {
+        step: 'exact alarms withdrawn: Android stops the app, which starts again',
+        act: async (life) => {
+          life.now += HOUR;
+          if (platform === 'android') {
+            life.phone.revokeExactAlarms();
+            await open(life);
+          }
+        },
+        outcome: { android: 'inexact', ios: 'on time' },
+      },
+      {
+        step: 'exact alarms allowed again, back in the app',
+        act: async (life) => {
+          life.now += HOUR;
+          if (platform === 'android') life.phone.exact = 'granted';
+          await (life.running ? resume(life) : open(life));
+        },
+        outcome: { both: 'on time' },
+      },
+      {
+        step: 'ten days unopened: every dose of them rings at its minute',
+        act: async (life) => {
+          life.phone.close();
+          const from = life.now;
+          life.now += 10 * DAY;
+          const rang = life.phone.passTime(life.now);
+          for (const dose of PLAN.filter(({ at }) => at > from && at <= life.now)) {
+            const ring = rang.find(({ doses }) => doses.includes(dose.id));
+            expect(ring?.at, `dose ${dose.id}`).toBe(dose.at);
+          }
+        },
+        outcome: { both: 'on time' },
+      },
+      {
+        step: 'answered from the lock screen with the app killed, stamped with the tap',
+        act: async (life) => {
+          const dose = PLAN.find(({ at }) => at > life.now)!;
+          life.phone.passTime(dose.at);
+          life.now = dose.at + 2 * MINUTE;
+          life.phone.press(dose.id, 'taken');
+          expect(life.phone.opened).toBe(1);
+          await open(life);
+          expect(life.answers).toEqual([{ action: 'taken', reminders: [dose], at: life.now }]);
+          // Its ringing again, due in eight minutes, is cancelled by the answer.
+          expect(life.phone.pending.has(pairedId(dose.id))).toBe(false);
+          expect(await life.running!.scheduler.pendingIds()).not.toContain(dose.id);
+        },
+        outcome: { both: 'on time' },
+      },
+    ];
+
+    /** Each coming dose rings at its minute (or, inexact, no sooner), as far as the phone holds. */
+    function expectRings(life: Life, step: string, outcome: Outcome): void {
+      const rings = life.phone.rings();
+      if (outcome === 'silent') {
+        expect(rings, step).toEqual([]);
+        return;
+      }
+      const heard = (dose: ReminderNotification) => {
+        const ring = rings.find(({ doses }) => doses.includes(dose.id));
+        if (!ring || ring.at < dose.at) return false;
+        return outcome === 'inexact' ? !ring.exact : ring.exact && ring.at <= dose.at + MINUTE;
+      };
+      const unheard = PLAN.filter(({ at }) => at > life.now).filter((dose) => !heard(dose));
+      if (platform === 'android') expect(unheard, step).toEqual([]);
+      else expect(unheard[0].at, step).toBeGreaterThanOrEqual(life.toppedAt + REACH_MS);
+    }
+
+    it('every coming dose rings on time as far as the phone holds, two weeks at least', async () => {
+      const life: Life = {
+        phone: new FakeLocalNotifications(platform),
+        store: new FakeStore(),
+        now: START,
+        toppedAt: START,
+        answers: [],
+      };
+      for (const { step, act, outcome } of steps) {
+        await act(life);
+        expectRings(life, step, outcome[platform] ?? outcome.both!);
+      }
+    });
   });
 });

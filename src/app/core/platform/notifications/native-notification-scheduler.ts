@@ -23,7 +23,7 @@ import {
   signatureOf,
   toLocalNotification,
 } from './phone-notices';
-import { carriedReminders, groupReminders, readAnswer } from './reminder-notices';
+import { carriedReminders, groupReminders, readAnswer, within } from './reminder-notices';
 import { ReminderPlan } from './reminder-plan';
 import { REMINDER_SOUND } from './reminder-sound';
 
@@ -68,6 +68,16 @@ export interface NativeSchedulerOptions {
 /** iOS keeps only 64 pending requests and Android fails past 500 alarms; both leave room for others. */
 export const WINDOW_SIZE = { ios: 60, android: 400 } as const;
 export const PLAN_KEY = 'reminders.pending';
+/**
+ * An idle Android lets one app's alarms through at most about once every nine minutes, so doses a
+ * few minutes apart would hold each other back: those this close ring as one notice.
+ */
+export const TOGETHER_WITHIN_MS = 10 * 60_000;
+/**
+ * How far ahead the phone holds every dose before any rings again: a person who does not open the
+ * app for two weeks still hears each one.
+ */
+export const REACH_MS = 14 * 24 * 60 * 60_000;
 /** The channel of earlier versions, silent; Android cannot give it the chime, so it is replaced. */
 export const EARLIER_CHANNEL = 'reminders';
 
@@ -229,8 +239,9 @@ export class NativeNotificationScheduler implements NotificationScheduler {
 
   /**
    * One action type per set of answers, all in one call, since iOS replaces every type it had.
-   * Answers need neither the app in front nor the phone unlocked, so a dose is answered from the
-   * lock screen (iOS; Android opens the app for any button).
+   * An answer opens the app: iOS hands an answer given in the background to no one, since
+   * Capacitor follows notifications only once its bridge has started, while one that opens the app
+   * waits for the app's listener; Android opens the app for any button.
    */
   private async offerAnswers(): Promise<void> {
     const types: ActionType[] = Object.entries(this.wording.answerSets).map(([id, choices]) => ({
@@ -238,7 +249,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
       actions: choices.map(({ action, title }) => ({
         id: action,
         title,
-        foreground: false,
+        foreground: true,
         requiresAuthentication: false,
       })),
     }));
@@ -339,7 +350,11 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     await this.prepare();
     await this.plan.loaded();
     const now = this.now();
-    const groups = groupReminders([...this.plan.values()], this.wording).map(noticesOf);
+    const groups = groupReminders(
+      [...this.plan.values()],
+      this.wording,
+      within(TOGETHER_WITHIN_MS),
+    ).map(noticesOf);
     // A dose whose notices all passed was shown by the phone or missed while it was off; ringing
     // it late misleads. One whose first notice passed still rings again.
     const coming = groups
@@ -358,7 +373,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     });
     // Without exact alarms the plugin would open their settings screen on every top-up.
     const exact = permission.exactAlarms !== 'denied';
-    const nearest = this.window(coming);
+    const nearest = this.window(coming, now);
     const wanted = new Map(
       nearest
         .flat()
@@ -406,16 +421,23 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   }
 
   /**
-   * The nearest doses the phone can hold, each whole with its ringing again. While later ones wait,
-   * the last dose's notices both ask to open the app: answering the first cancels the second.
+   * The nearest doses the phone can hold. Every dose of the coming two weeks comes first; ringing
+   * again takes the room left, the nearest doses first, so a phone of few places (iOS) keeps the
+   * two weeks rather than ringing twice for a few days. While later ones wait, the last dose's
+   * notices ask to open the app: answering the first cancels the second.
    */
-  private window(coming: PhoneNotice[][]): PhoneNotice[][] {
+  private window(coming: PhoneNotice[][], now: number): PhoneNotice[][] {
+    const soon = coming.filter(([first]) => first.at < now + REACH_MS).length;
+    let spare = this.windowSize - Math.min(soon, this.windowSize);
     const nearest: PhoneNotice[][] = [];
     let held = 0;
     for (const notices of coming) {
-      if (held + notices.length > this.windowSize) break;
-      nearest.push(notices);
-      held += notices.length;
+      const whole = notices.length > 1 && spare > 0 && held + notices.length <= this.windowSize;
+      const kept = whole ? notices : notices.slice(0, 1);
+      if (held + kept.length > this.windowSize) break;
+      if (whole) spare--;
+      nearest.push(kept);
+      held += kept.length;
     }
     if (nearest.length === coming.length) return nearest;
     const last = nearest.pop() ?? [];

@@ -4,6 +4,7 @@ import {
   choicesOf,
   groupReminders,
   readAnswer,
+  within,
   WITHOUT_ANSWERS,
 } from './reminder-notices';
 import { reminder as aReminder, REMINDERS_START as START } from '../../../../testing/reminder';
@@ -23,26 +24,30 @@ const WORDING: NoticeWording = {
   answerSet: ({ data }) => (data === 'prueba' ? undefined : data === 'ultima' ? 'last' : 'dose'),
 };
 
+const MINUTE = 60_000;
+
 const shape = (reminders: ReminderNotification[], wording = WORDING) =>
-  groupReminders(reminders, wording).map(({ reminders, title, text, answerSet }) => [
-    reminders.map(({ id }) => id),
-    `${title}: ${text}`,
-    answerSet,
-  ]);
+  groupReminders(reminders, wording, within(10 * MINUTE)).map(
+    ({ reminders, title, text, answerSet }) => [
+      reminders.map(({ id }) => id),
+      `${title}: ${text}`,
+      answerSet,
+    ],
+  );
 
 describe('groupReminders', () => {
   it.each<[string, ReminderNotification[], unknown[]]>([
     [
-      'doses of one minute share a notice, listed by identifier, in the wording of several',
-      [at(5, START + 30_000), at(2, START)],
+      'doses within the span share a notice, listed by identifier, in the wording of several',
+      [at(5, START + 10 * MINUTE), at(2, START)],
       [[[2, 5], 'Varias: 2+5', 'dose']],
     ],
     [
-      'a dose of the next minute is a notice of its own, in its own words',
-      [at(5, START + 60_000), at(2, START)],
+      'a dose past the span of the first is a notice of its own, though near the one before',
+      [at(7, START + 12 * MINUTE), at(5, START + 6 * MINUTE), at(2, START)],
       [
-        [[2], 'Atención: Es momento de tomar su dosis', 'dose'],
-        [[5], 'Atención: Es momento de tomar su dosis', 'dose'],
+        [[2, 5], 'Varias: 2+5', 'dose'],
+        [[7], 'Atención: Es momento de tomar su dosis', 'dose'],
       ],
     ],
     [

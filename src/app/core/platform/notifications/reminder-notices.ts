@@ -22,33 +22,43 @@ export const WITHOUT_ANSWERS: NoticeWording = {
   answerSet: () => undefined,
 };
 
-const minuteOf = (at: number) => Math.floor(at / 60_000);
+/** Doses due no later than `span` after the first of their notice ring with it. */
+export const within =
+  (span: number) =>
+  (first: number, at: number): boolean =>
+    at - first <= span;
 
 /**
- * Doses due in the same minute come as one notice, whose answers answer all of them; a reminder
- * that takes no answer, or offers other answers, stays a notice of its own. Groups come in the order
- * of their earliest reminder, and each lists its reminders by identifier. `slot` names the doses
- * that may share a notice, by default those of one minute.
+ * Doses close enough in time come as one notice, whose answers answer all of them; a reminder that
+ * takes no answer, or offers other answers, stays a notice of its own. `near` says whether a dose
+ * due at `at` joins the notice whose earliest dose is due at `first`. Groups come in the order of
+ * their earliest reminder, and each lists its reminders by identifier.
  */
 export function groupReminders(
   reminders: readonly ReminderNotification[],
   wording: NoticeWording,
-  slot: (at: number) => number = minuteOf,
+  near: (first: number, at: number) => boolean,
 ): ReminderGroup[] {
-  const byKey = new Map<string, ReminderNotification[]>();
+  const bySet = new Map<string, ReminderNotification[]>();
+  const together: ReminderNotification[][] = [];
   const alone: ReminderNotification[][] = [];
-  for (const reminder of reminders) {
+  const inTime = [...reminders].sort((a, b) => a.at - b.at || a.id - b.id);
+  for (const reminder of inTime) {
     const set = wording.answerSet(reminder);
     if (set === undefined) {
       alone.push([reminder]);
       continue;
     }
-    const key = `${slot(reminder.at)}|${set}`;
-    const group = byKey.get(key);
-    if (group) group.push(reminder);
-    else byKey.set(key, [reminder]);
+    const open = bySet.get(set);
+    if (open && near(open[0].at, reminder.at)) {
+      open.push(reminder);
+      continue;
+    }
+    const group = [reminder];
+    bySet.set(set, group);
+    together.push(group);
   }
-  const groups = [...byKey.values(), ...alone].map((members): ReminderGroup => {
+  const groups = [...together, ...alone].map((members): ReminderGroup => {
     const sorted = [...members].sort((a, b) => a.id - b.id);
     const { title, text } = sorted.length === 1 ? sorted[0] : wording.together(sorted);
     return { reminders: sorted, title, text, answerSet: wording.answerSet(sorted[0]) };

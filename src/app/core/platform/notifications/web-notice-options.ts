@@ -29,7 +29,7 @@ export function noticesOf(
   reminders: readonly ReminderNotification[],
   wording: NoticeWording,
 ): ReminderNotice[] {
-  const notices = groupReminders(reminders, wording, () => 0).map((group): ReminderNotice => ({
+  const notices = groupReminders(reminders, wording, () => true).map((group): ReminderNotice => ({
     tag: String(group.reminders[0].id),
     title: group.title,
     text: group.text,
