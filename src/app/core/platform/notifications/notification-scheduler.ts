@@ -37,7 +37,7 @@ export type ReminderAction = 'taken' | 'snooze' | 'skip';
 
 export interface ReminderAnswer {
   action: ReminderAction;
-  /** The reminders the answered notice stood for: several when doses fell due in the same minute. */
+  /** The reminders the answered notice stood for: several when doses fell due together (the same minute in the browser, ten minutes on a phone). */
   reminders: ReminderNotification[];
   /** When the answer was given, in milliseconds since the Unix epoch. */
   at: number;
@@ -50,7 +50,7 @@ export interface ReminderChoice {
 
 /** How notices read and what they offer: all a scheduler needs to shape them. */
 export interface NoticeWording {
-  /** The one notice shown for reminders that fall due in the same minute and share a set of answers. */
+  /** The one notice shown for reminders that fall due together and share a set of answers. */
   together(reminders: readonly ReminderNotification[]): { title: string; text: string };
   /** Every set of answers a notice may offer, by name, in the order shown. */
   answerSets: Readonly<Record<string, readonly ReminderChoice[]>>;
