@@ -37,7 +37,10 @@ export type ReminderAction = 'taken' | 'snooze' | 'skip';
 
 export interface ReminderAnswer {
   action: ReminderAction;
-  /** The reminders the answered notice stood for: several when doses fell due together (the same minute in the browser, ten minutes on a phone). */
+  /**
+   * The reminders the answered notice stood for: several when doses fell due together (in the same
+   * minute in the browser, within ten minutes on a phone).
+   */
   reminders: ReminderNotification[];
   /** When the answer was given, in milliseconds since the Unix epoch. */
   at: number;
