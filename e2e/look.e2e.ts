@@ -11,6 +11,7 @@ import {
   expectAccessible,
   ingresar,
   openCondition,
+  missedDosesSheet,
   savePlan,
   settled,
   test,
@@ -179,6 +180,45 @@ for (const scheme of SCHEMES) {
     ).toHaveCount(0);
     await expectAccessible(app, 'history');
     expect(problems).toEqual([]);
+  });
+
+  test(`the report sheet, a dose's notice, the missed doses' sheet and "Mi evolución" pass the accessibility check (${scheme})`, async ({
+    app,
+  }) => {
+    test.slow();
+    await app.emulateMedia({ colorScheme: scheme });
+    await enter(app);
+    await openCondition(app, 'HIPERTENSIÓN');
+    const pressure = visiblePage(app, 'app-hypertension-page');
+    await pressure.getByLabel('Presión sistólica actual').fill('150');
+    await pressure.getByLabel('Presión diastólica actual').fill('95');
+    await pressure.getByRole('button', { name: 'Medir tus niveles' }).click();
+    await app.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+    await pressure.getByRole('button', { name: 'Mi evolución' }).click();
+    await expect(visiblePage(app, 'app-trends-page').getByRole('img')).toBeVisible();
+    await expectAccessible(app, 'trends');
+    await back(app);
+    await savePlan(app, 'Losartán', '8 horas', '1');
+    await expect(app.getByText('Plan guardado: 3 dosis', { exact: true })).toBeVisible();
+    await back(app);
+
+    await app.getByRole('button', { name: 'Historial' }).click();
+    await visiblePage(app, 'app-history-page')
+      .getByRole('button', { name: 'Compartir informe' })
+      .click();
+    await expect(app.getByRole('radio', { name: 'Últimos 30 días' })).toBeVisible();
+    await expectAccessible(app, 'report sheet');
+    await app.locator('ion-modal').getByRole('button', { name: 'Cerrar' }).click();
+    await expect(app.locator('ion-modal')).toHaveCount(0);
+    await back(app);
+
+    await app.clock.fastForward('08:00:00');
+    const notice = app.locator('ion-toast', { hasText: 'Es momento de tomar' });
+    await expect(notice).toBeVisible();
+    await expectAccessible(app, 'dose notice');
+    await app.clock.fastForward('00:31:00');
+    await expect(missedDosesSheet(app)).toBeVisible();
+    await expectAccessible(app, 'missed doses sheet');
   });
 
   test(`dose rows in green, amber and red pass the accessibility check (${scheme})`, async ({
