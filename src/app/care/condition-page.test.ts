@@ -1,3 +1,4 @@
+import { ReminderPermissionState } from '../doses/reminder-permission-state';
 import { APP_WAKE } from '../core/platform/wake/app-wake';
 import { FakeAppWake } from '../core/platform/wake/fake-app-wake';
 import { TestBed } from '@angular/core/testing';
@@ -411,6 +412,8 @@ describe('medication plan', () => {
         [ALLOW_EXACT_ALARMS, 'Ahora no'],
       ]);
       expect(scheduler.exactAlarmSettingsOpened).toBe(opened);
+      // Whatever was answered, home and settings go on saying it until they are allowed.
+      expect(TestBed.inject(ReminderPermissionState).mayRingLate()).toBe(true);
     },
   );
 
