@@ -1,3 +1,5 @@
+import { APP_WAKE } from '../core/platform/wake/app-wake';
+import { FakeAppWake } from '../core/platform/wake/fake-app-wake';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -45,6 +47,7 @@ async function render(
       { provide: NOTIFICATION_SCHEDULER, useValue: new FakeNotificationScheduler() },
       { provide: VIDEO_PLAYER, useValue: new FakeVideoPlayer() },
       { provide: DEV_LOG, useValue: new FakeDevLog() },
+      { provide: APP_WAKE, useValue: new FakeAppWake() },
       { provide: TABS, useValue: new FakeTabs() },
     ],
   });

@@ -1,3 +1,6 @@
+import { ReminderPermissionState } from '../doses/reminder-permission-state';
+import { APP_WAKE } from '../core/platform/wake/app-wake';
+import { FakeAppWake } from '../core/platform/wake/fake-app-wake';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import type { ToastOptions } from '@ionic/core/components';
@@ -95,6 +98,7 @@ function setUp(pending: ReminderNotification[] = [], stored: Record<string, unkn
       { provide: NOTIFICATION_SCHEDULER, useValue: fakes.scheduler },
       { provide: VIDEO_PLAYER, useValue: fakes.player },
       { provide: DEV_LOG, useValue: fakes.log },
+      { provide: APP_WAKE, useValue: new FakeAppWake() },
       { provide: TABS, useValue: new FakeTabs() },
       { provide: TOASTS, useValue: fakes.toasts },
       { provide: NavController, useValue: { navigateForward: vi.fn(), navigateRoot: vi.fn() } },
@@ -408,6 +412,8 @@ describe('medication plan', () => {
         [ALLOW_EXACT_ALARMS, 'Ahora no'],
       ]);
       expect(scheduler.exactAlarmSettingsOpened).toBe(opened);
+      // Whatever was answered, home and settings go on saying it until they are allowed.
+      expect(TestBed.inject(ReminderPermissionState).mayRingLate()).toBe(true);
     },
   );
 

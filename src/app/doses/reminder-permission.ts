@@ -6,11 +6,12 @@ import {
   ReminderPermission,
 } from '../core/platform/notifications/notification-scheduler';
 import { KEY_VALUE_STORE, MissingKeyError } from '../core/platform/store/key-value-store';
+import { ReminderPermissionState } from './reminder-permission-state';
 
 export const PERMISSION_DENIED =
   'Sin permiso de notificaciones los recordatorios no sonarán. Puede activarlo en los ajustes del teléfono.';
 export const EXACT_ALARMS_OFF =
-  'Para que sus recordatorios suenen a la hora exacta, permita que Salud Diaria use alarmas exactas.';
+  'Sin alarmas exactas, el teléfono puede retrasar sus recordatorios. Permita que Salud Diaria las use. Si ahora no, puede hacerlo después desde la pantalla de inicio o la configuración.';
 export const ALLOW_EXACT_ALARMS = 'Permitir';
 export const NOT_NOW = 'Ahora no';
 
@@ -33,7 +34,8 @@ export function noticesFor(permission: ReminderPermission, told: Told): (keyof T
 
 /**
  * Asks whether reminders may ring before a plan is armed (the phones refuse to arm while they ask),
- * and tells the user once what keeps them from ringing on time.
+ * and tells the user once what keeps them from ringing on time; the home and settings screens keep
+ * saying it for as long as it holds.
  */
 @Injectable({ providedIn: 'root' })
 export class ReminderPermissionStep {
@@ -41,6 +43,7 @@ export class ReminderPermissionStep {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly dialog = inject(NOTICE_DIALOG);
   private readonly log = inject(DEV_LOG);
+  private readonly state = inject(ReminderPermissionState);
   private told: Promise<Told> | null = null;
 
   /**
@@ -50,6 +53,7 @@ export class ReminderPermissionStep {
   async ask(): Promise<ReminderPermission | undefined> {
     try {
       const permission = await this.scheduler.requestPermission();
+      this.state.take(permission);
       void this.tellOnce(permission).catch((error: unknown) => this.log.write(error));
       return permission;
     } catch (error) {
@@ -81,8 +85,7 @@ export class ReminderPermissionStep {
       accept: ALLOW_EXACT_ALARMS,
       refuse: NOT_NOW,
     });
-    if (!allowed) return;
-    this.scheduler.openExactAlarmSettings().catch((error: unknown) => this.log.write(error));
+    if (allowed) await this.state.allowExactAlarms();
   }
 
   private async readTold(): Promise<Told> {

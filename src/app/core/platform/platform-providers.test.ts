@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonic } from '../ionic-shell';
+import { BATTERY_OPTIMIZATION } from './battery/battery-optimization';
+import { NativeBatteryOptimization } from './battery/native-battery-optimization';
+import { WebBatteryOptimization } from './battery/web-battery-optimization';
 import { NativeNotificationScheduler } from './notifications/native-notification-scheduler';
 import {
   LAST_IN_WINDOW_NOTE,
@@ -49,6 +52,7 @@ const PORTS = [
   [SPLASH, NativeSplash, WebSplash],
   [APP_WAKE, NativeAppWake, WebAppWake],
   [BACK_BUTTON, NativeBackButton, WebBackButton],
+  [BATTERY_OPTIMIZATION, NativeBatteryOptimization, WebBatteryOptimization],
 ] as const;
 
 describe('platformProviders', () => {

@@ -1,5 +1,8 @@
 import { DOCUMENT, inject, Provider } from '@angular/core';
 import { TOASTS } from '../ionic-overlays';
+import { BATTERY_OPTIMIZATION } from './battery/battery-optimization';
+import { NativeBatteryOptimization } from './battery/native-battery-optimization';
+import { WebBatteryOptimization } from './battery/web-battery-optimization';
 import { ConsoleDevLog } from './dev-log/console-dev-log';
 import { DEV_LOG } from './dev-log/dev-log';
 import { IonicNoticeDialog } from './dialog/ionic-notice-dialog';
@@ -84,6 +87,10 @@ export function platformProviders(native: boolean): Provider[] {
     {
       provide: APP_WAKE,
       useFactory: () => (native ? new NativeAppWake() : new WebAppWake(inject(DOCUMENT))),
+    },
+    {
+      provide: BATTERY_OPTIMIZATION,
+      useFactory: () => (native ? new NativeBatteryOptimization() : new WebBatteryOptimization()),
     },
     {
       provide: FILE_SHARE,

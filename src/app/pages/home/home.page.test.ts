@@ -5,7 +5,11 @@ import { displayDate } from '../../core/display-date';
 import { DEV_LOG } from '../../core/platform/dev-log/dev-log';
 import { FakeDevLog } from '../../core/platform/dev-log/fake-dev-log';
 import { FakeNotificationScheduler } from '../../core/platform/notifications/fake-notification-scheduler';
-import { NOTIFICATION_SCHEDULER } from '../../core/platform/notifications/notification-scheduler';
+import {
+  NOTIFICATION_SCHEDULER,
+  ReminderPermission,
+} from '../../core/platform/notifications/notification-scheduler';
+import { RINGS_WHEN_CLOSED } from '../../core/platform/notifications/rings-when-closed';
 import { FakeStore } from '../../core/platform/store/fake-store';
 import { KEY_VALUE_STORE } from '../../core/platform/store/key-value-store';
 import { FakeTabs } from '../../core/platform/tabs/fake-tabs';
@@ -31,6 +35,7 @@ describe('HomePage', () => {
         provideIonic({}),
         { provide: NavController, useValue: {} },
         { provide: NOTIFICATION_SCHEDULER, useValue: scheduler },
+        { provide: RINGS_WHEN_CLOSED, useValue: false },
         { provide: APP_WAKE, useValue: wake },
         { provide: KEY_VALUE_STORE, useValue: new FakeStore() },
         { provide: TABS, useValue: new FakeTabs() },
@@ -56,5 +61,74 @@ describe('HomePage', () => {
 
     fixture.destroy();
     expect(wake.listening).toBe(0);
+  });
+
+  const LATE = 'Sus recordatorios pueden sonar tarde';
+
+  async function showHome(native: boolean, permission: ReminderPermission) {
+    const scheduler = new FakeNotificationScheduler();
+    scheduler.permission = permission;
+    const wake = new FakeAppWake();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonic({}),
+        { provide: NavController, useValue: {} },
+        { provide: NOTIFICATION_SCHEDULER, useValue: scheduler },
+        { provide: RINGS_WHEN_CLOSED, useValue: native },
+        { provide: APP_WAKE, useValue: wake },
+        { provide: KEY_VALUE_STORE, useValue: new FakeStore() },
+        { provide: TABS, useValue: new FakeTabs() },
+        { provide: DEV_LOG, useValue: new FakeDevLog() },
+      ],
+    });
+    const fixture = TestBed.createComponent(HomePage);
+    const screen = fixture.nativeElement as HTMLElement;
+    const shown = async () => {
+      await settle();
+      await fixture.whenStable();
+      return screen.textContent!.includes(LATE);
+    };
+    const drawnFirst = await shown();
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.ionViewDidEnter();
+    return { scheduler, wake, screen, shown, drawnFirst };
+  }
+
+  it.each<[string, boolean, ReminderPermission['exactAlarms'], boolean]>([
+    ['on Android without exact alarms', true, 'denied', true],
+    ['on Android with exact alarms', true, 'granted', false],
+    ['on iOS', true, 'not-needed', false],
+    ['in a browser, even with an answer that would call for it', false, 'denied', false],
+  ])(
+    '%s (phone app: %s, exact alarms: %s) says reminders may ring late: %s',
+    async (_case, native, exactAlarms, late) => {
+      const { drawnFirst, shown } = await showHome(native, {
+        notifications: 'granted',
+        exactAlarms,
+      });
+      // Never in the first drawing: the question waits until the screen is in.
+      expect(drawnFirst).toBe(false);
+      expect(await shown()).toBe(late);
+    },
+  );
+
+  it('opens the exact alarm screen from the line, which goes once they are allowed and the app is back', async () => {
+    const { scheduler, wake, screen, shown } = await showHome(true, {
+      notifications: 'granted',
+      exactAlarms: 'denied',
+    });
+    expect(await shown()).toBe(true);
+    const allow = screen.querySelector<HTMLButtonElement>('.allow-exact')!;
+    expect(allow.textContent!.trim()).toBe('Permitir');
+    // The system screen opens and the person comes back without allowing anything.
+    allow.click();
+    expect(await shown()).toBe(true);
+    expect(scheduler.exactAlarmSettingsOpened).toBe(1);
+
+    // Later, allowed from the phone's own settings while the app was away.
+    scheduler.permission = { notifications: 'granted', exactAlarms: 'granted' };
+    expect(await shown()).toBe(true);
+    wake.wake();
+    expect(await shown()).toBe(false);
   });
 });

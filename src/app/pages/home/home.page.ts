@@ -6,11 +6,13 @@ import { displayClock, displayDate } from '../../core/display-date';
 import { Navigation } from '../../core/navigation';
 import { DEV_LOG } from '../../core/platform/dev-log/dev-log';
 import { NOTIFICATION_SCHEDULER } from '../../core/platform/notifications/notification-scheduler';
+import { RINGS_WHEN_CLOSED } from '../../core/platform/notifications/rings-when-closed';
 import { APP_WAKE } from '../../core/platform/wake/app-wake';
 import { ScreenName } from '../../core/screen-links';
 import { DoseAnswers } from '../../doses/dose-answers';
 import { DoseBook } from '../../core/stored-shapes';
 import { dosesToMark, unansweredDoses } from '../../doses/dose-status';
+import { ReminderPermissionState } from '../../doses/reminder-permission-state';
 import { HOME_PICTURES } from './home-pictures';
 import { NextDoses, NextKey } from './next-doses';
 import { Modals } from '../../core/ionic-overlays';
@@ -65,6 +67,8 @@ export class HomePage {
   private readonly modals = inject(Modals);
   private readonly log = inject(DEV_LOG);
   private readonly doses = new NextDoses(inject(NOTIFICATION_SCHEDULER));
+  private readonly ringsWhenClosed = inject(RINGS_WHEN_CLOSED);
+  protected readonly permission = inject(ReminderPermissionState);
   protected readonly cards = CARDS;
   protected readonly header = HOME_PICTURES.header;
   protected readonly next = this.doses.next;
@@ -155,6 +159,9 @@ export class HomePage {
 
   ionViewDidEnter(): void {
     this.watching.set(true);
+    // Only the phones hold reminders back, and only once the screen is drawn is it asked: the
+    // answer crosses to the system and back, which the first drawing does not wait for.
+    if (this.ringsWhenClosed) this.permission.follow();
   }
 
   ionViewWillLeave(): void {

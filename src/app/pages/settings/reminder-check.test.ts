@@ -8,7 +8,7 @@ describe('permissionLines', () => {
       { notifications: 'granted', exactAlarms: 'denied' },
       [
         'Notificaciones: permitidas',
-        'Alarmas exactas: no permitidas. Los recordatorios pueden sonar con minutos de retraso.',
+        'Alarmas exactas: no permitidas. Sus recordatorios pueden sonar tarde.',
       ],
     ],
     [

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -14,14 +14,23 @@ import {
 import { firstFreeId } from '../../doses/pending-reminders';
 import { AppStore } from '../../core/app-store';
 import { Navigation } from '../../core/navigation';
-import { DEV_LOG } from '../../core/platform/dev-log/dev-log';
 import {
-  NOTIFICATION_SCHEDULER,
-  ReminderPermission,
-} from '../../core/platform/notifications/notification-scheduler';
+  BATTERY_OPTIMIZATION,
+  BatteryOptimizationState,
+} from '../../core/platform/battery/battery-optimization';
+import { DEV_LOG } from '../../core/platform/dev-log/dev-log';
+import { NOTIFICATION_SCHEDULER } from '../../core/platform/notifications/notification-scheduler';
 import { RINGS_WHEN_CLOSED } from '../../core/platform/notifications/rings-when-closed';
+import { APP_WAKE } from '../../core/platform/wake/app-wake';
+import { ReminderPermissionState } from '../../doses/reminder-permission-state';
 import { BackupSectionComponent } from './backup-section.component';
-import { permissionLines, TEST_DELAY_MS, testReminder } from './reminder-check';
+import {
+  batteryLine,
+  MAKER_STEPS,
+  permissionLines,
+  TEST_DELAY_MS,
+  testReminder,
+} from './reminder-check';
 import { BackButtonComponent } from '../../widgets/back-button.component';
 
 type TestState = 'idle' | 'armed' | 'failed';
@@ -50,13 +59,25 @@ export class SettingsPage {
   private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
   private readonly storage = inject(AppStore);
   private readonly log = inject(DEV_LOG);
-  protected readonly permission = signal<ReminderPermission | null>(null);
+  private readonly batterySaving = inject(BATTERY_OPTIMIZATION);
+  private readonly permissionState = inject(ReminderPermissionState);
+  protected readonly permission = this.permissionState.permission;
+  protected readonly battery = signal<BatteryOptimizationState | null>(null);
   protected readonly test = signal<TestState>('idle');
   protected readonly lines = permissionLines;
+  protected readonly batteryLine = batteryLine;
+  protected readonly makerSteps = MAKER_STEPS;
   protected readonly ringsWhenClosed = inject(RINGS_WHEN_CLOSED);
 
+  constructor() {
+    // The battery list gives no word when the person leaves it: the app's return is that word.
+    const stopWaking = inject(APP_WAKE).onWake(() => void this.readBattery());
+    inject(DestroyRef).onDestroy(stopWaking);
+  }
+
   ionViewWillEnter(): void {
-    void this.readPermission();
+    this.permissionState.follow();
+    void this.readBattery();
   }
 
   logout(): void {
@@ -67,7 +88,7 @@ export class SettingsPage {
   protected async testReminder(): Promise<void> {
     this.test.set('idle');
     try {
-      this.permission.set(await this.scheduler.requestPermission());
+      this.permissionState.take(await this.scheduler.requestPermission());
       const pending = await this.scheduler.pendingIds().catch(() => []);
       const id = await this.storage.reserveIds(1, firstFreeId(0, pending));
       await this.scheduler.schedule(testReminder(id, Date.now() + TEST_DELAY_MS));
@@ -78,14 +99,17 @@ export class SettingsPage {
     }
   }
 
-  protected async allowExactAlarms(): Promise<void> {
-    await this.scheduler.openExactAlarmSettings().catch((error: unknown) => this.log.write(error));
-    await this.readPermission();
+  protected allowExactAlarms(): Promise<void> {
+    return this.permissionState.allowExactAlarms();
   }
 
-  private async readPermission(): Promise<void> {
+  protected async openBatterySettings(): Promise<void> {
+    await this.batterySaving.openSettings().catch((error: unknown) => this.log.write(error));
+  }
+
+  private async readBattery(): Promise<void> {
     try {
-      this.permission.set(await this.scheduler.checkPermission());
+      this.battery.set(await this.batterySaving.state());
     } catch (error) {
       this.log.write(error);
     }
