@@ -364,7 +364,7 @@ test('with notifications refused the screen says once, over plans and reloads, t
     Notification.requestPermission = async () => (state = 'denied');
   });
   const REFUSED =
-    'Sin permiso de notificaciones los recordatorios no sonarán. Puede activarlo en los ajustes del teléfono.';
+    'Sin permiso de notificaciones, los recordatorios no sonarán. Puede activarlo en los ajustes del navegador.';
   await enter(app);
   await openCondition(app, 'DIABETES');
   await savePlan(app, 'Metformina', '8 horas', '1');

@@ -13,6 +13,7 @@ import {
   REMINDER_WORDING,
 } from './core/platform/notifications/notification-scheduler';
 import { NOTICE_WORDS } from './core/platform/dialog/notice-dialog';
+import { SETTINGS_PLACE } from './core/settings-place';
 import { platformProviders } from './core/platform/platform-providers';
 import { withReopenNote } from './doses/dose-plans';
 import { DOSE_WORDING } from './doses/dose-wording';
@@ -42,6 +43,7 @@ export const APP_CONFIG: ApplicationConfig = {
     { provide: LocationStrategy, useExisting: StackHistory },
     // The words the adapters show come from the app, never from the adapters themselves.
     { provide: NOTICE_WORDS, useValue: { header: 'Alerta', close: 'Aceptar' } },
+    ...(native() ? [] : [{ provide: SETTINGS_PLACE, useValue: 'los ajustes del navegador' }]),
     { provide: REMINDER_WORDING, useValue: DOSE_WORDING },
     { provide: LAST_IN_WINDOW_NOTE, useValue: withReopenNote },
     ...platformProviders(native()),

@@ -42,7 +42,7 @@ import {
 import {
   ALLOW_EXACT_ALARMS,
   EXACT_ALARMS_OFF,
-  PERMISSION_DENIED,
+  permissionDenied,
   TOLD_KEY,
 } from '../doses/reminder-permission';
 import { reminder } from '../../testing/reminder';
@@ -346,13 +346,19 @@ describe('medication plan', () => {
 
   type Permission = ReminderPermission;
   it.each<[string, Permission, Record<string, unknown>, string[], number]>([
-    ['refused', { notifications: 'denied', exactAlarms: 'granted' }, {}, [PERMISSION_DENIED], 0],
+    [
+      'refused',
+      { notifications: 'denied', exactAlarms: 'granted' },
+      {},
+      [permissionDenied('los ajustes del teléfono')],
+      0,
+    ],
     ['without exact alarms', { notifications: 'granted', exactAlarms: 'denied' }, {}, [], 1],
     [
       'refused and inexact',
       { notifications: 'denied', exactAlarms: 'denied' },
       {},
-      [PERMISSION_DENIED],
+      [permissionDenied('los ajustes del teléfono')],
       0,
     ],
     [

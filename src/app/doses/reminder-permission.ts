@@ -6,10 +6,11 @@ import {
   ReminderPermission,
 } from '../core/platform/notifications/notification-scheduler';
 import { KEY_VALUE_STORE, MissingKeyError } from '../core/platform/store/key-value-store';
+import { SETTINGS_PLACE } from '../core/settings-place';
 import { ReminderPermissionState } from './reminder-permission-state';
 
-export const PERMISSION_DENIED =
-  'Sin permiso de notificaciones los recordatorios no sonarán. Puede activarlo en los ajustes del teléfono.';
+export const permissionDenied = (place: string) =>
+  `Sin permiso de notificaciones, los recordatorios no sonarán. Puede activarlo en ${place}.`;
 export const EXACT_ALARMS_OFF =
   'Sin alarmas exactas, el teléfono puede retrasar sus recordatorios. Permita que Salud Diaria las use. Si ahora no, puede hacerlo después desde la pantalla de inicio o la configuración.';
 export const ALLOW_EXACT_ALARMS = 'Permitir';
@@ -42,6 +43,7 @@ export class ReminderPermissionStep {
   private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly dialog = inject(NOTICE_DIALOG);
+  private readonly place = inject(SETTINGS_PLACE);
   private readonly log = inject(DEV_LOG);
   private readonly state = inject(ReminderPermissionState);
   private told: Promise<Told> | null = null;
@@ -73,7 +75,7 @@ export class ReminderPermissionStep {
     for (const notice of notices) told[notice] = true;
     void this.store.write(TOLD_KEY, { ...told }).catch((error: unknown) => this.log.write(error));
     for (const notice of notices) {
-      if (notice === 'permission') await this.dialog.show(PERMISSION_DENIED);
+      if (notice === 'permission') await this.dialog.show(permissionDenied(this.place));
       else await this.offerExactAlarms();
     }
   }

@@ -14,7 +14,7 @@ describe('permissionLines', () => {
     [
       { notifications: 'denied', exactAlarms: 'granted' },
       [
-        'Notificaciones: no permitidas. Actívelas en los ajustes del teléfono.',
+        'Notificaciones: no permitidas. Actívelas en los ajustes del navegador.',
         'Alarmas exactas: permitidas',
       ],
     ],
@@ -27,6 +27,6 @@ describe('permissionLines', () => {
       ['Notificaciones: este navegador no las muestra; avisamos dentro de la aplicación.'],
     ],
   ])('%j reads %j', (permission, lines) => {
-    expect(permissionLines(permission)).toEqual(lines);
+    expect(permissionLines(permission, 'los ajustes del navegador')).toEqual(lines);
   });
 });

@@ -13,7 +13,7 @@ export const TEST_TAG = 'prueba';
 
 const NOTIFICATIONS: Readonly<Record<ReminderPermission['notifications'], string>> = {
   granted: 'Notificaciones: permitidas',
-  denied: 'Notificaciones: no permitidas. Actívelas en los ajustes del teléfono.',
+  denied: 'Notificaciones: no permitidas. Actívelas en {place}.',
   prompt: 'Notificaciones: aún sin permiso. Se pedirá al probar un recordatorio.',
   unavailable: 'Notificaciones: este navegador no las muestra; avisamos dentro de la aplicación.',
 };
@@ -25,8 +25,8 @@ const EXACT_ALARMS: Readonly<Record<'granted' | 'denied', string>> = {
 };
 
 /** What the check says about the device, one line per permission that applies here. */
-export function permissionLines(permission: ReminderPermission): string[] {
-  const lines = [NOTIFICATIONS[permission.notifications]];
+export function permissionLines(permission: ReminderPermission, place: string): string[] {
+  const lines = [NOTIFICATIONS[permission.notifications].replace('{place}', place)];
   if (permission.exactAlarms !== 'not-needed') lines.push(EXACT_ALARMS[permission.exactAlarms]);
   return lines;
 }

@@ -1,3 +1,5 @@
+import { ReminderPermission } from '../../core/platform/notifications/notification-scheduler';
+import { SETTINGS_PLACE } from '../../core/settings-place';
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import {
   IonButton,
@@ -64,7 +66,9 @@ export class SettingsPage {
   protected readonly permission = this.permissionState.permission;
   protected readonly battery = signal<BatteryOptimizationState | null>(null);
   protected readonly test = signal<TestState>('idle');
-  protected readonly lines = permissionLines;
+  private readonly place = inject(SETTINGS_PLACE);
+  protected readonly lines = (permission: ReminderPermission) =>
+    permissionLines(permission, this.place);
   protected readonly batteryLine = batteryLine;
   protected readonly makerSteps = MAKER_STEPS;
   protected readonly ringsWhenClosed = inject(RINGS_WHEN_CLOSED);

@@ -26,8 +26,8 @@ export interface ReminderPermission {
    */
   notifications: 'granted' | 'denied' | 'prompt' | 'unavailable';
   /**
-   * Whether reminders may ring at their exact minute. Android 12 and later hold them back, often by
-   * several minutes, unless the user allows exact alarms; 'not-needed' everywhere else.
+   * Whether reminders may ring at their exact minute. Android 12 and later hold them back, by as
+   * long as the system likes, unless the user allows exact alarms; 'not-needed' everywhere else.
    */
   exactAlarms: 'granted' | 'denied' | 'not-needed';
 }
