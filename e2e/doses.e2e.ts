@@ -253,3 +253,23 @@ test('by keyboard alone a dose notice is answered, and Escape lets one go to rin
   await expect(notice(app)).toHaveCount(0);
   expect(await statuses(app)).toEqual(['taken']);
 });
+
+test('by keyboard alone the missed doses are answered in their sheet, and Escape gives focus back to home', async ({
+  app,
+}) => {
+  await planDiabetes(app);
+  await app.clock.setSystemTime(T0 + 17 * HOUR);
+  await app.reload();
+  await enter(app);
+  const sheet = missedDosesSheet(app);
+  await expect(sheet.locator('li')).toHaveCount(2);
+  await tabTo(app, sheet.getByRole('button', { name: /^Tomada: dosis de Metformina del/ }).first());
+  await app.keyboard.press('Enter');
+  await expect(sheet.locator('li')).toHaveCount(1);
+  await app.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(() => app.evaluate(() => document.activeElement?.closest('app-home-page') !== null))
+    .toBe(true);
+  expect(await statuses(app)).toEqual(['taken']);
+});
