@@ -22,6 +22,24 @@ import { HomePage } from './home.page';
 
 const HOUR = 3_600_000;
 
+/** Home over fakes; `native` says whether reminders ring with the app closed, as on a phone. */
+function renderHome(scheduler: FakeNotificationScheduler, native: boolean) {
+  const wake = new FakeAppWake();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonic({}),
+      { provide: NavController, useValue: {} },
+      { provide: NOTIFICATION_SCHEDULER, useValue: scheduler },
+      { provide: RINGS_WHEN_CLOSED, useValue: native },
+      { provide: APP_WAKE, useValue: wake },
+      { provide: KEY_VALUE_STORE, useValue: new FakeStore() },
+      { provide: TABS, useValue: new FakeTabs() },
+      { provide: DEV_LOG, useValue: new FakeDevLog() },
+    ],
+  });
+  return { wake, fixture: TestBed.createComponent(HomePage) };
+}
+
 describe('HomePage', () => {
   it('left open, shows the next dose anew when the app comes back, and stops listening once gone', async () => {
     const now = Date.now();
@@ -29,20 +47,7 @@ describe('HomePage', () => {
       reminder(1, { at: now + HOUR }),
       reminder(2, { at: now + 9 * HOUR }),
     ]);
-    const wake = new FakeAppWake();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonic({}),
-        { provide: NavController, useValue: {} },
-        { provide: NOTIFICATION_SCHEDULER, useValue: scheduler },
-        { provide: RINGS_WHEN_CLOSED, useValue: false },
-        { provide: APP_WAKE, useValue: wake },
-        { provide: KEY_VALUE_STORE, useValue: new FakeStore() },
-        { provide: TABS, useValue: new FakeTabs() },
-        { provide: DEV_LOG, useValue: new FakeDevLog() },
-      ],
-    });
-    const fixture = TestBed.createComponent(HomePage);
+    const { wake, fixture } = renderHome(scheduler, false);
     const line = () =>
       (fixture.nativeElement as HTMLElement).querySelector('.card-next')?.textContent?.trim();
     await settle();
@@ -68,20 +73,7 @@ describe('HomePage', () => {
   async function showHome(native: boolean, permission: ReminderPermission) {
     const scheduler = new FakeNotificationScheduler();
     scheduler.permission = permission;
-    const wake = new FakeAppWake();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonic({}),
-        { provide: NavController, useValue: {} },
-        { provide: NOTIFICATION_SCHEDULER, useValue: scheduler },
-        { provide: RINGS_WHEN_CLOSED, useValue: native },
-        { provide: APP_WAKE, useValue: wake },
-        { provide: KEY_VALUE_STORE, useValue: new FakeStore() },
-        { provide: TABS, useValue: new FakeTabs() },
-        { provide: DEV_LOG, useValue: new FakeDevLog() },
-      ],
-    });
-    const fixture = TestBed.createComponent(HomePage);
+    const { wake, fixture } = renderHome(scheduler, native);
     const screen = fixture.nativeElement as HTMLElement;
     const shown = async () => {
       await settle();
