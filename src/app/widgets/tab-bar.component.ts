@@ -86,7 +86,7 @@ const STEPS: Readonly<Record<string, (index: number, count: number) => number>> 
       background: rgba(0, 0, 0, 0.12);
     }
     button:focus-visible {
-      outline: 3px solid #ffd400;
+      outline: 3px solid var(--app-focus-on-brand);
       outline-offset: -3px;
     }
     span {

@@ -54,7 +54,7 @@ import { Modals } from '../../core/ionic-overlays';
       cursor: default;
     }
     button:focus-visible {
-      outline: 3px solid #ffd400;
+      outline: 3px solid var(--app-focus-on-brand);
       outline-offset: 2px;
     }
     /* Under both buttons, as the choice that goes with the spreadsheet. */
