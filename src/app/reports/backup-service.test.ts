@@ -94,7 +94,12 @@ describe('BackupService', () => {
     const store = new FakeStore();
     const { share, scheduler, backups } = openDevice(store);
     share.toPick.push({ name: 'copia.json', text });
-    expect(await backups.restore()).toEqual({ added: 4, answered: 1, settings: ['hypertension'] });
+    expect(await backups.restore()).toEqual({
+      added: 4,
+      answered: 1,
+      settings: ['hypertension'],
+      takenBack: 0,
+    });
     expect(share.picks).toEqual(['.json,application/json']);
     expect(store.values.get('records')).toEqual(log);
     expect(store.values.get('hypertension')).toEqual(used['hypertension']);
@@ -108,7 +113,7 @@ describe('BackupService', () => {
     expect(store.values.get('last')).toBe(12);
 
     share.toPick.push({ name: 'copia.json', text });
-    expect(await backups.restore()).toEqual({ added: 0, answered: 0, settings: [] });
+    expect(await backups.restore()).toEqual({ added: 0, answered: 0, settings: [], takenBack: 0 });
     expect(store.values.get('records')).toEqual(log);
     expect(scheduler.pending.size).toBe(3);
   });
@@ -122,7 +127,7 @@ describe('BackupService', () => {
     const store = new FakeStore({ records: [typo], 'records.revision': 'r1' });
     const { share, backups } = openDevice(store);
     share.toPick.push({ name: 'copia.json', text });
-    await backups.restore();
+    expect(await backups.restore()).toMatchObject({ added: 3, takenBack: 1 });
     expect(store.values.get('removals')).toEqual(removals);
     expect(store.values.get('records')).toEqual(log);
   });

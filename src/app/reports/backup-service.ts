@@ -8,18 +8,22 @@ import { AppStore, StoreKey } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notification-scheduler';
 import { FILE_SHARE } from '../core/platform/share/file-share';
-import { sameRemovals } from '../core/removals';
+import { keptRecords, sameRemovals } from '../core/removals';
 import { sameDoseBook } from '../core/dose-book';
 import { BackupFault, backupFileName, readBackup, StoredData, writeBackup } from './backup-file';
 import { mergeBackup, Restore } from './backup-merge';
 
 const BACKUP_ACCEPT = '.json,application/json';
 
-/** What a restore brought that the device lacked: log entries, dose answers, conditions' settings. */
+/**
+ * What a restore brought that the device lacked: log entries, dose answers, conditions' settings,
+ * and readings the copy had taken back that the device still showed.
+ */
 export interface Restored {
   added: number;
   answered: number;
   settings: Condition[];
+  takenBack: number;
 }
 
 /** How a restore ended: what it brought, a file refused as it was, or no file chosen. */
@@ -58,13 +62,18 @@ export class BackupService {
     if ('fault' in read) return read;
     await this.allLoaded();
     // Read and applied in one turn, so nothing another tab brings in falls between.
-    const restore = mergeBackup(this.held(), read.data, Date.now());
+    const device = this.held();
+    const restore = mergeBackup(device, read.data, Date.now());
+    const takenBack =
+      keptRecords(device.records, device.removals).length -
+      keptRecords(device.records, restore.removals).length;
     await Promise.all([this.apply(restore), this.arm(restore.arm)]);
     await this.storage.flush();
     return {
       added: restore.added.length,
       answered: restore.answered,
       settings: CONDITIONS.filter((condition) => restore.settings[condition]),
+      takenBack: Math.max(0, takenBack),
     };
   }
 

@@ -1,7 +1,7 @@
 import type { Restored } from '../../reports/backup-service';
 import { restoreLine } from './backup-lines';
 
-const nothing: Restored = { added: 0, answered: 0, settings: [] };
+const nothing: Restored = { added: 0, answered: 0, settings: [], takenBack: 0 };
 
 describe('restoreLine', () => {
   it.each<[Partial<Restored>, string]>([
@@ -11,6 +11,8 @@ describe('restoreLine', () => {
     [{ answered: 1, settings: ['diabetes'] }, 'Se restauró el estado de 1 dosis.'],
     [{ answered: 4 }, 'Se restauró el estado de 4 dosis.'],
     [{ settings: ['diabetes'] }, 'Se restauraron los datos de Diabetes.'],
+    [{ takenBack: 1 }, 'Se quitó 1 lectura que la copia tenía eliminada.'],
+    [{ takenBack: 2 }, 'Se quitaron 2 lecturas que la copia tenía eliminadas.'],
     [
       { settings: ['hypertension', 'diabetes', 'colesterol'] },
       'Se restauraron los datos de Hipertensión, Diabetes y Colesterol.',

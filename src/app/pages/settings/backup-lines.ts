@@ -39,5 +39,8 @@ export function restoreLine(outcome: RestoreOutcome): string {
       names.length > 1 ? `${names.slice(0, -1).join(', ')} y ${names.at(-1)}` : names[0];
     return `Se restauraron los datos de ${listed}.`;
   }
+  if (outcome.takenBack === 1) return 'Se quitó 1 lectura que la copia tenía eliminada.';
+  if (outcome.takenBack)
+    return `Se quitaron ${outcome.takenBack} lecturas que la copia tenía eliminadas.`;
   return 'La copia no tenía registros nuevos.';
 }
