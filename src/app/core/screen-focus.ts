@@ -25,14 +25,21 @@ export class ScreenFocus {
 
   private entered(event: Event): void {
     const screen = event.target as HTMLElement;
-    const focused = this.document.activeElement;
-    if (focused && focused !== this.document.body && screen.contains(focused)) return;
     const back = this.left.get(screen);
     this.left.delete(screen);
-    const target = back?.isConnected ? back : screen.querySelector<HTMLElement>('h1');
-    if (!target) return;
-    // A heading takes focus from code only, never from Tab.
-    if (target.tagName === 'H1' && !target.hasAttribute('tabindex')) target.tabIndex = -1;
-    target.focus({ preventScroll: true });
+    const move = () => {
+      const focused = this.document.activeElement;
+      if (focused && focused !== this.document.body && screen.contains(focused)) return;
+      const target = back?.isConnected ? back : screen.querySelector<HTMLElement>('h1');
+      if (!target) return;
+      // A heading takes focus from code only, never from Tab.
+      if (target.tagName === 'H1' && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+      target.focus({ preventScroll: true });
+    };
+    // After the screen's first frame has been drawn: moved inside it, focus made the browser lay
+    // the new screen out once more before that frame.
+    const view = this.document.defaultView;
+    if (view?.requestAnimationFrame) view.requestAnimationFrame(() => view.setTimeout(move));
+    else move();
   }
 }
