@@ -1,5 +1,5 @@
 import { ConditionSettings } from '../core/stored-shapes';
-import { decimalText, readDecimal } from '../core/decimal';
+import { decimalText, readingNumber } from '../core/decimal';
 
 /** What a check does with readings that are all filled in. */
 export type ReadingCheck =
@@ -94,16 +94,10 @@ const CHOLESTEROL: Readonly<Record<string, ReadingRange>> = {
 export const PRESSURE_ORDER =
   'La presión diastólica (la baja) debe ser menor que la sistólica (la alta).';
 
-/** A reading a form delivers: a number, or a text the person typed; a stored text of a number counts as that number. */
-function asNumber(value: unknown): number | undefined {
-  const read = typeof value === 'string' ? readDecimal(value) : value;
-  return typeof read === 'number' && Number.isFinite(read) ? read : undefined;
-}
-
 /** The refusal for one reading, or its number when a home meter could have shown it. */
 function readRange(range: ReadingRange, raw: unknown): { message: string } | { value: number } {
-  const value = asNumber(raw);
-  if (value === undefined)
+  const value = readingNumber(raw);
+  if (!Number.isFinite(value))
     return {
       message: `${range.named} se escribe solo con números, por ejemplo ${range.example}.`,
     };

@@ -26,3 +26,11 @@ export function decimalText(value: unknown): string {
     return Number.isFinite(value) ? String(value).replace('.', ',') : '';
   return typeof value === 'string' ? value : '';
 }
+
+/** A stored reading as a number: older copies of the app stored the typed text; NaN when it is none. */
+export function readingNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const read = readDecimal(value);
+  return typeof read === 'number' ? read : NaN;
+}

@@ -1,4 +1,4 @@
-import { readDecimal } from '../core/decimal';
+import { readingNumber } from '../core/decimal';
 
 /** A year of hourly doses; a larger plan would stall the app and flood the device's scheduler. */
 export const MAX_PLAN_DOSES = 8784;
@@ -6,8 +6,8 @@ export const MAX_PLAN_DOSES = 8784;
 /** A plan runs for whole days, at least one: "30 días", "-3" or "0,2" is a slip, not a plan. */
 export function isWholeDays(period: unknown): boolean {
   // An older store may hold the days as the text the field gave then.
-  const days = typeof period === 'string' ? readDecimal(period) : period;
-  return typeof days === 'number' && Number.isInteger(days) && days >= 1;
+  const days = readingNumber(period);
+  return Number.isInteger(days) && days >= 1;
 }
 
 /** How many doses a plan of `period` days every `frequency` hours holds; Infinity when it never ends. */

@@ -1,4 +1,4 @@
-import { decimalText } from '../core/decimal';
+import { decimalText, readingNumber } from '../core/decimal';
 import {
   Condition,
   ConditionSettings,
@@ -11,13 +11,7 @@ import { DoseBook } from '../core/stored-shapes';
 import { doseKey } from '../core/dose-book';
 import { adherence, isDoseEntry } from '../doses/dose-status';
 import { CONDITION_SERIES, SeriesKey } from './bands';
-import {
-  isMeasurement,
-  isPlausible,
-  readingNumber,
-  readingVerdict,
-  verdictLine,
-} from './report-readings';
+import { isMeasurement, isPlausible, readingVerdict, verdictLine } from './report-readings';
 
 /** How far back a report looks: a number of days, or the whole log. */
 export type ReportPeriod = 30 | 90 | 'all';

@@ -1,4 +1,4 @@
-import { readDecimal } from '../core/decimal';
+import { readingNumber } from '../core/decimal';
 import { checkColesterol, checkGlucose, checkPressure } from '../care/reading-limits';
 import { classifyColesterol, classifyGlucose, classifyPressure, Verdict } from '../care/verdicts';
 import { MeasurementEntry, RecordEntry } from '../core/stored-shapes';
@@ -7,14 +7,6 @@ const MEASUREMENT_TYPES: ReadonlySet<string> = new Set(['hypertension', 'diabete
 
 export const isMeasurement = (entry: RecordEntry): entry is MeasurementEntry =>
   MEASUREMENT_TYPES.has(entry.type);
-
-/** A stored reading as a number: older copies of the app stored the typed text; NaN when it is none. */
-export function readingNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  const read = readDecimal(value);
-  return typeof read === 'number' ? read : NaN;
-}
 
 /**
  * The verdict the condition screen gives for these values; none when a value is no number or none

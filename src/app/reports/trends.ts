@@ -1,7 +1,7 @@
-import { decimalText } from '../core/decimal';
+import { decimalText, readingNumber } from '../core/decimal';
 import { Condition, RecordEntry } from '../core/stored-shapes';
 import { Band, bandOfValue, bandOfVerdict, CONDITION_SERIES, SeriesInfo, SeriesKey } from './bands';
-import { readingNumber, readingVerdict } from './report-readings';
+import { readingVerdict } from './report-readings';
 
 export type PeriodKey = '7' | '30' | '90' | 'all';
 
