@@ -25,6 +25,10 @@ export interface DoseEntry {
   time: number;
   type: 'hypertension_pill' | 'diabetes_pill' | 'colesterol_pill';
   name: string;
+  /** The further medicine the dose is of; absent for a dose of the condition's own plan. */
+  medicine?: string;
+  /** Taken when needed rather than due: never waited for, nor counted as due. */
+  asNeeded?: true;
 }
 
 export interface PressureEntry {
@@ -97,3 +101,52 @@ export interface Removal {
  * Undoing keeps the name with `removed` false, so a tab that has not heard of the undo yet loses.
  */
 export type Removals = Record<string, Removal>;
+
+/**
+ * When a further medicine's doses fall, on the phone's own clock: hours are "07:00", so a person
+ * who travels takes the morning dose in the morning where they are.
+ */
+export type MedicineWhen =
+  /** At these hours every day, in order, each once. */
+  | { kind: 'hours'; hours: string[] }
+  /** Every `every` hours (1 to 24) from `first` on the first day; the interval holds across time zones. */
+  | { kind: 'every'; every: number; first: string }
+  /** Only when the person needs it: nothing rings; `gapHours` and `perDay` are what is advised. */
+  | { kind: 'needed'; gapHours?: number; perDay?: number };
+
+/** Units counted at a moment: what is left is these less what was taken since. */
+export interface MedicineStock {
+  units: number;
+  at: number;
+}
+
+/**
+ * A medicine beyond the condition's own plan, stored under "medicines". Its doses are worked out
+ * from these fields as they come, never planned ahead, so an ongoing medicine costs only the doses
+ * it had. A removed one stays, marked, so another copy of the app cannot bring it back.
+ */
+export interface Medicine {
+  id: string;
+  condition: Condition;
+  name: string;
+  /** Units per dose: 1, 0.5, 10. */
+  amount: number;
+  /** The unit in the singular: "tableta", "unidad". */
+  unit: string;
+  when: MedicineWhen;
+  /** The first day, "2027-01-03". */
+  from: string;
+  /** The last day, or null for "Sin fecha de fin". */
+  until: string | null;
+  stock?: MedicineStock;
+  /** A refill reminder rings once what is left lasts this many days or fewer. */
+  lowDays: number;
+  paused: boolean;
+  removed: boolean;
+  /** When its doses began to follow these fields; earlier doses keep what they were. */
+  since: number;
+  /** When it last changed: between copies of the app, the later change wins. */
+  changed: number;
+}
+
+export type Medicines = Record<string, Medicine>;
