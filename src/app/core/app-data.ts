@@ -1,6 +1,6 @@
 import { computed, Injectable, signal } from '@angular/core';
 import { keptRecords } from './removals';
-import { ConditionSettings, DoseBook, RecordEntry, Removals } from './stored-shapes';
+import { ConditionSettings, DoseBook, Medicines, RecordEntry, Removals } from './stored-shapes';
 
 /**
  * The one shared state object of the run. Its fields are signals because the app runs without
@@ -24,4 +24,6 @@ export class AppData {
   readonly lastId = signal(0);
   /** The answers to the planned doses; from this run on unless the store holds older ones. */
   readonly doses = signal<DoseBook>({ since: Date.now(), answers: {} });
+  /** The further medicines of every condition, by identifier, removed ones included. */
+  readonly medicines = signal<Medicines>({});
 }

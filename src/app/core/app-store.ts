@@ -11,7 +11,8 @@ import { KEY_VALUE_STORE, MissingKeyError } from './platform/store/key-value-sto
 import { OrderedWrites } from './platform/store/ordered-writes';
 import { TABS } from './platform/tabs/tabs';
 import { mergeRemovals, parseRemovals, sameRemovals } from './removals';
-import { Removals } from './stored-shapes';
+import { mergeMedicines, parseMedicines, sameMedicines } from './stored-medicines';
+import { Medicines, Removals } from './stored-shapes';
 import {
   mergeLastId,
   mergeRecords,
@@ -32,7 +33,7 @@ export class UnreadableError extends Error {
   }
 }
 
-export type StoreKey = Condition | 'last' | 'records' | 'doses' | 'removals';
+export type StoreKey = Condition | 'last' | 'records' | 'doses' | 'removals' | 'medicines';
 
 /** How one persisted field of `AppData` is read, merged and emptied. */
 interface Rule<T> {
@@ -119,6 +120,15 @@ export class AppStore {
       shared: true,
       added: true,
     } satisfies Rule<Removals> as Rule<unknown>,
+    medicines: {
+      field: this.data.medicines,
+      parse: parseMedicines,
+      merge: mergeMedicines,
+      same: sameMedicines,
+      empty: {},
+      shared: true,
+      added: true,
+    } satisfies Rule<Medicines> as Rule<unknown>,
   };
   private readonly states = new Map<StoreKey, KeyState>();
   /** Keys whose ".unsaved" twin holds something that must be emptied once the key is written. */
@@ -210,6 +220,15 @@ export class AppStore {
   saveRemovals(): void {
     this.keepOnDevice();
     this.sync('removals').catch(() => undefined);
+  }
+
+  /** Writes the further medicines; false when the store refused, which the person is told. A failure is retried until it lands. */
+  saveMedicines(): Promise<boolean> {
+    this.keepOnDevice();
+    return this.sync('medicines').then(
+      () => true,
+      () => false,
+    );
   }
 
   /** Starts the write of the next free reminder identifier; a failure is retried until it lands. */

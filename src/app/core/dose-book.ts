@@ -5,6 +5,13 @@ import type { Parsed } from './store-merge';
 /** A dose's name in the book; the same planned dose logged twice is one dose. */
 export const doseKey = (type: DoseEntry['type'], time: number) => `${type}@${time}`;
 
+/**
+ * Any dose's name in the book: a further medicine's goes by the medicine, as two medicines of one
+ * condition may fall due at the same minute and be answered apart.
+ */
+export const answerKey = (dose: Pick<DoseEntry, 'type' | 'time' | 'medicine'>) =>
+  dose.medicine === undefined ? doseKey(dose.type, dose.time) : `${dose.medicine}@${dose.time}`;
+
 /** The book before anything was stored: `since` is that of the first copy that stores one. */
 export const emptyDoseBook = (): DoseBook => ({ since: Infinity, answers: {} });
 

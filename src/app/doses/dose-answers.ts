@@ -10,7 +10,7 @@ import {
 } from '../core/platform/notifications/notification-scheduler';
 import { firstFreeId, pendingReminders } from './pending-reminders';
 import { DoseAnswer, DoseStatus } from '../core/stored-shapes';
-import { doseKey, mergeDoseBooks } from '../core/dose-book';
+import { answerKey, doseKey, mergeDoseBooks } from '../core/dose-book';
 import { MAX_SNOOZES, SNOOZE_MS } from './dose-wording';
 import { ReminderDose, reminderDose, snoozedReminder } from './reminder-doses';
 
@@ -43,21 +43,21 @@ export class DoseAnswers {
   async mark(doses: readonly DoseEntry[], status: 'taken' | 'skipped'): Promise<void> {
     const now = Date.now();
     this.record(
-      doses.map((dose) => doseKey(dose.type, dose.time)),
+      doses.map((dose) => answerKey(dose)),
       status,
       now,
     );
-    const keys = new Set(doses.map((dose) => doseKey(dose.type, dose.time)));
+    const keys = new Set(doses.map((dose) => answerKey(dose)));
     const stale = (await pendingReminders(this.scheduler)).filter((reminder) => {
       const dose = reminderDose(reminder);
-      return dose !== undefined && keys.has(doseKey(dose.type, dose.time));
+      return dose !== undefined && keys.has(answerKey(dose));
     });
     if (stale.length) await this.scheduler.answered(stale.map(({ id }) => id));
   }
 
   /**
    * A new plan replaced the doses of `type` still to come that it does not hold: none of them will
-   * be reminded, so none is waited for.
+   * be reminded, so none is waited for. The condition's further medicines are not its plan.
    */
   markReplaced(type: DoseEntry['type'], kept: readonly number[], now: number): void {
     const keep = new Set(kept);
@@ -67,6 +67,7 @@ export class DoseAnswers {
       .filter(
         (entry) =>
           entry.type === type &&
+          (entry as DoseEntry).medicine === undefined &&
           entry.time > now &&
           !keep.has(entry.time) &&
           !book.answers[doseKey(type, entry.time)],
@@ -84,7 +85,7 @@ export class DoseAnswers {
       if (answer.action === 'snooze') await this.snooze(doses, answer.at);
       else
         this.record(
-          doses.map(({ dose }) => doseKey(dose.type, dose.time)),
+          doses.map(({ dose }) => answerKey(dose)),
           answer.action === 'taken' ? 'taken' : 'skipped',
           answer.at,
         );
@@ -96,7 +97,7 @@ export class DoseAnswers {
   private async snooze(doses: readonly AnsweredDose[], at: number): Promise<void> {
     const book = this.data.doses();
     const later = doses.filter(({ dose }) => {
-      const held = book.answers[doseKey(dose.type, dose.time)]?.snoozes ?? 0;
+      const held = book.answers[answerKey(dose)]?.snoozes ?? 0;
       return Math.max(held, dose.snoozes) < MAX_SNOOZES;
     });
     if (!later.length) return;
@@ -116,7 +117,7 @@ export class DoseAnswers {
       ),
     );
     for (const { dose } of later) {
-      const key = doseKey(dose.type, dose.time);
+      const key = answerKey(dose);
       const snoozes = Math.max(book.answers[key]?.snoozes ?? 0, dose.snoozes) + 1;
       this.record([key], 'snoozed', at, snoozes);
     }

@@ -1,7 +1,7 @@
 import { DoseEntry, RecordEntry } from '../core/stored-shapes';
 import { displayClock, displayDate, displayDay } from '../core/display-date';
 import { DoseAnswer, DoseBook } from '../core/stored-shapes';
-import { doseKey } from '../core/dose-book';
+import { answerKey } from '../core/dose-book';
 
 /** How a dose shows: its answer, or what its time says when it has none. */
 export type DoseState =
@@ -28,7 +28,7 @@ export const isDoseEntry = (entry: RecordEntry): entry is DoseEntry =>
   typeof entry.type === 'string' && entry.type.endsWith('_pill') && Number.isFinite(entry.time);
 
 export function doseState(entry: DoseEntry, book: DoseBook, now: number): DoseState {
-  const answer = book.answers[doseKey(entry.type, entry.time)];
+  const answer = book.answers[answerKey(entry)];
   if (answer) return answer.status;
   if (entry.time < book.since) return entry.time < now ? 'unasked' : 'none';
   if (entry.time > now) return 'none';
@@ -79,15 +79,17 @@ export function adherence(
   days: number,
 ): Adherence {
   const after = now - days * DAY;
-  const seen = new Set<number>();
+  const seen = new Set<string>();
   let taken = 0;
   for (const entry of records) {
     if (entry.type !== type || !(entry.time <= now && entry.time > after)) continue;
-    if (entry.time < book.since) continue;
-    if (seen.has(entry.time)) continue;
-    seen.add(entry.time);
-    const status = book.answers[doseKey(type, entry.time)]?.status;
-    if (status === 'replaced') seen.delete(entry.time);
+    // A dose taken when needed was never due.
+    if (entry.time < book.since || (entry as DoseEntry).asNeeded) continue;
+    const key = answerKey(entry as DoseEntry);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const status = book.answers[key]?.status;
+    if (status === 'replaced') seen.delete(key);
     else if (status === 'taken') taken++;
   }
   return { taken, due: seen.size };
@@ -131,7 +133,7 @@ export function unansweredDoses(
       changeAt(entry.time);
       continue;
     }
-    const key = doseKey(entry.type, entry.time);
+    const key = answerKey(entry);
     const answer = book.answers[key];
     if (answer && answer.status !== 'snoozed') continue;
     // The first moment past each limit, as the limits themselves still count as within.
@@ -160,7 +162,7 @@ export function dosesToMark(
     if (!isDoseEntry(entry)) continue;
     if (entry.time > now || now - entry.time > MARK_FROM_HOME_MS || entry.time < book.since)
       continue;
-    const status = book.answers[doseKey(entry.type, entry.time)]?.status;
+    const status = book.answers[answerKey(entry)]?.status;
     if (status !== undefined && status !== 'snoozed') continue;
     const found = latest.get(entry.type);
     if (!found || entry.time > found.time) latest.set(entry.type, entry);

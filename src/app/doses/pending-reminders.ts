@@ -1,12 +1,20 @@
+import { taggedMedicine } from './reminder-doses';
 import {
   NotificationScheduler,
   ReminderNotification,
 } from '../core/platform/notifications/notification-scheduler';
 
-/** Identifiers of the reminders whose data tag contains the condition's tag; untagged ones stay. */
+/**
+ * Identifiers of the reminders whose data tag contains the condition's tag; untagged ones stay, and
+ * so do the condition's further medicines, which are not its plan.
+ */
 export function remindersToCancel(pending: readonly ReminderNotification[], tag: string): number[] {
   return pending.flatMap((reminder) =>
-    typeof reminder.data === 'string' && reminder.data.includes(tag) ? [reminder.id] : [],
+    typeof reminder.data === 'string' &&
+    reminder.data.includes(tag) &&
+    taggedMedicine(reminder.data) === undefined
+      ? [reminder.id]
+      : [],
   );
 }
 

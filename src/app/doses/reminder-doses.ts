@@ -9,9 +9,19 @@ export interface ReminderDose {
   time: number;
   /** How often it was put off before this reminder. */
   snoozes: number;
+  /** The further medicine it is a dose of; absent for the condition's own plan. */
+  medicine?: string;
 }
 
 const DOSE_MARK = / dose@(-?\d+)(?: snooze@(\d+))?$/;
+const MEDICINE_MARK = / med@([\w-]+) /;
+
+/** The tag of a further medicine's dose: the condition's word first, so it is found as the condition's. */
+export const medicineTag = (condition: Condition, medicine: string, time: number) =>
+  `${condition} med@${medicine} dose@${time}`;
+
+/** The medicine a reminder's tag names, for a further medicine's dose. */
+export const taggedMedicine = (tag: unknown) => MEDICINE_MARK.exec(String(tag ?? ''))?.[1];
 
 /** The first condition word the tag contains decides, as on the home screen. */
 export function tagCondition(tag: unknown): Condition | undefined {
@@ -32,7 +42,14 @@ export function reminderDose(
   const type = `${condition}_pill` as const;
   const mark = DOSE_MARK.exec(String(reminder.data));
   if (!mark) return { condition, type, time: reminder.at, snoozes: 0 };
-  return { condition, type, time: Number(mark[1]), snoozes: Number(mark[2] ?? 0) };
+  const dose: ReminderDose = {
+    condition,
+    type,
+    time: Number(mark[1]),
+    snoozes: Number(mark[2] ?? 0),
+  };
+  const medicine = taggedMedicine(reminder.data);
+  return medicine === undefined ? dose : { ...dose, medicine };
 }
 
 /** The reminder that rings again later for a dose put off: the same words and picture, a new identifier. */
@@ -47,6 +64,6 @@ export function snoozedReminder(
     attachments: [...reminder.attachments],
     id,
     at,
-    data: `${dose.condition} dose@${dose.time} snooze@${dose.snoozes + 1}`,
+    data: `${dose.medicine === undefined ? dose.condition : `${dose.condition} med@${dose.medicine}`} dose@${dose.time} snooze@${dose.snoozes + 1}`,
   };
 }

@@ -20,6 +20,7 @@ const device = (since: number): StoredData => ({
   records,
   doses: { since, answers: { 'hypertension_pill@1551788200000': { status: 'taken', at: 5 } } },
   removals: {},
+  medicines: {},
 });
 
 /** The file as text with `edit` applied to its parsed form, written back the way a tool would. */

@@ -1,7 +1,7 @@
 import type { ConditionSettings, RecordEntry } from '../core/stored-shapes';
 import type { StoreKey } from '../core/app-store';
 import type { Removals } from '../core/stored-shapes';
-import type { DoseBook } from '../core/stored-shapes';
+import type { DoseBook, Medicines } from '../core/stored-shapes';
 import { fileDay } from './report-files';
 import { isObject } from '../core/is-object';
 
@@ -17,6 +17,7 @@ export interface StoredData extends Record<StoreKey, unknown> {
   records: RecordEntry[];
   doses: DoseBook;
   removals: Removals;
+  medicines: Medicines;
 }
 
 /** Why a chosen file is not restored; nothing is written for any of them. */

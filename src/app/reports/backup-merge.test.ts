@@ -28,6 +28,7 @@ function device(held: Partial<StoredData> = {}): StoredData {
     records: [],
     doses: book(500),
     removals: {},
+    medicines: {},
     ...held,
   };
 }

@@ -15,9 +15,10 @@ import {
   parseSettings,
 } from '../core/store-merge';
 import { mergeRemovals, parseRemovals } from '../core/removals';
-import { Removals } from '../core/stored-shapes';
+import { Medicines, Removals } from '../core/stored-shapes';
+import { mergeMedicines, parseMedicines } from '../core/stored-medicines';
 import { DoseAnswer, DoseBook } from '../core/stored-shapes';
-import { doseKey, mergeDoseBooks, parseDoseBook } from '../core/dose-book';
+import { answerKey, mergeDoseBooks, parseDoseBook } from '../core/dose-book';
 import { isDoseEntry } from '../doses/dose-status';
 import type { StoredData } from './backup-file';
 
@@ -30,6 +31,8 @@ export interface Restore {
   added: RecordEntry[];
   doses: DoseBook;
   removals: Removals;
+  /** The device's medicines with the backup's, each as last changed. */
+  medicines: Medicines;
   /** How many doses the backup tells the device of as taken, skipped or put off, anew or later. */
   answered: number;
   /** Doses still to come that the restored log adds and that should ring. */
@@ -66,12 +69,12 @@ export function mergeBackup(
     (entry) => isDose(entry) && entry.time > now,
   ) as DoseEntry[];
   const plannedTypes = new Set(deviceFuture.map((entry) => entry.type));
-  const deviceKeys = new Set(deviceFuture.map((entry) => doseKey(entry.type, entry.time)));
+  const deviceKeys = new Set(deviceFuture.map((entry) => answerKey(entry)));
   const replaced: Record<string, DoseAnswer> = {};
   const arm = new Map<string, DoseEntry>();
   for (const entry of added) {
     if (!isDose(entry) || !(entry.time > now)) continue;
-    const key = doseKey(entry.type, entry.time);
+    const key = answerKey(entry);
     if (deviceKeys.has(key) || doses.answers[key]) continue;
     if (plannedTypes.has(entry.type)) replaced[key] = { status: 'replaced', at: now };
     else if (!arm.has(key)) arm.set(key, entry);
@@ -82,6 +85,7 @@ export function mergeBackup(
     added,
     doses: { since: doses.since, answers: { ...doses.answers, ...replaced } },
     removals: mergeRemovals(device.removals, parseRemovals(file.removals).value ?? {}),
+    medicines: mergeMedicines(device.medicines, parseMedicines(file.medicines).value ?? {}),
     answered,
     arm: [...arm.values()],
   };

@@ -9,6 +9,7 @@ import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notification-scheduler';
 import { FILE_SHARE } from '../core/platform/share/file-share';
 import { keptRecords, sameRemovals } from '../core/removals';
+import { sameMedicines } from '../core/stored-medicines';
 import { sameDoseBook } from '../core/dose-book';
 import { BackupFault, backupFileName, readBackup, StoredData, writeBackup } from './backup-file';
 import { mergeBackup, Restore } from './backup-merge';
@@ -93,6 +94,7 @@ export class BackupService {
       records: data.records(),
       doses: data.doses(),
       removals: data.removals(),
+      medicines: data.medicines(),
     };
   }
 
@@ -106,6 +108,10 @@ export class BackupService {
     if (!sameRemovals(restore.removals, this.data.removals())) {
       this.data.removals.set(restore.removals);
       this.storage.saveRemovals();
+    }
+    if (!sameMedicines(restore.medicines, this.data.medicines())) {
+      this.data.medicines.set(restore.medicines);
+      void this.storage.saveMedicines();
     }
     if (restore.last !== this.data.lastId()) {
       this.data.lastId.set(restore.last);

@@ -8,7 +8,7 @@ import {
 } from '../core/stored-shapes';
 import { displayDate, displayDay } from '../core/display-date';
 import { DoseBook } from '../core/stored-shapes';
-import { doseKey } from '../core/dose-book';
+import { answerKey } from '../core/dose-book';
 import { adherence, isDoseEntry } from '../doses/dose-status';
 import { CONDITION_SERIES, SeriesKey } from './bands';
 import { isMeasurement, isPlausible, readingVerdict, verdictLine } from './report-readings';
@@ -190,7 +190,7 @@ function medicationLines(
     const span = first === last ? `el ${first}` : `del ${first} al ${last}`;
     lines.push(`${name}: ${planned.length} dosis ${span}`);
   }
-  if (doses.some((entry) => book.answers[doseKey(entry.type, entry.time)])) {
+  if (doses.some((entry) => book.answers[answerKey(entry)])) {
     const { taken, due } = adherence(inPeriod, asked.type, book, asked.now, asked.days);
     if (due > 0)
       lines.push(`Dosis tomadas: ${taken} de ${due} (${Math.round((100 * taken) / due)} %)`);

@@ -2,7 +2,7 @@ import { decimalText } from '../../core/decimal';
 import { DoseEntry, MeasurementEntry, RecordEntry } from '../../core/stored-shapes';
 import { displayDate } from '../../core/display-date';
 import { DoseAnswer, DoseBook } from '../../core/stored-shapes';
-import { doseKey } from '../../core/dose-book';
+import { answerKey } from '../../core/dose-book';
 import { DoseState, doseState, statusLine } from '../../doses/dose-status';
 import { verdictLine } from '../../reports/report-readings';
 
@@ -109,7 +109,7 @@ export function historyRows(
     for (const entry of records) {
       if (entry.type !== type || !('name' in entry)) continue;
       const state = doseState(entry, book, now);
-      const answer = book.answers[doseKey(entry.type, entry.time)];
+      const answer = book.answers[answerKey(entry)];
       rows.push(
         new HistoryRow('Dosis de ' + entry.name, doseColour(state, entry.time, now), entry, {
           state,

@@ -14,7 +14,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { DoseEntry } from '../../core/stored-shapes';
 import { displayDate } from '../../core/display-date';
 import { DoseAnswers } from '../../doses/dose-answers';
-import { doseKey } from '../../core/dose-book';
+import { answerKey } from '../../core/dose-book';
 import { Modals } from '../../core/ionic-overlays';
 
 const CONDITION_NAMES: Readonly<Record<DoseEntry['type'], string>> = {
@@ -125,7 +125,7 @@ export class MissedDosesComponent {
   private readonly answers = inject(DoseAnswers);
   private readonly modals = inject(Modals);
   protected readonly displayDate = displayDate;
-  protected readonly key = (dose: DoseEntry) => doseKey(dose.type, dose.time);
+  protected readonly key = (dose: DoseEntry) => answerKey(dose);
 
   protected conditionName(dose: DoseEntry): string {
     return CONDITION_NAMES[dose.type];

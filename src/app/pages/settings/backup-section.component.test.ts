@@ -26,6 +26,7 @@ const backupOf = (records: RecordEntry[]) =>
       records,
       doses: { since: 1, answers: {} },
       removals: {},
+      medicines: {},
     },
     new Date(),
   );
