@@ -2,6 +2,7 @@ import { Component, inject, Injector, ProviderToken } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { DosePlans } from './doses/dose-plans';
 import { DoseAnswers } from './doses/dose-answers';
+import { MedicineReminders } from './medicines/medicine-reminders';
 import { AppStore } from './core/app-store';
 import { IonicApp, IonicRouterOutlet } from './core/ionic-shell';
 import { DEV_LOG } from './core/platform/dev-log/dev-log';
@@ -53,10 +54,12 @@ export class AppRoot {
     // Reminders kept from an earlier run ring only once the scheduler has taken them up again; then
     // a plan that a closed app left half made is finished, so what rings matches the log.
     const plans = get(DosePlans);
+    const medicines = get(MedicineReminders);
     void this.scheduler
       .start()
       .catch(() => undefined)
       .then(() => plans.finishUnfinished())
-      .catch((error: unknown) => log.write(error));
+      .catch((error: unknown) => log.write(error))
+      .then(() => medicines.start());
   }
 }

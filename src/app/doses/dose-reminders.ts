@@ -3,6 +3,9 @@ import { PlanCare } from './plan-cares';
 
 const DOSE_TEXT = 'Es momento de tomar su dosis de ';
 
+/** What a dose reminder says of the drug it names. */
+export const doseText = (name: string) => DOSE_TEXT + name;
+
 /** The drug a dose reminder names, as typed. */
 export const doseName = (reminder: Pick<ReminderNotification, 'text'>) =>
   reminder.text.startsWith(DOSE_TEXT) ? reminder.text.slice(DOSE_TEXT.length) : reminder.text;
@@ -17,7 +20,7 @@ export function doseReminder(
   return ringingReminder({
     id,
     at,
-    text: DOSE_TEXT + name,
+    text: doseText(name),
     attachment: care.attachment,
     tag: care.tag,
   });

@@ -183,7 +183,7 @@ describe('unansweredDoses', () => {
     const due = unansweredDoses(records, book(), changesAt!).changesAt!;
     expect(due).toBe(NOW + HOUR);
     expect(dosesToMark(records, book(), due - 1).get('hypertension_pill')).toBeUndefined();
-    expect(dosesToMark(records, book(), due).get('hypertension_pill')?.time).toBe(NOW + HOUR);
+    expect(dosesToMark(records, book(), due).get('hypertension_pill')?.[0].time).toBe(NOW + HOUR);
   });
 });
 
@@ -210,7 +210,7 @@ describe('dosesToMark', () => {
       book(answers),
       NOW,
     );
-    expect(found.get('hypertension_pill')?.time).toBe(expected);
+    expect(found.get('hypertension_pill')?.[0].time).toBe(expected);
   });
 
   it('keeps each dose type to its own card', () => {
@@ -222,9 +222,18 @@ describe('dosesToMark', () => {
     ];
     const answers = answered(NOW - 10 * MIN, { status: 'taken', at: NOW }, 'colesterol_pill');
     const found = dosesToMark(records, book(answers), NOW);
-    expect([...found].map(([type, entry]) => [type, entry.time])).toEqual([
+    expect([...found].map(([type, [entry]]) => [type, entry.time])).toEqual([
       ['diabetes_pill', NOW - 5 * MIN],
       ['hypertension_pill', NOW - 60 * MIN],
     ]);
+  });
+
+  it('offers the further medicines due with the plan on the same card, each once', () => {
+    const losartan = { ...dose(NOW - 10 * MIN), name: 'Losartán', medicine: 'm1' };
+    const amlodipine = { ...dose(NOW - 10 * MIN), name: 'Amlodipino', medicine: 'm2' };
+    const records = [dose(NOW - 10 * MIN), losartan, amlodipine, losartan, dose(NOW - 60 * MIN)];
+    const answers = { 'm2@' + (NOW - 10 * MIN): { status: 'taken' as const, at: NOW } };
+    const found = dosesToMark(records, book(answers), NOW).get('hypertension_pill');
+    expect(found?.map((entry) => entry.name)).toEqual([dose(NOW).name, 'Losartán']);
   });
 });

@@ -149,23 +149,27 @@ export function unansweredDoses(
 }
 
 /**
- * Per dose type, the dose a home card offers to mark taken: the latest that is due, at most two
- * hours late, and not answered yet (put off counts as not yet). One pass over the log for every card.
+ * Per dose type, the doses a home card offers to mark taken: those of the latest time that is due,
+ * at most two hours late, and not answered yet (put off counts as not yet); several when further
+ * medicines fall due with it. One pass over the log for every card.
  */
 export function dosesToMark(
   records: readonly RecordEntry[],
   book: DoseBook,
   now: number,
-): Map<DoseEntry['type'], DoseEntry> {
-  const latest = new Map<DoseEntry['type'], DoseEntry>();
+): Map<DoseEntry['type'], DoseEntry[]> {
+  const latest = new Map<DoseEntry['type'], DoseEntry[]>();
   for (const entry of records) {
-    if (!isDoseEntry(entry)) continue;
+    if (!isDoseEntry(entry) || entry.asNeeded) continue;
     if (entry.time > now || now - entry.time > MARK_FROM_HOME_MS || entry.time < book.since)
       continue;
     const status = book.answers[answerKey(entry)]?.status;
     if (status !== undefined && status !== 'snoozed') continue;
     const found = latest.get(entry.type);
-    if (!found || entry.time > found.time) latest.set(entry.type, entry);
+    const time = found?.[0].time ?? -Infinity;
+    if (entry.time > time) latest.set(entry.type, [entry]);
+    else if (entry.time === time && !found!.some((held) => answerKey(held) === answerKey(entry)))
+      found!.push(entry);
   }
   return latest;
 }

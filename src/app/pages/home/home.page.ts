@@ -177,13 +177,14 @@ export class HomePage {
     this.navigation.push(screen);
   }
 
-  protected markTaken(dose: DoseEntry): void {
-    this.answers.mark([dose], 'taken').catch((error: unknown) => this.log.write(error));
+  protected markTaken(doses: readonly DoseEntry[]): void {
+    this.answers.mark(doses, 'taken').catch((error: unknown) => this.log.write(error));
   }
 
   /** Begins with the button's own words, so a spoken command naming them finds it. */
-  protected markLabel(dose: DoseEntry): string {
-    return `Tomada (${displayClock(dose.time)}): dosis de ${dose.name}`;
+  protected markLabel(doses: readonly DoseEntry[]): string {
+    const names = doses.map((dose) => dose.name).join(', ');
+    return `Tomada (${displayClock(doses[0].time)}): dosis de ${names}`;
   }
 
   /** Everything the screen shows, taken again at this moment. */

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { pendingReminders } from '../../doses/pending-reminders';
+import { taggedMedicine } from '../../doses/reminder-doses';
 import {
   NotificationScheduler,
   ReminderNotification,
@@ -20,7 +21,9 @@ const keyOf = (reminder: ReminderNotification): NextKey | undefined => {
 };
 
 /**
- * The next reminder per condition: the future reminder with the lowest identifier. Every answer of
+ * The next reminder per condition: the future reminder of its plan with the lowest identifier, or
+ * a further medicine's nearer one; those are armed weeks at a time, so their identifiers say
+ * nothing of their order. Every answer of
  * the scheduler is gathered first and the three times are set together, so thousands of pending
  * reminders cost one pass and one redraw; the times shown stay until the new ones are known.
  */
@@ -51,13 +54,17 @@ export class NextDoses {
   private show(reminders: readonly ReminderNotification[]): void {
     const now = this.now();
     const lists: Record<NextKey, ReminderNotification[]> = { hyper: [], dia: [], col: [] };
+    const medicines: Record<NextKey, number> = { hyper: Infinity, dia: Infinity, col: Infinity };
     for (const reminder of reminders) {
       const key = keyOf(reminder);
-      if (key && reminder.at > now) lists[key].push(reminder);
+      if (!key || !(reminder.at > now)) continue;
+      if (taggedMedicine(reminder.data) === undefined) lists[key].push(reminder);
+      else medicines[key] = Math.min(medicines[key], reminder.at);
     }
     for (const [, key] of TAG_KEYS) {
       lists[key].sort((a, b) => a.id - b.id);
-      this.next[key].set(lists[key][0]?.at ?? null);
+      const soonest = Math.min(lists[key][0]?.at ?? Infinity, medicines[key]);
+      this.next[key].set(soonest === Infinity ? null : soonest);
     }
     this.nextHyper = lists.hyper;
     this.nextDia = lists.dia;

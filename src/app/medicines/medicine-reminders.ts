@@ -1,0 +1,127 @@
+import { computed, effect, inject, Injectable, Injector, untracked } from '@angular/core';
+import { AppData } from '../core/app-data';
+import { AppStore } from '../core/app-store';
+import { DEV_LOG } from '../core/platform/dev-log/dev-log';
+import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notification-scheduler';
+import { TABS } from '../core/platform/tabs/tabs';
+import { APP_WAKE } from '../core/platform/wake/app-wake';
+import { activeMedicines } from '../core/stored-medicines';
+import { firstFreeId, pendingReminders } from '../doses/pending-reminders';
+import { dueEntries, takenByMedicine } from './medicine-doses';
+import { medicineReminder, reminderSteps, wantedReminders } from './medicine-reminder-plan';
+import { nextDoseTime } from './medicine-times';
+import { unitsLeft } from './medicine-stock';
+
+/** The longest wait a browser's timer keeps; a longer one would ring at once. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+/** Looked at again at least this often, so a day's refill reminder and the reach stay current. */
+const TOP_UP_MS = 6 * 3_600_000;
+
+/**
+ * Keeps the log and the scheduler in step with the further medicines: each dose is logged once its
+ * time comes, and reminders are kept armed some weeks ahead. Looked at on start, whenever the app
+ * comes back, when a medicine or what is left of it changes, and at each dose's time.
+ */
+@Injectable({ providedIn: 'root' })
+export class MedicineReminders {
+  private readonly data = inject(AppData);
+  private readonly storage = inject(AppStore);
+  private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
+  private readonly tabs = inject(TABS);
+  private readonly wake = inject(APP_WAKE);
+  private readonly log = inject(DEV_LOG);
+  private readonly injector = inject(Injector);
+  private running: Promise<void> | null = null;
+  private again = false;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  /** What is left of each counted medicine: a dose taken or stock bought changes its refill reminders. */
+  private readonly lefts = computed(
+    () => {
+      const taken = takenByMedicine(this.data.doses());
+      return activeMedicines(this.data.medicines())
+        .map((medicine) => `${medicine.id}:${unitsLeft(medicine, taken.get(medicine.id)?.answered ?? [])}`)
+        .join(' ');
+    },
+  );
+
+  /** Begins once the scheduler has taken up the reminders of earlier runs. */
+  start(): void {
+    effect(
+      () => {
+        this.data.medicines();
+        this.lefts();
+        untracked(() => void this.refresh());
+      },
+      { injector: this.injector },
+    );
+    this.wake.onWake(() => this.refresh());
+  }
+
+  /** Brings everything in step now; calls made meanwhile join one more round after it. */
+  refresh(): Promise<void> {
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    this.running = this.round()
+      .catch((error: unknown) => this.log.write(error))
+      .finally(() => {
+        this.running = null;
+        if (this.again) {
+          this.again = false;
+          void this.refresh();
+        }
+      });
+    return this.running;
+  }
+
+  private async round(): Promise<void> {
+    await Promise.all([
+      this.storage.loaded('medicines'),
+      this.storage.loaded('records'),
+      this.storage.loaded('doses'),
+    ]);
+    // Under a lock, so two tabs never log one dose twice or arm one reminder twice.
+    await this.tabs.exclusive('medicine-reminders', () => this.bringInStep());
+  }
+
+  private async bringInStep(): Promise<void> {
+    const now = Date.now();
+    const medicines = activeMedicines(this.data.medicines());
+    const due = dueEntries(medicines, this.data.records(), now);
+    if (due.length) void this.storage.appendRecords(due);
+    const book = this.data.doses();
+    const wanted = wantedReminders(medicines, book, takenByMedicine(book), now);
+    const pending = await pendingReminders(this.scheduler);
+    const active = new Set(medicines.map(({ id }) => id));
+    const steps = reminderSteps(wanted, pending, active, now);
+    const cancelled = steps.cancel.map((id) => this.scheduler.cancel(id));
+    let armed: Promise<void>[] = [];
+    if (steps.arm.length) {
+      const firstId = await this.storage.reserveIds(
+        steps.arm.length,
+        firstFreeId(
+          0,
+          pending.map(({ id }) => id),
+        ),
+      );
+      armed = steps.arm.map((wish, index) =>
+        this.scheduler.schedule(medicineReminder(wish, firstId + index)),
+      );
+    }
+    for (const result of await Promise.allSettled([...cancelled, ...armed]))
+      if (result.status === 'rejected') this.log.write(result.reason);
+    this.lookAgainAt(medicines.map((medicine) => nextDoseTime(medicine, now)), now);
+  }
+
+  /** At the next dose, to log it as it comes; and some hours on at the latest. */
+  private lookAgainAt(next: readonly (number | null)[], now: number): void {
+    const soonest = Math.min(now + TOP_UP_MS, ...next.filter((at): at is number => at !== null));
+    clearTimeout(this.timer);
+    this.timer = setTimeout(
+      () => void this.refresh(),
+      Math.min(Math.max(soonest - now + 1, 0), LONGEST_TIMER_MS),
+    );
+  }
+}
