@@ -6,6 +6,7 @@ import {
   isDayText,
   isHourText,
   nextDoseTime,
+  nthDoseTime,
 } from './medicine-times';
 
 /** A local time in January 2027; days past 31 roll over into the months after. */
@@ -167,6 +168,27 @@ describe('nextDoseTime', () => {
     ['every 0 hours', every(0), jan(3), null],
   ])('%s', (_, fields, now, expected) => {
     expect(nextDoseTime(medicine(fields), now)).toBe(expected);
+  });
+});
+
+describe('nthDoseTime', () => {
+  it.each<[string, Partial<Medicine>, number, number | null]>([
+    ['the first is the next', {}, 1, jan(3, 21)],
+    ['the third', {}, 3, jan(4, 21)],
+    ['far past the listed stretch', {}, 2_001, new Date(2027, 0, 1003, 21).getTime()],
+    ['past the last day: the last dose', { until: '2027-01-04' }, 9, jan(4, 21)],
+    [
+      'far past a last day years ahead',
+      { until: '2030-06-30' },
+      9_000,
+      new Date(2030, 5, 30, 21).getTime(),
+    ],
+    ['every 8 hours far on', every(8), 4_000, ANCHOR + 4_000 * 8 * HOUR],
+    ['none asked for', {}, 0, null],
+    ['part of a dose', {}, 1.5, null],
+    ['paused', { paused: true }, 1, null],
+  ])('%s', (_, fields, n, expected) => {
+    expect(nthDoseTime(medicine(fields), jan(3, 8), n)).toBe(expected);
   });
 });
 

@@ -134,6 +134,45 @@ export function nextDoseTime(medicine: Medicine, now: number): number | null {
   return doseTimesBetween(medicine, after, after + 2 * DAY_MS + step)[0] ?? null;
 }
 
+/** How far `nthDoseTime` lists doses one by one; beyond it the dose is worked out. */
+const WALK_DAYS = 400;
+
+/**
+ * The `n`th dose after `after` (1 is the next one), or the medicine's last dose when it ends
+ * sooner; null when it has none. A stock of thousands of units costs no more than one of a few.
+ */
+export function nthDoseTime(medicine: Medicine, after: number, n: number): number | null {
+  const span = spanOf(medicine);
+  const next = nextDoseTime(medicine, after);
+  if (!span || next === null || !Number.isInteger(n) || n < 1) return null;
+  const day = new Date(next);
+  const [year, month, date] = [day.getFullYear(), day.getMonth(), day.getDate() + WALK_DAYS];
+  const horizon = localTime(year, month, date);
+  const walked = doseTimesBetween(medicine, after, horizon - 1);
+  if (walked.length >= n) return walked[n - 1];
+  const lastWalked = walked[walked.length - 1];
+  if (span.end <= horizon) return lastWalked;
+
+  const remaining = n - walked.length;
+  const when = medicine.when;
+  let dose: number;
+  if (when.kind === 'every') {
+    dose = lastWalked + remaining * when.every * HOUR_MS;
+  } else if (when.kind === 'hours') {
+    // Each day past the walk holds each hour once; an hour the clock skips is not told apart here.
+    const minutes = dailyMinutes(when.hours);
+    const minute = minutes[(remaining - 1) % minutes.length];
+    const days = Math.floor((remaining - 1) / minutes.length);
+    dose = localTime(year, month, date + days, Math.floor(minute / 60), minute % 60);
+  } else {
+    return null;
+  }
+  if (dose < span.end) return dose;
+  // Its last dose lies within a day and a step of its end.
+  const step = when.kind === 'every' ? when.every * HOUR_MS : 0;
+  return doseTimesBetween(medicine, span.end - 2 * DAY_MS - step, span.end).at(-1) ?? null;
+}
+
 /** Doses a day: one for each hour, 24/every, perDay for as-needed (0 when unset). */
 export function dosesPerDay(medicine: Medicine): number {
   const when = medicine.when;
