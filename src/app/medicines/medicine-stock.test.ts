@@ -59,7 +59,7 @@ describe('runOut', () => {
   it.each<[string, Partial<Medicine>, number, number, ReturnType<typeof runOut>]>([
     ['twice a day', {}, 12, jan(3, 8), { doses: 12, days: 6, lastDose: jan(9, 7) }],
     [
-      'a part of a dose does not count',
+      'a fraction of a dose does not count',
       {},
       12.5,
       jan(3, 8),

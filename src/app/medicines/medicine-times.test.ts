@@ -185,7 +185,7 @@ describe('nthDoseTime', () => {
     ],
     ['every 8 hours far on', every(8), 4_000, ANCHOR + 4_000 * 8 * HOUR],
     ['none asked for', {}, 0, null],
-    ['part of a dose', {}, 1.5, null],
+    ['a fraction of a dose', {}, 1.5, null],
     ['paused', { paused: true }, 1, null],
   ])('%s', (_, fields, n, expected) => {
     expect(nthDoseTime(medicine(fields), jan(3, 8), n)).toBe(expected);

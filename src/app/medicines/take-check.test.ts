@@ -90,7 +90,7 @@ describe('takeQuestion', () => {
       `Tomó Acetaminofén hace 30 minutos. Lo indicado es esperar 1 hora. ${ASK}`,
     ],
     [
-      'a wait of a part of an hour',
+      'a wait of an hour and a half',
       { kind: 'needed', gapHours: 1.5 },
       [jan(3, 8)],
       jan(3, 9),
