@@ -14,6 +14,8 @@ import { FakeStore } from './core/platform/store/fake-store';
 import { KEY_VALUE_STORE } from './core/platform/store/key-value-store';
 import { FakeTabs } from './core/platform/tabs/fake-tabs';
 import { TABS } from './core/platform/tabs/tabs';
+import { APP_WAKE } from './core/platform/wake/app-wake';
+import { FakeAppWake } from './core/platform/wake/fake-app-wake';
 import { settle } from '../testing/settle';
 
 describe('AppRoot start-up', () => {
@@ -40,6 +42,7 @@ describe('AppRoot start-up', () => {
         { provide: SPLASH, useValue: fakes.splash },
         { provide: NOTIFICATION_SCHEDULER, useValue: fakes.scheduler },
         { provide: TABS, useValue: new FakeTabs() },
+        { provide: APP_WAKE, useValue: new FakeAppWake() },
       ],
     });
     const root = TestBed.runInInjectionContext(() => new AppRoot());

@@ -54,12 +54,11 @@ export class AppRoot {
     // Reminders kept from an earlier run ring only once the scheduler has taken them up again; then
     // a plan that a closed app left half made is finished, so what rings matches the log.
     const plans = get(DosePlans);
-    const medicines = get(MedicineReminders);
     void this.scheduler
       .start()
       .catch(() => undefined)
       .then(() => plans.finishUnfinished())
       .catch((error: unknown) => log.write(error))
-      .then(() => medicines.start());
+      .then(() => get(MedicineReminders).start());
   }
 }

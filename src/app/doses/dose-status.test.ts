@@ -232,7 +232,7 @@ describe('dosesToMark', () => {
     const losartan = { ...dose(NOW - 10 * MIN), name: 'Losartán', medicine: 'm1' };
     const amlodipine = { ...dose(NOW - 10 * MIN), name: 'Amlodipino', medicine: 'm2' };
     const records = [dose(NOW - 10 * MIN), losartan, amlodipine, losartan, dose(NOW - 60 * MIN)];
-    const answers = { 'm2@' + (NOW - 10 * MIN): { status: 'taken' as const, at: NOW } };
+    const answers = { [`m2@${NOW - 10 * MIN}`]: { status: 'taken' as const, at: NOW } };
     const found = dosesToMark(records, book(answers), NOW).get('hypertension_pill');
     expect(found?.map((entry) => entry.name)).toEqual([dose(NOW).name, 'Losartán']);
   });

@@ -116,10 +116,7 @@ export class MedicineChanges {
 
   /** What is left of a counted medicine now. */
   left(medicine: Medicine): number | undefined {
-    return unitsLeft(
-      medicine,
-      takenByMedicine(this.data.doses()).get(medicine.id)?.answered ?? [],
-    );
+    return unitsLeft(medicine, takenByMedicine(this.data.doses()).get(medicine.id)?.answered ?? []);
   }
 
   private async held(id: string): Promise<Medicine | undefined> {

@@ -42,7 +42,10 @@ describe('doses of further medicines in the log', () => {
   });
 
   it('gathers each medicine’s taken doses, leaving the plan’s and other answers out', () => {
-    const answer = (status: 'taken' | 'skipped', answeredAt: number) => ({ status, at: answeredAt });
+    const answer = (status: 'taken' | 'skipped', answeredAt: number) => ({
+      status,
+      at: answeredAt,
+    });
     const taken = takenByMedicine({
       since: 0,
       answers: {

@@ -1,4 +1,10 @@
-import { MEDICINE_PROBLEMS, MedicineForm, readBought, readMedicineForm, twiceProblem } from './medicine-form';
+import {
+  MEDICINE_PROBLEMS,
+  MedicineForm,
+  readBought,
+  readMedicineForm,
+  twiceProblem,
+} from './medicine-form';
 
 const form = (change: Partial<MedicineForm> = {}): MedicineForm => ({
   name: ' Losartán ',
@@ -35,7 +41,11 @@ describe('the medicine sheet', () => {
     const needed = readMedicineForm(form({ kind: 'needed', gapHours: '6' }), 'hypertension');
     expect('draft' in needed && needed.draft.when).toEqual({ kind: 'needed', gapHours: 6 });
     const every = readMedicineForm(form({ kind: 'every', until: '2027-01-03' }), 'diabetes');
-    expect('draft' in every && every.draft.when).toEqual({ kind: 'every', every: 8, first: '07:00' });
+    expect('draft' in every && every.draft.when).toEqual({
+      kind: 'every',
+      every: 8,
+      first: '07:00',
+    });
   });
 
   it.each<[string, Partial<MedicineForm>, string]>([

@@ -93,7 +93,8 @@ export function readMedicineForm(form: MedicineForm, condition: Condition): Form
   if (!isDayText(form.from)) return { problem: MEDICINE_PROBLEMS.from };
   if (form.until !== null) {
     if (!isDayText(form.until)) return { problem: MEDICINE_PROBLEMS.until };
-    if (dayStart(form.until) < dayStart(form.from)) return { problem: MEDICINE_PROBLEMS.untilBefore };
+    if (dayStart(form.until) < dayStart(form.from))
+      return { problem: MEDICINE_PROBLEMS.untilBefore };
   }
   const units = optional(form.units);
   if (units !== undefined && !(units >= 0 && Number.isFinite(units)))

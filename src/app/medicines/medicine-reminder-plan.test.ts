@@ -41,7 +41,9 @@ describe('the reminders further medicines want', () => {
       (wish) => wish.data === refillTag('m1'),
     );
     expect(refills[0].at).toBe(at(4, 9));
-    expect(refills[0].text).toMatch(/^Quedan pocas tabletas de Losartán: alcanzan para \d+ días?\.$/);
+    expect(refills[0].text).toMatch(
+      /^Quedan pocas tabletas de Losartán: alcanzan para \d+ días?\.$/,
+    );
     expect(refills.every((wish) => new Date(wish.at).getHours() === 9)).toBe(true);
     const bought = medicine({ stock: { units: 200, at: at(3, 0) } });
     const taken = takenByMedicine(book({ [`m1@${at(3, 7)}`]: { status: 'taken', at: at(3, 7) } }));
@@ -86,7 +88,7 @@ describe('bringing the scheduler in step', () => {
       data: `hypertension med@m1 dose@${at(3, 7)} snooze@1`,
     };
     const refill = medicineReminder({ ...wish(at(4, 9)), data: refillTag('m1') }, 8);
-    const pending = [held(4, wish(at(3, 7))), snoozed, refill, held(9, wish(at(4, 7), 'm2'))];
+    const pending = [held(4, wish(at(3, 7))), snoozed, refill, held(9, wish(at(3, 7), 'm2'))];
     expect(reminderSteps([], pending, new Set(['m2']), NOW).cancel).toEqual([4, 7, 8]);
   });
 });

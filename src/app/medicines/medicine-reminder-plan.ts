@@ -69,7 +69,11 @@ function doseReminders(medicine: Medicine, book: DoseBook, now: number): WantedR
  * The 9:00 reminders while what is left runs low, each day within reach: what is left then counts
  * the doses due before it as taken, as the person is expected to take them.
  */
-function refillReminders(medicine: Medicine, taken: Taken | undefined, now: number): WantedReminder[] {
+function refillReminders(
+  medicine: Medicine,
+  taken: Taken | undefined,
+  now: number,
+): WantedReminder[] {
   const left = unitsLeft(medicine, taken?.answered ?? []);
   if (left === undefined) return [];
   const wanted: WantedReminder[] = [];
@@ -78,7 +82,11 @@ function refillReminders(medicine: Medicine, taken: Taken | undefined, now: numb
   if (first.getTime() <= now) first.setDate(first.getDate() + 1);
   let due = 0;
   let counted = now;
-  for (const day = first; day.getTime() <= now + REMINDER_REACH_MS; day.setDate(day.getDate() + 1)) {
+  for (
+    const day = first;
+    day.getTime() <= now + REMINDER_REACH_MS;
+    day.setDate(day.getDate() + 1)
+  ) {
     const at = day.getTime();
     due += doseTimesBetween(medicine, counted, at).length;
     counted = at;
@@ -141,4 +149,10 @@ export function reminderSteps(
 
 /** The reminder handed to the scheduler, as loud as every dose's. */
 export const medicineReminder = (wanted: WantedReminder, id: number): ReminderNotification =>
-  ringingReminder({ id, at: wanted.at, text: wanted.text, attachment: wanted.attachment, tag: wanted.data });
+  ringingReminder({
+    id,
+    at: wanted.at,
+    text: wanted.text,
+    attachment: wanted.attachment,
+    tag: wanted.data,
+  });

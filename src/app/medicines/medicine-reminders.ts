@@ -36,14 +36,15 @@ export class MedicineReminders {
   private timer?: ReturnType<typeof setTimeout>;
 
   /** What is left of each counted medicine: a dose taken or stock bought changes its refill reminders. */
-  private readonly lefts = computed(
-    () => {
-      const taken = takenByMedicine(this.data.doses());
-      return activeMedicines(this.data.medicines())
-        .map((medicine) => `${medicine.id}:${unitsLeft(medicine, taken.get(medicine.id)?.answered ?? [])}`)
-        .join(' ');
-    },
-  );
+  private readonly lefts = computed(() => {
+    const taken = takenByMedicine(this.data.doses());
+    return activeMedicines(this.data.medicines())
+      .map(
+        (medicine) =>
+          `${medicine.id}:${unitsLeft(medicine, taken.get(medicine.id)?.answered ?? [])}`,
+      )
+      .join(' ');
+  });
 
   /** Begins once the scheduler has taken up the reminders of earlier runs. */
   start(): void {
@@ -112,7 +113,10 @@ export class MedicineReminders {
     }
     for (const result of await Promise.allSettled([...cancelled, ...armed]))
       if (result.status === 'rejected') this.log.write(result.reason);
-    this.lookAgainAt(medicines.map((medicine) => nextDoseTime(medicine, now)), now);
+    this.lookAgainAt(
+      medicines.map((medicine) => nextDoseTime(medicine, now)),
+      now,
+    );
   }
 
   /** At the next dose, to log it as it comes; and some hours on at the latest. */
