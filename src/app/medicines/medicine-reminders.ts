@@ -1,4 +1,4 @@
-import { computed, effect, inject, Injectable, Injector, untracked } from '@angular/core';
+import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
 import { AppData } from '../core/app-data';
 import { AppStore } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
@@ -31,6 +31,8 @@ export class MedicineReminders {
   private readonly wake = inject(APP_WAKE);
   private readonly log = inject(DEV_LOG);
   private readonly injector = inject(Injector);
+  /** Counts the rounds that changed what the scheduler holds, for screens showing the next dose. */
+  readonly changes = signal(0);
   private running: Promise<void> | null = null;
   private again = false;
   private timer?: ReturnType<typeof setTimeout>;
@@ -113,6 +115,7 @@ export class MedicineReminders {
     }
     for (const result of await Promise.allSettled([...cancelled, ...armed]))
       if (result.status === 'rejected') this.log.write(result.reason);
+    if (steps.cancel.length || steps.arm.length) this.changes.update((count) => count + 1);
     this.lookAgainAt(
       medicines.map((medicine) => nextDoseTime(medicine, now)),
       now,

@@ -10,6 +10,7 @@ import { RINGS_WHEN_CLOSED } from '../../core/platform/notifications/rings-when-
 import { APP_WAKE } from '../../core/platform/wake/app-wake';
 import { ScreenName } from '../../core/screen-links';
 import { DoseAnswers } from '../../doses/dose-answers';
+import { MedicineReminders } from '../../medicines/medicine-reminders';
 import { DoseBook } from '../../core/stored-shapes';
 import { dosesToMark, unansweredDoses } from '../../doses/dose-status';
 import { ReminderPermissionState } from '../../doses/reminder-permission-state';
@@ -137,6 +138,12 @@ export class HomePage {
         this.answersHeard = book;
         if (this.watching()) this.getNext();
       });
+    });
+
+    // Further medicines are armed in the background, after the screen may have read the reminders.
+    const medicineChanges = inject(MedicineReminders).changes;
+    effect(() => {
+      if (medicineChanges() && untracked(this.watching)) untracked(() => this.getNext());
     });
 
     const stopWaking = inject(APP_WAKE).onWake(() => {

@@ -28,6 +28,9 @@ import {
 } from './notification-scheduler';
 import { REMINDER_SOUND } from './reminder-sound';
 import { reminder } from '../../../../testing/reminder';
+import { medicine } from '../../../../testing/medicine';
+import { DOSE_WORDING } from '../../../doses/dose-wording';
+import { medicineReminder, wantedReminders } from '../../../medicines/medicine-reminder-plan';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -1098,6 +1101,58 @@ describe('NativeNotificationScheduler', () => {
     expect(phone.rings().map(({ at, doses, exact }) => [at, doses, exact])).toEqual([
       [START + HOUR, [1, 2], true],
       [START + HOUR + REPEAT_AFTER_MS, [1, 2], true],
+    ]);
+  });
+
+  it('rings further medicines due together as one notice naming each, answered at once, and their refill with no buttons', async () => {
+    const phone = new FakeLocalNotifications('ios');
+    const day = (date: number, hour: number) => new Date(2027, 0, date, hour).getTime();
+    const clock = { now: day(3, 8) };
+    const scheduler = new NativeNotificationScheduler(
+      new FakeStore(),
+      {
+        wording: DOSE_WORDING,
+        platform: 'ios',
+        now: () => clock.now,
+        lastInWindow: withNote,
+        log: new FakeDevLog(),
+      },
+      phone,
+      new FakeApp(phone),
+    );
+    const answers = answersOf(scheduler);
+    await scheduler.start();
+    const medicines = [
+      medicine({ stock: { units: 4, at: 0 } }),
+      medicine({ id: 'm2', name: 'Amlodipino', when: { kind: 'hours', hours: ['19:00'] } }),
+    ];
+    const wanted = wantedReminders(medicines, { since: 0, answers: {} }, new Map(), clock.now);
+    await plan(
+      scheduler,
+      wanted.map((wish, index) => medicineReminder(wish, index + 1)),
+    );
+    await scheduler.toppedUp();
+    const notices = phone
+      .armedIds()
+      .filter((id) => id > 0)
+      .map((id) => phone.pending.get(id)!);
+    const at = (notice: LocalNotificationSchema) => new Date(notice.schedule!.at!).getTime();
+    const refill = notices.find((notice) => at(notice) === day(3, 9))!;
+    const evening = notices.find((notice) => at(notice) === day(3, 19))!;
+
+    expect(refill.body).toBe('Quedan pocas tabletas de Losartán: alcanzan para 2 días.');
+    expect(refill.actionTypeId).toBeUndefined();
+    expect(evening.body).toBe(
+      'Es momento de tomar sus dosis: Losartán (1 tableta), Amlodipino (1 tableta)',
+    );
+    // Three weeks are more than the phone holds: its last notice says to open the app.
+    expect(notices.filter((notice) => notice.body.endsWith('. Abra la app')).length).toBe(1);
+
+    clock.now = day(3, 19);
+    phone.deliver(evening.id);
+    phone.press(evening.id, 'taken');
+    expect(answers.map((answer) => answer.reminders.map((item) => item.data))).toEqual([
+      [`hypertension med@m1 dose@${day(3, 19)}`, `hypertension med@m2 dose@${day(3, 19)}`],
     ]);
   });
 
