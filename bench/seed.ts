@@ -1,4 +1,7 @@
-import { RecordEntry } from '../src/app/core/stored-shapes';
+import { DoseBook, Medicine, RecordEntry } from '../src/app/core/stored-shapes';
+import { medicineEntry, takenByMedicine } from '../src/app/medicines/medicine-doses';
+import { medicineReminder, wantedReminders } from '../src/app/medicines/medicine-reminder-plan';
+import { doseTimesBetween } from '../src/app/medicines/medicine-times';
 import { doseReminder } from '../src/app/doses/dose-reminders';
 import { PLAN_CARES } from '../src/app/doses/plan-cares';
 import type { ReminderHost } from '../src/app/core/platform/notifications/browser-reminder-host';
@@ -76,6 +79,48 @@ export interface SeedOptions {
   answers?: boolean;
   /** One dose per condition due this many minutes ago, unanswered, so its home card offers "Tomada". */
   dueMinutesAgo?: number;
+  /** Ongoing further medicines begun a year ago, each dose of which is logged and answered. */
+  medicines?: {
+    perCondition: number;
+    hours: string[];
+    /** Whether their reminders are armed, as after earlier runs, or left for the app to arm. */
+    armed: boolean;
+    /** Whether the year's doses are in the log, or left for the app to log as a closed app would. */
+    logged: boolean;
+  };
+}
+
+const dayText = (time: number) => {
+  const day = new Date(time);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+};
+
+const MEDICINE_NAMES = ['Losartán', 'Amlodipino', 'Hidroclorotiazida', 'Enalapril'];
+
+/** Further medicines of every condition, all ongoing since a year ago. */
+function yearOfMedicines(perCondition: number, hours: string[], now: number): Medicine[] {
+  const since = now - YEAR;
+  return TAGS.flatMap((condition) =>
+    MEDICINE_NAMES.slice(0, perCondition).map(
+      (name, index): Medicine => ({
+        id: `m${condition}${index}`,
+        condition,
+        name,
+        amount: 1,
+        unit: 'tableta',
+        when: { kind: 'hours', hours },
+        from: dayText(since),
+        until: null,
+        stock: { units: 60, at: now - 10 * 24 * HOUR },
+        lowDays: 5,
+        paused: false,
+        removed: false,
+        since,
+        changed: since,
+      }),
+    ),
+  );
 }
 
 const YEAR = 365 * 24 * HOUR;
@@ -98,6 +143,8 @@ export interface SeedResult {
   records: number;
   reminders: number;
   last: number;
+  /** The year's doses of the further medicines and their answers, as their JSON would weigh. */
+  medicineBytes?: { doses: number; answers: number; count: number };
   /** Per condition tag, the time of its lowest-numbered reminder, which the home screen shows. */
   firstAt: Record<string, number>;
 }
@@ -126,15 +173,49 @@ export async function seed(options: SeedOptions): Promise<SeedResult> {
     const time = now - options.dueMinutesAgo * 60_000;
     PILLS.forEach((type, index) => records.push({ time, type, name: NAMES[index] }));
   }
+  let book: DoseBook | undefined = options.answers ? yearOfAnswers(records, now - HOUR) : undefined;
+  let medicines: Medicine[] = [];
+  let medicineBytes: SeedResult['medicineBytes'];
+  if (options.medicines) {
+    const { perCondition, hours, armed, logged } = options.medicines;
+    medicines = yearOfMedicines(perCondition, hours, now);
+    const doses = medicines.flatMap((medicine) =>
+      doseTimesBetween(medicine, medicine.since - 1, now).map((time) => medicineEntry(medicine, time)),
+    );
+    const answers: DoseBook['answers'] = {};
+    for (const [n, dose] of doses.entries())
+      answers[`${dose.medicine}@${dose.time}`] = {
+        status: n % 10 === 0 ? 'skipped' : 'taken',
+        at: dose.time + 5 * 60_000,
+      };
+    medicineBytes = {
+      count: doses.length,
+      doses: JSON.stringify(doses).length,
+      answers: JSON.stringify(answers).length - 2,
+    };
+    if (logged) records.push(...doses);
+    book = { since: Math.min(book?.since ?? Infinity, now - YEAR), answers: { ...book?.answers, ...answers } };
+    if (armed) {
+      for (const wish of wantedReminders(medicines, book, takenByMedicine(book), now)) {
+        const tag = wish.data.split(' ')[0];
+        if (wish.data.includes(' med@') && !(wish.at >= (firstAt[tag] ?? Infinity)))
+          firstAt[tag] = wish.at;
+        scheduled.push(scheduler.schedule(medicineReminder(wish, id++)));
+      }
+    }
+  }
   const last = Math.max(options.last ?? 0, id);
   const store = new WebStore();
   await Promise.all([
     ...scheduled,
     store.write('records', records),
     store.write('last', last),
-    ...(options.answers ? [store.write('doses', yearOfAnswers(records, now - HOUR))] : []),
+    ...(book ? [store.write('doses', book)] : []),
+    ...(medicines.length
+      ? [store.write('medicines', Object.fromEntries(medicines.map((m) => [m.id, m])))]
+      : []),
   ]);
-  return { records: records.length, reminders: scheduled.length, last, firstAt };
+  return { records: records.length, reminders: scheduled.length, last, firstAt, medicineBytes };
 }
 
 export async function read(key: string): Promise<unknown> {
@@ -145,4 +226,13 @@ export async function pendingCount(): Promise<number> {
   return (await new IdbReminderStorage().entries()).length;
 }
 
-(globalThis as Record<string, unknown>)['benchSeed'] = { seed, read, pendingCount };
+/** What each stored key weighs as JSON, the reminders' database as one more. */
+export async function storedBytes(keys: string[]): Promise<Record<string, number>> {
+  const store = new WebStore();
+  const sizes: Record<string, number> = {};
+  for (const key of keys) sizes[key] = JSON.stringify(await store.read(key).catch(() => null)).length;
+  sizes['reminders'] = JSON.stringify(await new IdbReminderStorage().entries()).length;
+  return sizes;
+}
+
+(globalThis as Record<string, unknown>)['benchSeed'] = { seed, read, pendingCount, storedBytes };

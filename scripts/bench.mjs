@@ -48,6 +48,8 @@ const BUDGETS = {
   restoreMs: 1000,
   overShare: 0.05,
   initialJsGzip: 200 * 1024,
+  // What a year of use stores, over the JSON of the doses it had and their answers.
+  yearGrowth: 1.02,
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -696,6 +698,111 @@ function verdict(ok) {
   return ok ? 'PASS' : 'FAIL';
 }
 
+/** Three conditions with four ongoing medicines each, four hours a day, after a year of use. */
+const MEDICINES = { perCondition: 4, hours: ['07:00', '12:00', '17:00', '22:00'] };
+
+async function enteringWithMedicines(browser, origin) {
+  const { context, page, throttle } = await newPage(browser);
+  try {
+    const seeded = await seedData(page, origin, {
+      answers: true,
+      medicines: { ...MEDICINES, armed: true, logged: true },
+    });
+    await throttle(CPU_SLOWDOWN);
+    await openApp(page, origin);
+    const result = await tapIngresar(page, 'home');
+    const expected = await page.evaluate(
+      (firstAt) =>
+        ['hypertension', 'diabetes', 'colesterol']
+          .map((tag) => 'Próxima dosis: ' + window.__bench.displayDate(firstAt[tag]))
+          .join(' | '),
+      seeded.firstAt,
+    );
+    if (result.state !== expected) {
+      throw new Error(`Home shows "${result.state}", expected "${expected}"`);
+    }
+    return result.ms;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * From navigation until the medicines' reminders of the coming weeks have all landed, none armed
+ * before: the app arms them as it starts, on the login screen.
+ */
+async function armingMedicines(browser, origin) {
+  const { context, page, throttle } = await newPage(browser);
+  try {
+    await seedData(page, origin, { answers: true, medicines: { ...MEDICINES, armed: false, logged: true } });
+    await page.addInitScript(() => (window.__bench.puts = []));
+    await throttle(CPU_SLOWDOWN);
+    await page.goto(origin + '/');
+    // Done once the reminders' database has taken no write for a good while.
+    await page.waitForFunction(
+      (quietMs) => {
+        const writes = window.__bench.puts.filter((p) => p.db === 'salud-diaria-reminders');
+        return writes.length > 0 && writes.every((p) => p.done !== null && performance.now() - p.done > quietMs);
+      },
+      smoke ? 300 : 2000,
+    );
+    const ms = await page.evaluate(() => {
+      const writes = window.__bench.puts.filter((p) => p.db === 'salud-diaria-reminders');
+      window.__bench.puts = null;
+      return Math.max(...writes.map((p) => p.done));
+    });
+    await throttle(1);
+    const pending = await onBlankPage(page, origin, () => window.benchSeed.pendingCount());
+    // Three weeks of four doses a day for each of the twelve, the refills aside.
+    const doses = 3 * MEDICINES.perCondition * MEDICINES.hours.length * 21;
+    if (Math.abs(pending - doses) > 3 * MEDICINES.perCondition * (MEDICINES.hours.length + 21)) {
+      throw new Error(`${pending} reminders armed, expected about ${doses}`);
+    }
+    return { ms, pending };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A year the app was not opened: on opening it logs the doses that came meanwhile. What is stored
+ * then, less what was there before, against the year's doses and answers as JSON.
+ */
+async function yearOfStorage(browser, origin) {
+  const { context, page } = await newPage(browser);
+  const keys = ['records', 'doses', 'medicines', 'last'];
+  try {
+    const seeded = await seedData(page, origin, {
+      medicines: { ...MEDICINES, armed: false, logged: false },
+    });
+    const empty = await onBlankPage(page, origin, (k) => window.benchSeed.storedBytes(k), keys);
+    await page.addInitScript(() => (window.__bench.puts = []));
+    await openApp(page, origin);
+    await enterHome(page);
+    await page.waitForFunction(
+      (length) =>
+        window.__bench.puts.some(
+          (p) => p.db === 'salud-diaria' && p.key === 'records' && p.done !== null && p.length === length,
+        ),
+      seeded.medicineBytes.count,
+    );
+    await page.waitForTimeout(smoke ? 500 : 3000);
+    await page.goto('about:blank');
+    const after = await onBlankPage(page, origin, (k) => window.benchSeed.storedBytes(k), keys);
+    const added = Object.fromEntries(keys.map((key) => [key, after[key] - empty[key]]));
+    const year = seeded.medicineBytes;
+    return {
+      added,
+      stored: after.records + after.doses,
+      reminders: after.reminders,
+      ratio: (after.records + after.doses) / (year.doses + year.answers),
+      year,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const started = Date.now();
   const dirs = await buildAll();
@@ -870,6 +977,38 @@ async function main() {
         median: ms(drawn.median), min: ms(drawn.min), max: ms(drawn.max),
         baseline: `${ms(tap.median)} from the tap`,
         budget: `≤ ${BUDGETS.trendsMs} ms after ionViewWillEnter`, verdict: judge(drawn.median <= BUDGETS.trendsMs),
+      });
+    }
+    if (wanted(11)) {
+      console.log('11. Further medicines');
+      const medicines = MEDICINES.perCondition * 3;
+      const perDay = medicines * MEDICINES.hours.length;
+      const entered = await interleave(ratioRuns, {
+        enter: () => enteringWithMedicines(browser, app.origin),
+        baseline: () => enteringBaseline(browser, baseline.origin),
+      });
+      const arming = await repeat('arming', runs, () => armingMedicines(browser, app.origin));
+      const armed = stats(arming.map((r) => r.ms));
+      const year = await yearOfStorage(browser, app.origin);
+      raw.medicines = {
+        entering: ratioRow(
+          `11 "Ingresar" → home, ${medicines} medicines × ${MEDICINES.hours.length} a day, a year of answers`,
+          entered.enter, entered.baseline, BUDGETS.enterRatio, 'baseline',
+        ),
+        arming: { armed, runs: arming },
+        year,
+      };
+      row({
+        scenario: `11 Start → three weeks of ${perDay} doses a day armed (${arming[0].pending} reminders), landed`,
+        median: ms(armed.median), min: ms(armed.min), max: ms(armed.max),
+        budget: `≤ ${BUDGETS.saveMs} ms`, verdict: judge(armed.median <= BUDGETS.saveMs),
+      });
+      row({
+        scenario: '11 A year of use: log and answers stored, against its doses and answers',
+        median: kb(year.stored),
+        baseline: `${kb(year.year.doses + year.year.answers)} doses and answers`,
+        ratio: `${year.ratio.toFixed(3)}×; reminders ${kb(year.reminders)}, medicines ${kb(year.added.medicines)}`,
+        budget: `≤ ${BUDGETS.yearGrowth}×`, verdict: judge(year.ratio <= BUDGETS.yearGrowth),
       });
     }
     if (wanted(5)) {

@@ -156,15 +156,14 @@ export class HomePage {
     this.shown = true;
     // The refresh and the time the screen started with stand for its first about-to-show ones: a
     // new time here would work out the doses to mark again in the frames that bring the screen in.
-    if (this.firstShowing) {
-      this.firstShowing = false;
-      void this.askAboutMissed();
-    } else {
-      this.refresh();
-    }
+    if (this.firstShowing) this.firstShowing = false;
+    else this.refresh();
   }
 
   ionViewDidEnter(): void {
+    // Asked once the screen is in: working out the missed doses reads every answer of the log,
+    // which would hold back the frames that bring the screen in.
+    void this.askAboutMissed();
     this.watching.set(true);
     // Only the phones hold reminders back, and only once the screen is drawn is it asked: the
     // answer crosses to the system and back, which the first drawing does not wait for.
