@@ -7,7 +7,7 @@ import {
   HOUR,
   nextDoseLine,
   openCondition,
-  START,
+  pendingReminders,
   stored,
   test,
   visiblePage,
@@ -97,7 +97,151 @@ test('at 7:00 one notice names both medicines and its Tomada answers both; the c
   await notice.getByRole('button', { name: 'Tomada' }).click();
   await expect(notice).toHaveCount(0);
 
-  await expect(row(app, 'Losartán')).toContainText('Quedan 9 tabletas · alcanzan hasta el 15/03/2019');
+  await expect(row(app, 'Losartán')).toContainText(
+    'Quedan 9 tabletas · alcanzan hasta el 15/03/2019',
+  );
   const book = (await stored(app, 'doses')) as { answers: Record<string, { status: string }> };
   expect(Object.values(book.answers).map(({ status }) => status)).toEqual(['taken', 'taken']);
 });
+
+test('few tablets left ring at 9:00, and "Compré más" 30 stops it', async ({ app }) => {
+  await openHypertension(app);
+  await addMedicine(app, { name: 'Losartán', units: '3', lowDays: '5' });
+  await expect(row(app, 'Losartán')).toContainText('Quedan 3 tabletas');
+
+  await app.clock.fastForward(1.5 * HOUR);
+  const low = app.locator('ion-toast', { hasText: 'Quedan pocas' });
+  await expect(low).toContainText('Quedan pocas tabletas de Losartán: alcanzan para 3 días.');
+  const refills = async () =>
+    (await pendingReminders(app)).filter(({ text }) => text.startsWith('Quedan pocas'));
+  await expect.poll(async () => (await refills()).length).toBeGreaterThan(0);
+
+  await row(app, 'Losartán').getByRole('button', { name: 'Compré más Losartán' }).click();
+  const alert = app.locator('ion-alert');
+  await alert.getByLabel('Unidades compradas').fill('30');
+  await alert.getByRole('button', { name: 'Guardar' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(row(app, 'Losartán')).toContainText('Quedan 33 tabletas');
+  // Today's refill reminder has rung; none is left for the days after.
+  await expect.poll(refills).toEqual([]);
+});
+
+test('a second dose taken when needed two hours after the first asks first; Cancelar logs nothing', async ({
+  app,
+}) => {
+  await openHypertension(app);
+  await addMedicine(app, { name: 'Acetaminofén', gapHours: '6' });
+  const took = row(app, 'Acetaminofén').getByRole('button', {
+    name: 'Tomé una dosis de Acetaminofén',
+  });
+  const when = app.locator('ion-alert', { hasText: '¿Cuándo la tomó?' });
+  const logged = async () =>
+    ((await stored(app, 'records')) as { name: string }[] | undefined)?.filter(
+      ({ name }) => name === 'Acetaminofén',
+    ).length ?? 0;
+
+  await took.click();
+  await when.getByRole('button', { name: 'Registrar' }).click();
+  await expect(section(app).getByRole('status')).toHaveText(
+    'Dosis registrada: Acetaminofén, 7:30AM',
+  );
+  await expect.poll(logged).toBe(1);
+
+  await app.clock.fastForward(2 * HOUR);
+  await took.click();
+  await when.getByRole('button', { name: 'Registrar' }).click();
+  const question = app.locator('ion-alert', { hasText: 'Lo indicado' });
+  await expect(question.locator('.alert-message')).toHaveText(
+    'Tomó Acetaminofén hace 2 horas. Lo indicado es esperar 6 horas. ¿Registrar de todos modos?',
+  );
+  await question.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(app.locator('ion-alert')).toHaveCount(0);
+  expect(await logged()).toBe(1);
+
+  await took.click();
+  await when.getByRole('button', { name: 'Registrar' }).click();
+  await question.getByRole('button', { name: 'Registrar' }).click();
+  await expect(section(app).getByRole('status')).toHaveText(
+    'Dosis registrada: Acetaminofén, 9:30AM',
+  );
+  await expect.poll(logged).toBe(2);
+});
+
+test('a medicine removed goes from the list, keeps its doses in the history and rings no more', async ({
+  app,
+}) => {
+  await openHypertension(app);
+  await addMedicine(app, { name: 'Losartán' });
+  await app.clock.fastForward(23.5 * HOUR);
+  const notice = doseNotices(app);
+  await expect(notice).toContainText('Losartán');
+  await notice.getByRole('button', { name: 'Tomada' }).click();
+  await expect(notice).toHaveCount(0);
+
+  await row(app, 'Losartán').getByRole('button', { name: 'Eliminar Losartán' }).click();
+  const confirm = app.locator('ion-alert');
+  await expect(confirm.locator('.alert-message')).toHaveText(
+    '¿Eliminar Losartán? Sus dosis ya registradas se conservan en el historial.',
+  );
+  await confirm.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(row(app, 'Losartán')).toHaveCount(0);
+  await expect.poll(async () => (await pendingReminders(app)).length).toBe(0);
+
+  await app.clock.fastForward(24 * HOUR);
+  await expect(doseNotices(app)).toHaveCount(0);
+  await back(app);
+  await app.getByRole('button', { name: 'Historial' }).click();
+  const history = visiblePage(app, 'app-history-page');
+  await history.getByRole('tab', { name: 'Hipertensión' }).click();
+  await expect(history.locator('.row', { hasText: 'Losartán' })).toHaveCount(1);
+});
+
+const BAD_FORMS: [string, NewMedicine & { amount?: string; until?: string }, string][] = [
+  ['an empty name', { name: '' }, 'Escriba el nombre del medicamento.'],
+  ['no hour', { name: 'Losartán', hours: [] }, 'Agregue al menos una hora para tomarlo.'],
+  [
+    'an hour twice',
+    { name: 'Losartán', hours: ['Desayuno', 'Desayuno'] },
+    'La hora 07:00 está dos veces. Deje cada hora una sola vez.',
+  ],
+  [
+    'an end before the start',
+    { name: 'Losartán', until: '2019-03-04' },
+    'La fecha de fin no puede ser anterior a la fecha de inicio.',
+  ],
+  [
+    'units of -1',
+    { name: 'Losartán', units: '-1' },
+    'Las unidades que tiene se escriben con números, de 0 en adelante, por ejemplo 30.',
+  ],
+  [
+    'an amount of 0',
+    { name: 'Losartán', amount: '0' },
+    'La cantidad por dosis se escribe con números mayores que cero, por ejemplo 1 o ½.',
+  ],
+];
+
+for (const [what, medicine, message] of BAD_FORMS) {
+  test(`the sheet refuses ${what} with its message and the list stays as it was`, async ({
+    app,
+  }) => {
+    await openHypertension(app);
+    await addMedicine(app, { name: 'Amlodipino' });
+    await openSheet(app);
+    await fillSheet(app, medicine);
+    const form = sheet(app);
+    if (medicine.amount !== undefined)
+      await form.getByLabel('Cantidad por dosis').fill(medicine.amount);
+    if (medicine.until !== undefined) {
+      await form.getByRole('checkbox', { name: 'Sin fecha de fin' }).click();
+      await form.getByLabel('Hasta').fill(medicine.until);
+    }
+    await form.getByRole('button', { name: 'Guardar' }).click();
+    await expect(form.getByRole('alert')).toHaveText(message);
+    await form.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(sheet(app)).toHaveCount(0);
+    await expect(section(app).locator('app-medicine-row')).toHaveCount(1);
+    const medicines = (await stored(app, 'medicines')) as Record<string, { name: string }>;
+    expect(Object.values(medicines).map(({ name }) => name)).toEqual(['Amlodipino']);
+  });
+}

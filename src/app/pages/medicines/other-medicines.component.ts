@@ -24,18 +24,20 @@ import { MedicineRowComponent } from './medicine-row.component';
   styles: `
     .other-medicines {
       padding: 0.5rem 1rem 1rem;
+      color: var(--ion-text-color);
     }
     h2 {
       margin: 0.5rem 0 0;
       font-size: 1.25rem;
       font-weight: 700;
     }
-    .status:empty {
-      display: none;
-    }
     .status {
       margin: 0.75rem 0 0;
       font-weight: 700;
+    }
+    /* Kept in the page while empty, so a screen reader hears the first line put in it. */
+    .status:empty {
+      margin: 0;
     }
     ion-button {
       margin: 0.75rem 0 0;
