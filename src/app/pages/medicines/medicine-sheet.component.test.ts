@@ -18,9 +18,7 @@ async function openSheet() {
     await fixture.whenStable();
   };
   const field = (label: string) =>
-    [...sheet.querySelectorAll('ion-input')].find((input) =>
-      input.textContent!.includes(label),
-    )!;
+    [...sheet.querySelectorAll('ion-input')].find((input) => input.textContent!.includes(label))!;
   const type = async (label: string, value: string) => {
     field(label).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     await redraw();
