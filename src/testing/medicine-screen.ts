@@ -65,12 +65,13 @@ export class FakeModals {
 /** 5 March 2019 at 07:30 on the test's own clock. */
 export const MEDICINE_NOW = new Date(2019, 2, 5, 7, 30).getTime();
 
-/** The app's fakes behind the medicine screens, the store holding `stored` after a first day of use. */
+/**
+ * The app's fakes behind the medicine screens, the store holding `stored` after a first day of use.
+ * The test sets the clock to MEDICINE_NOW first.
+ */
 export function medicineScreenSetUp(
   stored: { medicines?: Medicines; records?: RecordEntry[]; doses?: DoseBook } = {},
 ) {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(MEDICINE_NOW);
   const fakes = {
     store: new FakeStore({
       hypertension: {},

@@ -10,6 +10,10 @@ import { LATER_THAN_NOW, MedicineActions } from './medicine-actions';
 
 const HOUR = 3_600_000;
 
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(MEDICINE_NOW);
+});
 afterEach(() => vi.useRealTimers());
 
 const since = MEDICINE_NOW - 96 * HOUR;

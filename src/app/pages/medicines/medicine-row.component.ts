@@ -68,7 +68,8 @@ import { amountText, nextDoseText, whenText } from './medicine-lines';
     }
     .name {
       margin: 0 0 0.25rem;
-      font-size: 1.125rem;
+      /* A long name still fits a narrow phone at large text, word by word. */
+      font-size: min(1.125rem, 6.5vw);
       font-weight: 700;
       overflow-wrap: anywhere;
     }

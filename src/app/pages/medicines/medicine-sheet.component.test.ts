@@ -1,10 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { MEDICINE_NOT_SAVED, MedicineChanges } from '../../medicines/medicine-changes';
 import { MEDICINE_PROBLEMS, twiceProblem } from '../../medicines/medicine-form';
-import { medicineScreenSetUp } from '../../../testing/medicine-screen';
+import { MEDICINE_NOW, medicineScreenSetUp } from '../../../testing/medicine-screen';
 import { settle } from '../../../testing/settle';
 import { MedicineSheetComponent } from './medicine-sheet.component';
 
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(MEDICINE_NOW);
+});
 afterEach(() => vi.useRealTimers());
 
 async function openSheet() {

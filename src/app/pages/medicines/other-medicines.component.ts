@@ -23,12 +23,12 @@ import { MedicineRowComponent } from './medicine-row.component';
   `,
   styles: `
     .other-medicines {
-      padding: 0.5rem 1rem 1rem;
+      padding: 8px 16px 16px;
       color: var(--ion-text-color);
     }
     h2 {
       margin: 0.5rem 0 0;
-      font-size: 1.25rem;
+      font-size: min(1.25rem, 7vw);
       font-weight: 700;
     }
     .status {
