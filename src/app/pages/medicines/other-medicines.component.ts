@@ -11,28 +11,39 @@ import { MedicineRowComponent } from './medicine-row.component';
   selector: 'app-other-medicines',
   template: `
     <section class="other-medicines" aria-labelledby="other-medicines-title">
-      <h2 id="other-medicines-title">Otros medicamentos</h2>
+      <div class="title-row">
+        <h2 id="other-medicines-title">Otros medicamentos</h2>
+        <ion-button fill="outline" (click)="actions.openSheet(condition())"
+          >Agregar medicamento</ion-button
+        >
+      </div>
       @for (medicine of medicines(); track medicine.id) {
         <app-medicine-row [medicine]="medicine" (said)="status.set($event)" />
       }
       <p class="status" role="status">{{ status() }}</p>
-      <ion-button expand="block" fill="outline" (click)="actions.openSheet(condition())"
-        >Agregar medicamento</ion-button
-      >
     </section>
   `,
   styles: `
     .other-medicines {
-      padding: 8px 16px 16px;
+      padding: 0 4px 8px;
       color: var(--ion-text-color);
     }
+    /* One line where it fits: the measurement form below must stay clear of where the phone's
+       keyboard opens, or the field typed in would be covered by it. */
+    .title-row {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      justify-content: space-between;
+      gap: 4px 8px;
+    }
     h2 {
-      margin: 0.5rem 0 0;
-      font-size: min(1.25rem, 7vw);
+      margin: 0;
+      font-size: min(1rem, 6.5vw);
       font-weight: 700;
     }
     .status {
-      margin: 0.75rem 0 0;
+      margin: 8px 0 0;
       font-weight: 700;
     }
     /* Kept in the page while empty, so a screen reader hears the first line put in it. */
@@ -40,7 +51,9 @@ import { MedicineRowComponent } from './medicine-row.component';
       margin: 0;
     }
     ion-button {
-      margin: 0.75rem 0 0;
+      margin: 0;
+      --padding-start: 0.75rem;
+      --padding-end: 0.75rem;
       min-height: 2.75rem;
       font-size: 1rem;
       text-transform: none;
