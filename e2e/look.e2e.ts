@@ -28,12 +28,14 @@ const SCHEMES = ['light', 'dark'] as const;
  * are searched as well, since Ionic draws titles and labels inside them; a scrolling box ends the
  * search upwards, as what it holds can be scrolled to.
  */
-async function cutText(page: Page, where: string): Promise<string[]> {
+async function cutText(page: Page, where: string, within?: string): Promise<string[]> {
   await settled(page);
-  const found = await page.evaluate(() => {
-    const top = [
-      ...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
-    ].at(-1);
+  const found = await page.evaluate((within) => {
+    const top = within
+      ? document.querySelector(within)
+      : [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(
+          -1,
+        );
     if (!top) return ['no screen'];
     const texts: Text[] = [];
     const collect = (root: Node) => {
@@ -94,7 +96,7 @@ async function cutText(page: Page, where: string): Promise<string[]> {
       }
     }
     return problems;
-  });
+  }, within);
   return found.map((problem) => `${where}: ${problem}`);
 }
 
@@ -235,6 +237,71 @@ for (const scheme of SCHEMES) {
       await expect(history.locator(`.row.${colour}`).first()).toBeVisible();
     }
     await expectAccessible(app, 'dose history');
+  });
+}
+
+/** Opens the add sheet of the further medicines on the hypertension screen, fills it and saves it. */
+async function addMedicineOnScreen(page: Page, name: string, check?: () => Promise<void>) {
+  const screen = visiblePage(page, 'app-hypertension-page');
+  await screen.getByRole('button', { name: 'Agregar medicamento' }).click();
+  const sheet = page.locator('ion-modal');
+  await sheet.getByRole('button', { name: 'Guardar' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('Escriba el nombre del medicamento.');
+  await sheet.getByLabel('Nombre del medicamento').fill(name);
+  await sheet.getByRole('button', { name: 'Desayuno' }).click();
+  await sheet.getByRole('button', { name: 'Cena' }).click();
+  await sheet.getByLabel('Unidades que tiene ahora').fill('30');
+  await check?.();
+  await sheet.getByRole('button', { name: 'Guardar' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+for (const scheme of SCHEMES) {
+  test(`the further medicines, their sheet and "Mis medicamentos" pass the accessibility check (${scheme})`, async ({
+    app,
+  }) => {
+    test.slow();
+    await app.emulateMedia({ colorScheme: scheme });
+    await enter(app);
+    await openCondition(app, 'HIPERTENSIÓN');
+    await addMedicineOnScreen(app, 'Losartán', () => expectAccessible(app, 'medicine sheet'));
+    await expect(topPage(app).locator('app-medicine-row')).toHaveCount(1);
+    await expectAccessible(app, 'further medicines');
+    await back(app);
+    await app.getByRole('button', { name: 'Mis medicamentos' }).click();
+    await expect(visiblePage(app, 'app-medicines-page')).toBeVisible();
+    await expectAccessible(app, 'medicines screen');
+  });
+}
+
+for (const [size, width] of [
+  [100, 390],
+  [200, 390],
+  [200, 320],
+] as const) {
+  test(`at ${size} % text ${width} px wide, the further medicines and their sheet show whole`, async ({
+    app,
+  }) => {
+    await app.setViewportSize({ width, height: 844 });
+    await app.addInitScript((size) => {
+      document.addEventListener(
+        'DOMContentLoaded',
+        () => (document.documentElement.style.fontSize = `${size}%`),
+      );
+    }, size);
+    const cut: string[] = [];
+    await enter(app);
+    cut.push(...(await cutText(app, 'home')));
+    await openCondition(app, 'HIPERTENSIÓN');
+    await addMedicineOnScreen(app, 'Hidroclorotiazida', async () =>
+      cut.push(...(await cutText(app, 'sheet', 'ion-modal'))),
+    );
+    cut.push(...(await cutText(app, 'hypertension')));
+    await back(app);
+    await app.getByRole('button', { name: 'Mis medicamentos' }).click();
+    await expect(visiblePage(app, 'app-medicines-page')).toBeVisible();
+    cut.push(...(await cutText(app, 'medicines')));
+    expect(cut).toEqual([]);
   });
 }
 

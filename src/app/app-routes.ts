@@ -42,6 +42,14 @@ export const APP_ROUTES: Routes = [
       ),
   },
   {
+    path: segmentOf('MedicinesPage'),
+    loadComponent: () =>
+      screenCode(
+        () => import('./pages/medicines/medicines.page'),
+        (m) => m.MedicinesPage,
+      ),
+  },
+  {
     path: segmentOf('HypertensionPage'),
     loadComponent: () =>
       screenCode(

@@ -6,7 +6,8 @@ export type ScreenName =
   | 'ColesterolPage'
   | 'HomePage'
   | 'HistoryPage'
-  | 'TrendsPage';
+  | 'TrendsPage'
+  | 'MedicinesPage';
 
 export interface ScreenLink {
   name: ScreenName;
@@ -26,6 +27,7 @@ export const SCREEN_LINKS: readonly ScreenLink[] = [
   { name: 'HomePage', segment: 'home', priority: 'low', defaultHistory: [] },
   { name: 'HistoryPage', segment: 'history', priority: 'low', defaultHistory: [] },
   { name: 'TrendsPage', segment: 'trends', priority: 'low', defaultHistory: [] },
+  { name: 'MedicinesPage', segment: 'medicamentos', priority: 'low', defaultHistory: [] },
 ];
 
 export function segmentOf(name: ScreenName): string {

@@ -2,12 +2,13 @@ import { Component } from '@angular/core';
 import { COLESTEROL_CARE } from '../../care/condition-care';
 import { ConditionPage } from '../../care/condition-page';
 import { CONDITION_PAGE_IMPORTS } from '../../care/condition-page-view';
+import { OtherMedicinesComponent } from '../medicines/other-medicines.component';
 
 @Component({
   selector: 'app-colesterol-page',
   templateUrl: '../../care/condition-page.html',
   styleUrl: '../../care/condition-page.scss',
-  imports: CONDITION_PAGE_IMPORTS,
+  imports: [...CONDITION_PAGE_IMPORTS, OtherMedicinesComponent],
 })
 export class ColesterolPage extends ConditionPage {
   protected readonly care = COLESTEROL_CARE;

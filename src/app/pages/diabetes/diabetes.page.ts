@@ -2,12 +2,13 @@ import { Component } from '@angular/core';
 import { DIABETES_CARE } from '../../care/condition-care';
 import { ConditionPage } from '../../care/condition-page';
 import { CONDITION_PAGE_IMPORTS } from '../../care/condition-page-view';
+import { OtherMedicinesComponent } from '../medicines/other-medicines.component';
 
 @Component({
   selector: 'app-diabetes-page',
   templateUrl: '../../care/condition-page.html',
   styleUrl: '../../care/condition-page.scss',
-  imports: CONDITION_PAGE_IMPORTS,
+  imports: [...CONDITION_PAGE_IMPORTS, OtherMedicinesComponent],
 })
 export class DiabetesPage extends ConditionPage {
   protected readonly care = DIABETES_CARE;
