@@ -6,7 +6,7 @@ import { activeMedicines } from '../../core/stored-medicines';
 import { MedicineActions } from './medicine-actions';
 import { MedicineRowComponent } from './medicine-row.component';
 
-/** The further medicines of one condition, under its screen's reminder form. */
+/** The further medicines of one condition, under its screen's forms. */
 @Component({
   selector: 'app-other-medicines',
   template: `
@@ -25,11 +25,9 @@ import { MedicineRowComponent } from './medicine-row.component';
   `,
   styles: `
     .other-medicines {
-      padding: 0 4px 8px;
+      padding: 0.75rem 1rem;
       color: var(--ion-text-color);
     }
-    /* One line where it fits: the measurement form below must stay clear of where the phone's
-       keyboard opens, or the field typed in would be covered by it. */
     .title-row {
       display: flex;
       flex-wrap: wrap;
@@ -39,7 +37,7 @@ import { MedicineRowComponent } from './medicine-row.component';
     }
     h2 {
       margin: 0;
-      font-size: min(1rem, 6.5vw);
+      font-size: 1.25rem;
       font-weight: 700;
     }
     .status {
