@@ -2,6 +2,7 @@ import { Component, inject, Injector, ProviderToken } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { DosePlans } from './doses/dose-plans';
 import { DoseAnswers } from './doses/dose-answers';
+import { OpenDoses } from './doses/open-doses';
 import { MedicineReminders } from './medicines/medicine-reminders';
 import { AppStore } from './core/app-store';
 import { IonicApp, IonicRouterOutlet } from './core/ionic-shell';
@@ -42,7 +43,12 @@ export class AppRoot {
   private startUp(): void {
     const get = <T>(token: ProviderToken<T>) => this.injector.get(token);
     const log = get(DEV_LOG);
-    get(AppStore).load();
+    const store = get(AppStore);
+    store.load();
+    // Ready before the first tap: home goes through these, and years of log take a while to sort.
+    void Promise.all([store.loaded('records'), store.loaded('doses')]).then(() =>
+      get(OpenDoses).list(),
+    );
     void get(STATUS_BAR)
       .style(STATUS_BAR_COLOR)
       .catch(() => undefined);

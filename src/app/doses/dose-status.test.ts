@@ -6,6 +6,7 @@ import {
   adherenceLine,
   doseState,
   dosesToMark,
+  openDoses,
   statusLine,
   unansweredDoses,
 } from './dose-status';
@@ -235,5 +236,35 @@ describe('dosesToMark', () => {
     const answers = { [`m2@${NOW - 10 * MIN}`]: { status: 'taken' as const, at: NOW } };
     const found = dosesToMark(records, book(answers), NOW).get('hypertension_pill');
     expect(found?.map((entry) => entry.name)).toEqual([dose(NOW).name, 'Losartán']);
+  });
+});
+
+describe('openDoses', () => {
+  it('keeps only the doses still waiting on an answer, the further medicines by their own', () => {
+    const taken = { status: 'taken' as const, at: NOW };
+    const snoozed = { status: 'snoozed' as const, at: NOW };
+    const medicine = (time: number, id: string): DoseEntry => ({ ...dose(time), medicine: id });
+    const records: RecordEntry[] = [
+      dose(NOW - HOUR),
+      dose(NOW - 2 * HOUR),
+      dose(NOW - 3 * HOUR),
+      dose(SINCE - HOUR),
+      { ...medicine(NOW - HOUR, 'm1'), asNeeded: true },
+      medicine(NOW - HOUR, 'm2'),
+      medicine(NOW - HOUR, 'm3'),
+      { time: NOW - HOUR, type: 'hypertension', diagnosis: false, systolic: 120, dyastolic: 80 },
+      dose(NOW + HOUR),
+    ];
+    const answers = {
+      ...answered(NOW - 2 * HOUR, taken),
+      ...answered(NOW - 3 * HOUR, snoozed),
+      [`m3@${NOW - HOUR}`]: taken,
+    };
+    expect(openDoses(records, book(answers)).map((entry) => [entry.time, entry.medicine])).toEqual([
+      [NOW - HOUR, undefined],
+      [NOW - 3 * HOUR, undefined],
+      [NOW - HOUR, 'm2'],
+      [NOW + HOUR, undefined],
+    ]);
   });
 });

@@ -101,6 +101,18 @@ export function adherenceLine(days: number, { taken, due }: Adherence): string {
   return `${period}tomó ${taken} de ${due} dosis (${Math.round((100 * taken) / due)} %)`;
 }
 
+/**
+ * The doses still waiting on an answer: since the app asks for answers, never answered or put off,
+ * in log order. Years of log come down to a few, which is all the home screen goes through.
+ */
+export function openDoses(records: readonly RecordEntry[], book: DoseBook): DoseEntry[] {
+  return records.filter((entry): entry is DoseEntry => {
+    if (!isDoseEntry(entry) || entry.asNeeded || entry.time < book.since) return false;
+    const status = book.answers[answerKey(entry)]?.status;
+    return status === undefined || status === 'snoozed';
+  });
+}
+
 export interface UnansweredDoses {
   /**
    * Doses to ask about: due more than half an hour ago, since the app asks for answers, and never

@@ -160,6 +160,30 @@ describe('MedicineReminders', () => {
     });
   });
 
+  it('looks again on coming back only after a minute or in a new time zone', async () => {
+    const { scheduler, reminders, changes } = setUp();
+    await changes.add(draft());
+    await reminders.refresh();
+    TestBed.tick();
+    await settle();
+    const wake = TestBed.inject(APP_WAKE) as FakeAppWake;
+    // A reminder the phone lost, which a round arms again.
+    const lose = () => scheduler.pending.delete(held(scheduler)[0].id);
+    lose();
+    wake.wake();
+    await settle();
+    expect(held(scheduler).length).toBe(41);
+    vi.setSystemTime(at(3, 8) + 61_000);
+    wake.wake();
+    await settle();
+    expect(held(scheduler).length).toBe(42);
+    lose();
+    vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-60);
+    wake.wake();
+    await settle();
+    expect(held(scheduler).length).toBe(42);
+  });
+
   it('says so when the store refuses a medicine, and keeps trying', async () => {
     const { store, changes, data } = setUp();
     await settle();

@@ -16,6 +16,7 @@ import { unitsLeft } from './medicine-stock';
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 /** Looked at again at least this often, so a day's refill reminder and the reach stay current. */
 const TOP_UP_MS = 6 * 3_600_000;
+const WAKE_AFTER_MS = 60_000;
 
 /**
  * Keeps the log and the scheduler in step with the further medicines: each dose is logged once its
@@ -36,6 +37,7 @@ export class MedicineReminders {
   private running: Promise<void> | null = null;
   private again = false;
   private timer?: ReturnType<typeof setTimeout>;
+  private lastRound = { at: -Infinity, zone: NaN };
 
   /** What is left of each counted medicine: a dose taken or stock bought changes its refill reminders. */
   private readonly lefts = computed(() => {
@@ -58,7 +60,22 @@ export class MedicineReminders {
       },
       { injector: this.injector },
     );
-    this.wake.onWake(() => this.refresh());
+    this.wake.onWake(() => {
+      if (this.stale()) void this.refresh();
+    });
+  }
+
+  /**
+   * Coming back looks again only when a round may be out of date: a minute gone, a timer the
+   * browser held back meanwhile, or a new time zone. A window's focus comes with most taps, and a
+   * round each time would slow every screen the tap opens.
+   */
+  private stale(): boolean {
+    const now = Date.now();
+    return (
+      now - this.lastRound.at > WAKE_AFTER_MS ||
+      new Date(now).getTimezoneOffset() !== this.lastRound.zone
+    );
   }
 
   /** Brings everything in step now; calls made meanwhile join one more round after it. */
@@ -91,6 +108,7 @@ export class MedicineReminders {
 
   private async bringInStep(): Promise<void> {
     const now = Date.now();
+    this.lastRound = { at: now, zone: new Date(now).getTimezoneOffset() };
     const medicines = activeMedicines(this.data.medicines());
     const due = dueEntries(medicines, this.data.records(), now);
     if (due.length) void this.storage.appendRecords(due);

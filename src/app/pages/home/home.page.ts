@@ -13,6 +13,7 @@ import { DoseAnswers } from '../../doses/dose-answers';
 import { MedicineReminders } from '../../medicines/medicine-reminders';
 import { DoseBook } from '../../core/stored-shapes';
 import { dosesToMark, unansweredDoses } from '../../doses/dose-status';
+import { OpenDoses } from '../../doses/open-doses';
 import { ReminderPermissionState } from '../../doses/reminder-permission-state';
 import { HOME_PICTURES } from './home-pictures';
 import { NextDoses, NextKey } from './next-doses';
@@ -89,14 +90,16 @@ export class HomePage {
   /** The answers the store started with, or the last ones heard; none before the store answered. */
   private answersHeard: DoseBook | undefined;
 
+  private readonly waiting = inject(OpenDoses).list;
+
   /** Per dose type, the dose due now or lately that is not answered yet. */
   protected readonly toMark = computed(() =>
-    dosesToMark(this.data.records(), this.data.doses(), this.now()),
+    dosesToMark(this.waiting(), this.data.doses(), this.now()),
   );
 
   /** Worked out only once the screen is in, or to ask about missed doses: it looks up every dose's answer. */
   private readonly unanswered = computed(() =>
-    unansweredDoses(this.data.records(), this.data.doses(), this.now()),
+    unansweredDoses(this.waiting(), this.data.doses(), this.now()),
   );
   private readonly missed = computed(() => this.unanswered().missed);
 
