@@ -1,5 +1,5 @@
 import { Medicine, MedicineWhen } from '../core/stored-shapes';
-import { againQuestion, takeQuestion } from './take-check';
+import { takeQuestion } from './take-check';
 
 const jan = (day: number, hours = 0, minutes = 0, seconds = 0) =>
   new Date(2027, 0, day, hours, minutes, seconds).getTime();
@@ -163,17 +163,5 @@ describe('takeQuestion', () => {
     ],
   ])('%s', (_, when, takenAt, at, expected) => {
     expect(takeQuestion(medicine(when), takenAt, at)).toBe(expected);
-  });
-});
-
-describe('againQuestion', () => {
-  it.each<[number, string]>([
-    [jan(3, 7, 5), '7:05AM'],
-    [jan(3, 19, 30), '7:30PM'],
-    [jan(3, 0, 15), '12:15AM'],
-  ])('taken at %d shows %s', (takenAt, clock) => {
-    expect(againQuestion({ name: 'Losartán' }, takenAt)).toBe(
-      `Ya registró esta dosis de Losartán como tomada a las ${clock}. ${ASK}`,
-    );
   });
 });

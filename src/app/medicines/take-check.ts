@@ -1,5 +1,4 @@
 import { decimalText } from '../core/decimal';
-import { displayClock } from '../core/display-date';
 import { Medicine } from '../core/stored-shapes';
 
 const MINUTE_MS = 60_000;
@@ -61,9 +60,4 @@ export function takeQuestion(
     }
   }
   return null;
-}
-
-/** For a scheduled dose already answered taken at `takenAt`: whether to log it a second time. */
-export function againQuestion(medicine: Pick<Medicine, 'name'>, takenAt: number): string {
-  return `Ya registró esta dosis de ${medicine.name} como tomada a las ${displayClock(takenAt)}. ${ASK}`;
 }

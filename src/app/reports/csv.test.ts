@@ -190,6 +190,26 @@ describe('recordsCsv', () => {
     expect(statuses(recordsCsv(LOG, { ...PAST, includeFuture }))).toEqual(rows);
   });
 
+  it('gives each further medicine due with the plan its own answer', () => {
+    const time = NOW - 30 * MIN;
+    const log = [
+      entry({ time, type: 'hypertension_pill', name: 'Losartán' }),
+      entry({ time, type: 'hypertension_pill', name: 'Amlodipino', medicine: 'm1' }),
+      entry({ time, type: 'hypertension_pill', name: 'Enalapril', medicine: 'm2' }),
+    ];
+    const answers = {
+      [`hypertension_pill@${time}`]: { status: 'skipped' as const, at: NOW },
+      [`m1@${time}`]: { status: 'taken' as const, at: NOW },
+    };
+    const csv = recordsCsv(log, { book: book(answers), now: NOW, includeFuture: false });
+    expect(
+      csv
+        .split('\r\n')
+        .slice(1, -1)
+        .map((line) => line.split(';')[3] + ': ' + line.split(';').at(-1)),
+    ).toEqual(['Losartán: omitida', 'Amlodipino: tomada', 'Enalapril: sin confirmar']);
+  });
+
   it('leaves out a dose to come that a new plan took out, unless future doses are asked for', () => {
     const time = NOW + 60 * MIN;
     const log = [entry({ time, type: 'hypertension_pill', name: 'Losartán' })];

@@ -16,7 +16,7 @@ import { dosesToMark, unansweredDoses } from '../../doses/dose-status';
 import { OpenDoses } from '../../doses/open-doses';
 import { ReminderPermissionState } from '../../doses/reminder-permission-state';
 import { HOME_PICTURES } from './home-pictures';
-import { NextDoses, NextKey } from './next-doses';
+import { NextDoses, NextKey } from '../../doses/next-doses';
 import { Modals } from '../../core/ionic-overlays';
 import { SettingsButtonComponent } from '../../widgets/settings-button.component';
 

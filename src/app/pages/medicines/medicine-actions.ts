@@ -5,7 +5,7 @@ import { displayClock } from '../../core/display-date';
 import { ALERTS, Modals } from '../../core/ionic-overlays';
 import { NOTICE_DIALOG } from '../../core/platform/dialog/notice-dialog';
 import { Condition, Medicine } from '../../core/stored-shapes';
-import { unitPlural } from '../../medicines/medicine-amount';
+import { isFeminineUnit, unitPlural } from '../../medicines/medicine-amount';
 import { MEDICINE_NOT_SAVED, MedicineChanges } from '../../medicines/medicine-changes';
 import { takenByMedicine } from '../../medicines/medicine-doses';
 import { MEDICINE_PROBLEMS, readBought } from '../../medicines/medicine-form';
@@ -60,7 +60,7 @@ export class MedicineActions {
     let units: number | undefined;
     const alert = await this.alerts.create({
       header: 'Compré más',
-      message: `¿Cuántas ${unitPlural(medicine.unit)} de ${medicine.name} compró?`,
+      message: `¿${isFeminineUnit(medicine.unit) ? 'Cuántas' : 'Cuántos'} ${unitPlural(medicine.unit)} de ${medicine.name} compró?`,
       inputs: [
         {
           name: 'units',

@@ -8,6 +8,9 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { AppData } from '../../core/app-data';
+import { displayDate } from '../../core/display-date';
+import { NOTIFICATION_SCHEDULER } from '../../core/platform/notifications/notification-scheduler';
+import { NextDoses, NextKey } from '../../doses/next-doses';
 import { CONDITIONS, Condition, Medicine } from '../../core/stored-shapes';
 import { activeMedicines } from '../../core/stored-medicines';
 import { BackButtonComponent } from '../../widgets/back-button.component';
@@ -19,10 +22,16 @@ import { MedicineRowComponent } from './medicine-row.component';
 interface ConditionGroup {
   condition: Condition;
   title: string;
-  /** The condition screen's own plan, when it names a medicine. */
-  plan: { name: string; frequency: string } | null;
+  /** The condition screen's own plan, when it names a medicine, and when it rings next. */
+  plan: { name: string; frequency: string; next: number | null } | null;
   medicines: Medicine[];
 }
+
+const NEXT_KEYS: Record<Condition, NextKey> = {
+  hypertension: 'hyper',
+  diabetes: 'dia',
+  colesterol: 'col',
+};
 
 const frequencyText = (frequency: string | undefined) =>
   frequency === '1' ? 'Cada hora' : frequency ? `Cada ${frequency} horas` : '';
@@ -46,6 +55,8 @@ const frequencyText = (frequency: string | undefined) =>
 })
 export class MedicinesPage {
   private readonly data = inject(AppData);
+  private readonly doses = new NextDoses(inject(NOTIFICATION_SCHEDULER));
+  protected readonly displayDate = displayDate;
   protected readonly actions = inject(MedicineActions);
   protected readonly status = signal('');
 
@@ -57,11 +68,21 @@ export class MedicinesPage {
       return {
         condition,
         title: CONDITION_TITLES[condition],
-        plan: name ? { name, frequency: frequencyText(settings.frequency) } : null,
+        plan: name
+          ? {
+              name,
+              frequency: frequencyText(settings.frequency),
+              next: this.doses.planNext[NEXT_KEYS[condition]](),
+            }
+          : null,
         medicines: activeMedicines(medicines, condition),
       };
     });
   });
+
+  constructor() {
+    this.doses.refresh();
+  }
 
   protected readonly empty = computed(() =>
     this.groups().every((group) => !group.plan && !group.medicines.length),

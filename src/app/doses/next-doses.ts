@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
-import { pendingReminders } from '../../doses/pending-reminders';
-import { taggedMedicine } from '../../doses/reminder-doses';
+import { pendingReminders } from './pending-reminders';
+import { taggedMedicine } from './reminder-doses';
 import {
   NotificationScheduler,
   ReminderNotification,
-} from '../../core/platform/notifications/notification-scheduler';
+} from '../core/platform/notifications/notification-scheduler';
 
 export type NextKey = 'hyper' | 'dia' | 'col';
 
@@ -29,6 +29,12 @@ const keyOf = (reminder: ReminderNotification): NextKey | undefined => {
  */
 export class NextDoses {
   readonly next = {
+    hyper: signal<number | null>(null),
+    dia: signal<number | null>(null),
+    col: signal<number | null>(null),
+  };
+  /** The next reminder of each condition's own plan alone. */
+  readonly planNext = {
     hyper: signal<number | null>(null),
     dia: signal<number | null>(null),
     col: signal<number | null>(null),
@@ -63,6 +69,7 @@ export class NextDoses {
     }
     for (const [, key] of TAG_KEYS) {
       lists[key].sort((a, b) => a.id - b.id);
+      this.planNext[key].set(lists[key][0]?.at ?? null);
       const soonest = Math.min(lists[key][0]?.at ?? Infinity, medicines[key]);
       this.next[key].set(soonest === Infinity ? null : soonest);
     }

@@ -1,8 +1,8 @@
-import { FakeNotificationScheduler } from '../../core/platform/notifications/fake-notification-scheduler';
-import { ReminderNotification } from '../../core/platform/notifications/notification-scheduler';
+import { FakeNotificationScheduler } from '../core/platform/notifications/fake-notification-scheduler';
+import { ReminderNotification } from '../core/platform/notifications/notification-scheduler';
 import { NextDoses } from './next-doses';
-import { reminder } from '../../../testing/reminder';
-import { settle } from '../../../testing/settle';
+import { reminder } from '../../testing/reminder';
+import { settle } from '../../testing/settle';
 
 const NOW = 1_000_000;
 
@@ -30,6 +30,19 @@ describe('NextDoses', () => {
     await settle();
     expect(shown()).toEqual({ hyper: NOW + 100, dia: NOW + 900, col: null });
     expect(doses.nextDia.map((r) => r.id)).toEqual([5, 7]);
+  });
+
+  it('shows the nearest further medicine when it comes before the plan, which keeps its own', async () => {
+    const { doses, shown } = setUp([
+      reminder(3, { data: 'hypertension', at: NOW + 500 }),
+      reminder(90, { data: `hypertension med@m1 dose@${NOW + 900}`, at: NOW + 900 }),
+      reminder(80, { data: `hypertension med@m2 dose@${NOW + 200}`, at: NOW + 200 }),
+      reminder(70, { data: `diabetes med@m3 dose@${NOW + 300}`, at: NOW + 300 }),
+    ]);
+    doses.refresh();
+    await settle();
+    expect(shown()).toEqual({ hyper: NOW + 200, dia: NOW + 300, col: null });
+    expect([doses.planNext.hyper(), doses.planNext.dia()]).toEqual([NOW + 500, null]);
   });
 
   it('keeps what a later refresh found when an earlier one finishes after it', async () => {
