@@ -211,13 +211,11 @@ async function coldStart(browser, origin, { working = true } = {}) {
 const tapIngresar = (page, watch) =>
   timedClick(page, page.getByRole('button', { name: 'Ingresar' }), watch, smoke ? 300 : 1000);
 
-async function entering(browser, origin) {
+/** From the tap on "Ingresar" until home shows each condition's next dose, over what `seeding` stores. */
+async function entering(browser, origin, seeding = { records: 0, remindersPerCondition: SIZES.remindersPerCondition }) {
   const { context, page, throttle } = await newPage(browser);
   try {
-    const seeded = await seedData(page, origin, {
-      records: 0,
-      remindersPerCondition: SIZES.remindersPerCondition,
-    });
+    const seeded = await seedData(page, origin, seeding);
     await throttle(CPU_SLOWDOWN);
     await openApp(page, origin);
     const result = await tapIngresar(page, 'home');
@@ -701,32 +699,6 @@ function verdict(ok) {
 /** Three conditions with four ongoing medicines each, four hours a day, after a year of use. */
 const MEDICINES = { perCondition: 4, hours: ['07:00', '12:00', '17:00', '22:00'] };
 
-async function enteringWithMedicines(browser, origin) {
-  const { context, page, throttle } = await newPage(browser);
-  try {
-    const seeded = await seedData(page, origin, {
-      answers: true,
-      medicines: { ...MEDICINES, armed: true, logged: true },
-    });
-    await throttle(CPU_SLOWDOWN);
-    await openApp(page, origin);
-    const result = await tapIngresar(page, 'home');
-    const expected = await page.evaluate(
-      (firstAt) =>
-        ['hypertension', 'diabetes', 'colesterol']
-          .map((tag) => 'Próxima dosis: ' + window.__bench.displayDate(firstAt[tag]))
-          .join(' | '),
-      seeded.firstAt,
-    );
-    if (result.state !== expected) {
-      throw new Error(`Home shows "${result.state}", expected "${expected}"`);
-    }
-    return result.ms;
-  } finally {
-    await context.close();
-  }
-}
-
 /**
  * From navigation until the medicines' reminders of the coming weeks have all landed, none armed
  * before: the app arms them as it starts, on the login screen.
@@ -984,7 +956,8 @@ async function main() {
       const medicines = MEDICINES.perCondition * 3;
       const perDay = medicines * MEDICINES.hours.length;
       const entered = await interleave(ratioRuns, {
-        enter: () => enteringWithMedicines(browser, app.origin),
+        enter: () =>
+          entering(browser, app.origin, { answers: true, medicines: { ...MEDICINES, armed: true, logged: true } }),
         baseline: () => enteringBaseline(browser, baseline.origin),
       });
       const arming = await repeat('arming', runs, () => armingMedicines(browser, app.origin));

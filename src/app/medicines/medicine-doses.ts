@@ -42,13 +42,25 @@ export function dueEntries(
 
 export interface Taken {
   /** The planned times of its doses answered taken, ascending. */
-  doses: number[];
+  readonly doses: readonly number[];
   /** When each of those was answered, in the same order. */
-  answered: number[];
+  readonly answered: readonly number[];
 }
 
+/** Each book is gone through once, however many asked: a year of answers is a long pass. */
+const takenOf = new WeakMap<DoseBook, Map<string, Taken>>();
+
 /** Per further medicine, its doses answered taken, from one pass over the book. */
-export function takenByMedicine(book: DoseBook): Map<string, Taken> {
+export function takenByMedicine(book: DoseBook): ReadonlyMap<string, Taken> {
+  let taken = takenOf.get(book);
+  if (!taken) {
+    taken = gatherTaken(book);
+    takenOf.set(book, taken);
+  }
+  return taken;
+}
+
+function gatherTaken(book: DoseBook): Map<string, Taken> {
   const taken = new Map<string, Taken>();
   const pairs = new Map<string, [number, number][]>();
   for (const [key, answer] of Object.entries(book.answers)) {

@@ -1,4 +1,5 @@
 import { Medicine } from '../core/stored-shapes';
+import { medicine as losartan } from '../../testing/medicine';
 import { isLow, lowStockText, runOut, stockLine, unitsLeft } from './medicine-stock';
 
 const jan = (day: number, hours = 0, minutes = 0) =>
@@ -8,25 +9,14 @@ const HOUR = 3_600_000;
 const ANCHOR = jan(3, 6);
 
 /** Twice a day, 7:00AM and 9:00PM, from 3 January, 30 tablets counted at its midnight. */
-function medicine(fields: Partial<Medicine> = {}): Medicine {
-  return {
-    id: 'm1',
-    condition: 'hypertension',
-    name: 'Losartán',
-    amount: 1,
-    unit: 'tableta',
+const medicine = (fields: Partial<Medicine> = {}): Medicine =>
+  losartan({
     when: { kind: 'hours', hours: ['07:00', '21:00'] },
-    from: '2027-01-03',
-    until: null,
     stock: { units: 30, at: jan(3) },
-    lowDays: 5,
-    paused: false,
-    removed: false,
     since: 0,
     changed: 0,
     ...fields,
-  };
-}
+  });
 
 const every8: Partial<Medicine> = { when: { kind: 'every', every: 8, first: '06:00' } };
 const daily: Partial<Medicine> = { when: { kind: 'hours', hours: ['08:00'] } };

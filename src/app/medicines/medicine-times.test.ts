@@ -1,4 +1,5 @@
 import { Medicine } from '../core/stored-shapes';
+import { medicine as losartan } from '../../testing/medicine';
 import {
   dayStart,
   doseTimesBetween,
@@ -17,24 +18,13 @@ const HOUR = 3_600_000;
 /** The first dose of the every-8-hours fixture. */
 const ANCHOR = jan(3, 6);
 
-function medicine(fields: Partial<Medicine> = {}): Medicine {
-  return {
-    id: 'm1',
-    condition: 'hypertension',
-    name: 'Losartán',
-    amount: 1,
-    unit: 'tableta',
+const medicine = (fields: Partial<Medicine> = {}): Medicine =>
+  losartan({
     when: { kind: 'hours', hours: ['07:00', '21:00'] },
-    from: '2027-01-03',
-    until: null,
-    lowDays: 5,
-    paused: false,
-    removed: false,
     since: 0,
     changed: 0,
     ...fields,
-  };
-}
+  });
 
 const every = (hours: number, first = '06:00'): Partial<Medicine> => ({
   when: { kind: 'every', every: hours, first },

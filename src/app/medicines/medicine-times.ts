@@ -8,6 +8,7 @@ const HOUR_TEXT = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
 /** A local clock time. Years below 100 would be read as 19xx by the Date constructor. */
 function localTime(year: number, month: number, day: number, hours = 0, minutes = 0): number {
+  if (year >= 100) return new Date(year, month, day, hours, minutes).getTime();
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month, day);
   date.setHours(hours, minutes, 0, 0);
@@ -134,7 +135,7 @@ export function nextDoseTime(medicine: Medicine, now: number): number | null {
   return doseTimesBetween(medicine, after, after + 2 * DAY_MS + step)[0] ?? null;
 }
 
-/** How far `nthDoseTime` lists doses one by one; beyond it the dose is worked out. */
+/** How far at most `nthDoseTime` lists doses one by one; beyond it the dose is worked out. */
 const WALK_DAYS = 400;
 
 /**
@@ -145,8 +146,11 @@ export function nthDoseTime(medicine: Medicine, after: number, n: number): numbe
   const span = spanOf(medicine);
   const next = nextDoseTime(medicine, after);
   if (!span || next === null || !Number.isInteger(n) || n < 1) return null;
+  // Only as many days as the doses asked for fill, and two more for a day the clock changes.
+  const perDay = dosesPerDay(medicine);
+  const walkDays = Math.min(WALK_DAYS, perDay > 0 ? Math.ceil(n / perDay) + 2 : WALK_DAYS);
   const day = new Date(next);
-  const [year, month, date] = [day.getFullYear(), day.getMonth(), day.getDate() + WALK_DAYS];
+  const [year, month, date] = [day.getFullYear(), day.getMonth(), day.getDate() + walkDays];
   const horizon = localTime(year, month, date);
   const walked = doseTimesBetween(medicine, after, horizon - 1);
   if (walked.length >= n) return walked[n - 1];
