@@ -1,6 +1,7 @@
 import { DoseBook, Medicine, RecordEntry } from '../src/app/core/stored-shapes';
 import { medicineEntry, takenByMedicine } from '../src/app/medicines/medicine-doses';
-import { medicineReminder, wantedReminders } from '../src/app/medicines/medicine-reminder-plan';
+import { wantedReminders } from '../src/app/medicines/medicine-reminder-plan';
+import { wantedReminder } from '../src/app/doses/reminder-steps';
 import { doseTimesBetween } from '../src/app/medicines/medicine-times';
 import { doseReminder } from '../src/app/doses/dose-reminders';
 import { PLAN_CARES } from '../src/app/doses/plan-cares';
@@ -102,24 +103,22 @@ const MEDICINE_NAMES = ['Losartán', 'Amlodipino', 'Hidroclorotiazida', 'Enalapr
 function yearOfMedicines(perCondition: number, hours: string[], now: number): Medicine[] {
   const since = now - YEAR;
   return TAGS.flatMap((condition) =>
-    MEDICINE_NAMES.slice(0, perCondition).map(
-      (name, index): Medicine => ({
-        id: `m${condition}${index}`,
-        condition,
-        name,
-        amount: 1,
-        unit: 'tableta',
-        when: { kind: 'hours', hours },
-        from: dayText(since),
-        until: null,
-        stock: { units: 60, at: now - 10 * 24 * HOUR },
-        lowDays: 5,
-        paused: false,
-        removed: false,
-        since,
-        changed: since,
-      }),
-    ),
+    MEDICINE_NAMES.slice(0, perCondition).map((name, index): Medicine => ({
+      id: `m${condition}${index}`,
+      condition,
+      name,
+      amount: 1,
+      unit: 'tableta',
+      when: { kind: 'hours', hours },
+      from: dayText(since),
+      until: null,
+      stock: { units: 60, at: now - 10 * 24 * HOUR },
+      lowDays: 5,
+      paused: false,
+      removed: false,
+      since,
+      changed: since,
+    })),
   );
 }
 
@@ -180,7 +179,9 @@ export async function seed(options: SeedOptions): Promise<SeedResult> {
     const { perCondition, hours, armed, logged } = options.medicines;
     medicines = yearOfMedicines(perCondition, hours, now);
     const doses = medicines.flatMap((medicine) =>
-      doseTimesBetween(medicine, medicine.since - 1, now).map((time) => medicineEntry(medicine, time)),
+      doseTimesBetween(medicine, medicine.since - 1, now).map((time) =>
+        medicineEntry(medicine, time),
+      ),
     );
     const answers: DoseBook['answers'] = {};
     for (const [n, dose] of doses.entries())
@@ -194,13 +195,16 @@ export async function seed(options: SeedOptions): Promise<SeedResult> {
       answers: JSON.stringify(answers).length - 2,
     };
     if (logged) records.push(...doses);
-    book = { since: Math.min(book?.since ?? Infinity, now - YEAR), answers: { ...book?.answers, ...answers } };
+    book = {
+      since: Math.min(book?.since ?? Infinity, now - YEAR),
+      answers: { ...book?.answers, ...answers },
+    };
     if (armed) {
       for (const wish of wantedReminders(medicines, book, takenByMedicine(book), now)) {
         const tag = wish.data.split(' ')[0];
         if (wish.data.includes(' med@') && !(wish.at >= (firstAt[tag] ?? Infinity)))
           firstAt[tag] = wish.at;
-        scheduled.push(scheduler.schedule(medicineReminder(wish, id++)));
+        scheduled.push(scheduler.schedule(wantedReminder(wish, id++)));
       }
     }
   }
@@ -230,7 +234,8 @@ export async function pendingCount(): Promise<number> {
 export async function storedBytes(keys: string[]): Promise<Record<string, number>> {
   const store = new WebStore();
   const sizes: Record<string, number> = {};
-  for (const key of keys) sizes[key] = JSON.stringify(await store.read(key).catch(() => null)).length;
+  for (const key of keys)
+    sizes[key] = JSON.stringify(await store.read(key).catch(() => null)).length;
   sizes['reminders'] = JSON.stringify(await new IdbReminderStorage().entries()).length;
   return sizes;
 }

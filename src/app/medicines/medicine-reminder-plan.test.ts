@@ -2,14 +2,13 @@ import { medicine } from '../../testing/medicine';
 import { reminder } from '../../testing/reminder';
 import { DoseBook } from '../core/stored-shapes';
 import { medicineTag } from '../doses/reminder-doses';
+import { medicineOwner, refillTag, wantedReminders } from './medicine-reminder-plan';
 import {
   REMINDER_REACH_MS,
-  medicineReminder,
-  refillTag,
   reminderSteps,
-  wantedReminders,
+  wantedReminder,
   WantedReminder,
-} from './medicine-reminder-plan';
+} from '../doses/reminder-steps';
 import { takenByMedicine } from './medicine-doses';
 
 const at = (day: number, hour: number) => new Date(2027, 0, day, hour).getTime();
@@ -65,7 +64,7 @@ describe('bringing the scheduler in step', () => {
     data: medicineTag('hypertension', id, time),
     attachment: 'file://assets/imgs/pastilla.jpg',
   });
-  const held = (id: number, wanted: WantedReminder) => medicineReminder(wanted, id);
+  const held = (id: number, wanted: WantedReminder) => wantedReminder(wanted, id);
 
   it('keeps what is wanted and held once, arms the rest, and cancels what nothing wants', () => {
     const pending = [
@@ -76,7 +75,13 @@ describe('bringing the scheduler in step', () => {
       reminder(5),
       reminder(6, { data: 'hypertension' }),
     ];
-    const steps = reminderSteps([wish(at(3, 19)), wish(at(4, 7))], pending, new Set(['m1']), NOW);
+    const steps = reminderSteps(
+      [wish(at(3, 19)), wish(at(4, 7))],
+      pending,
+      new Set(['m1']),
+      NOW,
+      medicineOwner,
+    );
     // 2 is a twin of 1; 3 is no longer wanted; 4 rang and waits for its answer.
     expect(steps.cancel).toEqual([2, 3]);
     expect(steps.arm).toEqual([wish(at(4, 7))]);
@@ -87,8 +92,10 @@ describe('bringing the scheduler in step', () => {
       ...held(7, wish(at(3, 7))),
       data: `hypertension med@m1 dose@${at(3, 7)} snooze@1`,
     };
-    const refill = medicineReminder({ ...wish(at(4, 9)), data: refillTag('m1') }, 8);
+    const refill = wantedReminder({ ...wish(at(4, 9)), data: refillTag('m1') }, 8);
     const pending = [held(4, wish(at(3, 7))), snoozed, refill, held(9, wish(at(3, 7), 'm2'))];
-    expect(reminderSteps([], pending, new Set(['m2']), NOW).cancel).toEqual([4, 7, 8]);
+    expect(reminderSteps([], pending, new Set(['m2']), NOW, medicineOwner).cancel).toEqual([
+      4, 7, 8,
+    ]);
   });
 });

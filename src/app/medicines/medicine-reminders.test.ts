@@ -19,7 +19,7 @@ import { DoseAnswers } from '../doses/dose-answers';
 import { settle } from '../../testing/settle';
 import { MedicineChanges, MedicineDraft } from './medicine-changes';
 import { MedicineReminders } from './medicine-reminders';
-import { REMINDER_REACH_MS } from './medicine-reminder-plan';
+import { REMINDER_REACH_MS } from '../doses/reminder-steps';
 
 const at = (day: number, hour: number) => new Date(2027, 0, day, hour).getTime();
 const draft = (change: Partial<MedicineDraft> = {}): MedicineDraft => ({

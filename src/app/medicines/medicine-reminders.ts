@@ -8,7 +8,8 @@ import { APP_WAKE } from '../core/platform/wake/app-wake';
 import { activeMedicines } from '../core/stored-medicines';
 import { firstFreeId, pendingReminders } from '../doses/pending-reminders';
 import { dueEntries, takenByMedicine } from './medicine-doses';
-import { medicineReminder, reminderSteps, wantedReminders } from './medicine-reminder-plan';
+import { medicineOwner, wantedReminders } from './medicine-reminder-plan';
+import { reminderSteps, wantedReminder } from '../doses/reminder-steps';
 import { nextDoseTime } from './medicine-times';
 import { unitsLeft } from './medicine-stock';
 
@@ -116,7 +117,7 @@ export class MedicineReminders {
     const wanted = wantedReminders(medicines, book, takenByMedicine(book), now);
     const pending = await pendingReminders(this.scheduler);
     const active = new Set(medicines.map(({ id }) => id));
-    const steps = reminderSteps(wanted, pending, active, now);
+    const steps = reminderSteps(wanted, pending, active, now, medicineOwner);
     const cancelled = steps.cancel.map((id) => this.scheduler.cancel(id));
     let armed: Promise<void>[] = [];
     if (steps.arm.length) {
@@ -128,7 +129,7 @@ export class MedicineReminders {
         ),
       );
       armed = steps.arm.map((wish, index) =>
-        this.scheduler.schedule(medicineReminder(wish, firstId + index)),
+        this.scheduler.schedule(wantedReminder(wish, firstId + index)),
       );
     }
     for (const result of await Promise.allSettled([...cancelled, ...armed]))

@@ -30,7 +30,8 @@ import { REMINDER_SOUND } from './reminder-sound';
 import { reminder } from '../../../../testing/reminder';
 import { medicine } from '../../../../testing/medicine';
 import { DOSE_WORDING } from '../../../doses/dose-wording';
-import { medicineReminder, wantedReminders } from '../../../medicines/medicine-reminder-plan';
+import { wantedReminders } from '../../../medicines/medicine-reminder-plan';
+import { wantedReminder } from '../../../doses/reminder-steps';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -1129,7 +1130,7 @@ describe('NativeNotificationScheduler', () => {
     const wanted = wantedReminders(medicines, { since: 0, answers: {} }, new Map(), clock.now);
     await plan(
       scheduler,
-      wanted.map((wish, index) => medicineReminder(wish, index + 1)),
+      wanted.map((wish, index) => wantedReminder(wish, index + 1)),
     );
     await scheduler.toppedUp();
     const notices = phone
