@@ -1,6 +1,14 @@
 import { computed, Injectable, signal } from '@angular/core';
 import { keptRecords } from './removals';
-import { ConditionSettings, DoseBook, Medicines, RecordEntry, Removals } from './stored-shapes';
+import {
+  ConditionSettings,
+  DoseBook,
+  MeasureAnswers,
+  MeasurePlans,
+  Medicines,
+  RecordEntry,
+  Removals,
+} from './stored-shapes';
 
 /**
  * The one shared state object of the run. Its fields are signals because the app runs without
@@ -26,4 +34,7 @@ export class AppData {
   readonly doses = signal<DoseBook>({ since: Date.now(), answers: {} });
   /** The further medicines of every condition, by identifier, removed ones included. */
   readonly medicines = signal<Medicines>({});
+  /** When each condition is to be measured, and what became of each reminder to. */
+  readonly measurePlans = signal<MeasurePlans>({});
+  readonly measureAnswers = signal<MeasureAnswers>({});
 }

@@ -12,7 +12,15 @@ import { OrderedWrites } from './platform/store/ordered-writes';
 import { TABS } from './platform/tabs/tabs';
 import { mergeRemovals, parseRemovals, sameRemovals } from './removals';
 import { mergeMedicines, parseMedicines, sameMedicines } from './stored-medicines';
-import { Medicines, Removals } from './stored-shapes';
+import { MeasureAnswers, MeasurePlans, Medicines, Removals } from './stored-shapes';
+import {
+  mergeMeasureAnswers,
+  mergeMeasurePlans,
+  parseMeasureAnswers,
+  parseMeasurePlans,
+  sameMeasureAnswers,
+  sameMeasurePlans,
+} from './stored-measures';
 import {
   mergeLastId,
   mergeRecords,
@@ -33,7 +41,15 @@ export class UnreadableError extends Error {
   }
 }
 
-export type StoreKey = Condition | 'last' | 'records' | 'doses' | 'removals' | 'medicines';
+export type StoreKey =
+  | Condition
+  | 'last'
+  | 'records'
+  | 'doses'
+  | 'removals'
+  | 'medicines'
+  | 'measurePlans'
+  | 'measureAnswers';
 
 /** How one persisted field of `AppData` is read, merged and emptied. */
 interface Rule<T> {
@@ -129,6 +145,24 @@ export class AppStore {
       shared: true,
       added: true,
     } satisfies Rule<Medicines> as Rule<unknown>,
+    measurePlans: {
+      field: this.data.measurePlans,
+      parse: parseMeasurePlans,
+      merge: mergeMeasurePlans,
+      same: sameMeasurePlans,
+      empty: {},
+      shared: true,
+      added: true,
+    } satisfies Rule<MeasurePlans> as Rule<unknown>,
+    measureAnswers: {
+      field: this.data.measureAnswers,
+      parse: parseMeasureAnswers,
+      merge: mergeMeasureAnswers,
+      same: sameMeasureAnswers,
+      empty: {},
+      shared: true,
+      added: true,
+    } satisfies Rule<MeasureAnswers> as Rule<unknown>,
   };
   private readonly states = new Map<StoreKey, KeyState>();
   /** Keys whose ".unsaved" twin holds something that must be emptied once the key is written. */
@@ -222,10 +256,13 @@ export class AppStore {
     this.sync('removals').catch(() => undefined);
   }
 
-  /** Writes the further medicines; false when the store refused, which the person is told. A failure is retried until it lands. */
-  saveMedicines(): Promise<boolean> {
+  /**
+   * Writes the further medicines, or the plans or answers of measuring; false when the store
+   * refused, which the person is told. A failure is retried until it lands.
+   */
+  saveShared(key: 'medicines' | 'measurePlans' | 'measureAnswers'): Promise<boolean> {
     this.keepOnDevice();
-    return this.sync('medicines').then(
+    return this.sync(key).then(
       () => true,
       () => false,
     );

@@ -150,3 +150,43 @@ export interface Medicine {
 }
 
 export type Medicines = Record<string, Medicine>;
+
+/** One moment of the day to measure at; for glucose, the moment the check opens on. */
+export interface MeasureTime {
+  /** "07:00", on the phone's own clock. */
+  hour: string;
+  /** Glucose: "ayuna" or "postcarga". */
+  moment?: string;
+}
+
+/**
+ * When a condition's readings are to be taken, stored under "measurePlans" by condition: the hours
+ * of chosen weekdays, or of one day (cholesterol is measured rarely). Its reminders are worked out
+ * as they come, like a further medicine's doses.
+ */
+export interface MeasurePlan {
+  condition: Condition;
+  times: MeasureTime[];
+  /** Weekdays to measure on, 0 Sunday to 6 Saturday; every day when empty. */
+  days: number[];
+  /** A single day instead of every week: "2027-02-10". */
+  date: string | null;
+  /** Set when the person took the reminders away; kept so another copy cannot bring them back. */
+  removed: boolean;
+  /** When its reminders began to follow these fields. */
+  since: number;
+  /** When it last changed: between copies of the app, the later change wins. */
+  changed: number;
+}
+
+export type MeasurePlans = Partial<Record<Condition, MeasurePlan>>;
+
+/** What became of one reminder to measure: a reading answered it, or the person skipped or put it off. */
+export interface MeasureAnswer {
+  status: 'measured' | 'skipped' | 'snoozed';
+  at: number;
+  snoozes?: number;
+}
+
+/** Answers to the reminders to measure, stored under "measureAnswers", keyed "<condition>@<time>". */
+export type MeasureAnswers = Record<string, MeasureAnswer>;

@@ -131,6 +131,6 @@ export class MedicineChanges {
 
   private put(medicine: Medicine): Promise<boolean> {
     this.data.medicines.update((medicines) => ({ ...medicines, [medicine.id]: medicine }));
-    return this.storage.saveMedicines();
+    return this.storage.saveShared('medicines');
   }
 }

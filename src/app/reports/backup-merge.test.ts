@@ -29,6 +29,8 @@ function device(held: Partial<StoredData> = {}): StoredData {
     doses: book(500),
     removals: {},
     medicines: {},
+    measurePlans: {},
+    measureAnswers: {},
     ...held,
   };
 }

@@ -15,7 +15,13 @@ import {
   parseSettings,
 } from '../core/store-merge';
 import { mergeRemovals, parseRemovals } from '../core/removals';
-import { Medicines, Removals } from '../core/stored-shapes';
+import { MeasureAnswers, MeasurePlans, Medicines, Removals } from '../core/stored-shapes';
+import {
+  mergeMeasureAnswers,
+  mergeMeasurePlans,
+  parseMeasureAnswers,
+  parseMeasurePlans,
+} from '../core/stored-measures';
 import { mergeMedicines, parseMedicines } from '../core/stored-medicines';
 import { DoseAnswer, DoseBook } from '../core/stored-shapes';
 import { answerKey, mergeDoseBooks, parseDoseBook } from '../core/dose-book';
@@ -33,6 +39,8 @@ export interface Restore {
   removals: Removals;
   /** The device's medicines with the backup's, each as last changed. */
   medicines: Medicines;
+  measurePlans: MeasurePlans;
+  measureAnswers: MeasureAnswers;
   /** How many doses the backup tells the device of as taken, skipped or put off, anew or later. */
   answered: number;
   /** Doses still to come that the restored log adds and that should ring. */
@@ -86,6 +94,14 @@ export function mergeBackup(
     doses: { since: doses.since, answers: { ...doses.answers, ...replaced } },
     removals: mergeRemovals(device.removals, parseRemovals(file.removals).value ?? {}),
     medicines: mergeMedicines(device.medicines, parseMedicines(file.medicines).value ?? {}),
+    measurePlans: mergeMeasurePlans(
+      device.measurePlans,
+      parseMeasurePlans(file.measurePlans).value ?? {},
+    ),
+    measureAnswers: mergeMeasureAnswers(
+      device.measureAnswers,
+      parseMeasureAnswers(file.measureAnswers).value ?? {},
+    ),
     answered,
     arm: [...arm.values()],
   };

@@ -10,6 +10,7 @@ import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notificat
 import { FILE_SHARE } from '../core/platform/share/file-share';
 import { keptRecords, sameRemovals } from '../core/removals';
 import { sameMedicines } from '../core/stored-medicines';
+import { sameMeasureAnswers, sameMeasurePlans } from '../core/stored-measures';
 import { sameDoseBook } from '../core/dose-book';
 import { BackupFault, backupFileName, readBackup, StoredData, writeBackup } from './backup-file';
 import { mergeBackup, Restore } from './backup-merge';
@@ -95,6 +96,8 @@ export class BackupService {
       doses: data.doses(),
       removals: data.removals(),
       medicines: data.medicines(),
+      measurePlans: data.measurePlans(),
+      measureAnswers: data.measureAnswers(),
     };
   }
 
@@ -111,7 +114,15 @@ export class BackupService {
     }
     if (!sameMedicines(restore.medicines, this.data.medicines())) {
       this.data.medicines.set(restore.medicines);
-      void this.storage.saveMedicines();
+      void this.storage.saveShared('medicines');
+    }
+    if (!sameMeasurePlans(restore.measurePlans, this.data.measurePlans())) {
+      this.data.measurePlans.set(restore.measurePlans);
+      void this.storage.saveShared('measurePlans');
+    }
+    if (!sameMeasureAnswers(restore.measureAnswers, this.data.measureAnswers())) {
+      this.data.measureAnswers.set(restore.measureAnswers);
+      void this.storage.saveShared('measureAnswers');
     }
     if (restore.last !== this.data.lastId()) {
       this.data.lastId.set(restore.last);

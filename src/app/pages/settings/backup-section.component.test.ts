@@ -27,6 +27,8 @@ const backupOf = (records: RecordEntry[]) =>
       doses: { since: 1, answers: {} },
       removals: {},
       medicines: {},
+      measurePlans: {},
+      measureAnswers: {},
     },
     new Date(),
   );
