@@ -2,7 +2,7 @@ import { readDecimal } from '../core/decimal';
 import { Condition, MedicineWhen } from '../core/stored-shapes';
 import type { MedicineDraft } from './medicine-changes';
 import { readAmount } from './medicine-amount';
-import { dayStart, isDayText, isHourText } from './medicine-times';
+import { dayStart, isDayText, isHourText } from '../core/clock-text';
 
 /** A medicine's sheet as typed: every field a text, so a slip is refused rather than guessed at. */
 export interface MedicineForm {

@@ -1,14 +1,7 @@
 import { Medicine } from '../core/stored-shapes';
 import { medicine as losartan } from '../../testing/medicine';
-import {
-  dayStart,
-  doseTimesBetween,
-  dosesPerDay,
-  isDayText,
-  isHourText,
-  nextDoseTime,
-  nthDoseTime,
-} from './medicine-times';
+import { dayStart, isDayText, isHourText } from '../core/clock-text';
+import { doseTimesBetween, dosesPerDay, nextDoseTime, nthDoseTime } from './medicine-times';
 
 /** A local time in January 2027; days past 31 roll over into the months after. */
 const jan = (day: number, hours = 0, minutes = 0) =>

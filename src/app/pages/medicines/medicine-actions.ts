@@ -9,7 +9,7 @@ import { isFeminineUnit, unitPlural } from '../../medicines/medicine-amount';
 import { MEDICINE_NOT_SAVED, MedicineChanges } from '../../medicines/medicine-changes';
 import { takenByMedicine } from '../../medicines/medicine-doses';
 import { MEDICINE_PROBLEMS, readBought } from '../../medicines/medicine-form';
-import { isHourText } from '../../medicines/medicine-times';
+import { isHourText } from '../../core/clock-text';
 import { takeQuestion } from '../../medicines/take-check';
 
 export const LATER_THAN_NOW = 'La hora no puede ser posterior a ahora.';
