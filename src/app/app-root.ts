@@ -4,6 +4,7 @@ import { DosePlans } from './doses/dose-plans';
 import { DoseAnswers } from './doses/dose-answers';
 import { OpenDoses } from './doses/open-doses';
 import { MedicineReminders } from './medicines/medicine-reminders';
+import { MeasureReminders } from './measuring/measure-reminders';
 import { AppStore } from './core/app-store';
 import { IonicApp, IonicRouterOutlet } from './core/ionic-shell';
 import { DEV_LOG } from './core/platform/dev-log/dev-log';
@@ -56,6 +57,7 @@ export class AppRoot {
       .hide()
       .catch(() => undefined);
     // Answers given in notices while the app was closed are handed over as the scheduler starts.
+    get(MeasureReminders).listen();
     get(DoseAnswers).listen();
     // Reminders kept from an earlier run ring only once the scheduler has taken them up again; then
     // a plan that a closed app left half made is finished, so what rings matches the log.
@@ -65,6 +67,9 @@ export class AppRoot {
       .catch(() => undefined)
       .then(() => plans.finishUnfinished())
       .catch((error: unknown) => log.write(error))
-      .then(() => get(MedicineReminders).start());
+      .then(() => {
+        get(MedicineReminders).start();
+        get(MeasureReminders).start();
+      });
   }
 }

@@ -31,6 +31,13 @@ export class DoseAnswers {
   private readonly log = inject(DEV_LOG);
   /** "Más tarde" on the missed doses: not asked again until the next start. */
   askLater = false;
+  /** Who takes the answers to reminders that are no dose, such as those to measure. */
+  private readonly others: ((answer: ReminderAnswer) => Promise<void>)[] = [];
+
+  /** Hands `take` every answer as well, for the reminders it owns; set before `listen`. */
+  alsoTake(take: (answer: ReminderAnswer) => Promise<void>): void {
+    this.others.push(take);
+  }
 
   /** Takes up the answers given in notices, those given while the app was closed first. */
   listen(): void {
@@ -90,6 +97,8 @@ export class DoseAnswers {
           answer.at,
         );
     }
+    for (const take of this.others)
+      await take(answer).catch((error: unknown) => this.log.write(error));
     await this.scheduler.answered(answer.reminders.map(({ id }) => id));
   }
 

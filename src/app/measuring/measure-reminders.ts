@@ -1,0 +1,249 @@
+import { effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
+import { AppData } from '../core/app-data';
+import { AppStore } from '../core/app-store';
+import { Navigation } from '../core/navigation';
+import { DEV_LOG } from '../core/platform/dev-log/dev-log';
+import {
+  NOTIFICATION_SCHEDULER,
+  ReminderAnswer,
+  ReminderNotification,
+} from '../core/platform/notifications/notification-scheduler';
+import { TABS } from '../core/platform/tabs/tabs';
+import { APP_WAKE } from '../core/platform/wake/app-wake';
+import { ScreenName } from '../core/screen-links';
+import { pad } from '../core/display-date';
+import { measureKey, mergeMeasureAnswers } from '../core/stored-measures';
+import { Condition, MeasureAnswers } from '../core/stored-shapes';
+import { DoseAnswers } from '../doses/dose-answers';
+import { MAX_SNOOZES, SNOOZE_MS } from '../doses/dose-wording';
+import { firstFreeId, pendingReminders } from '../doses/pending-reminders';
+import { reminderSteps, wantedReminder } from '../doses/reminder-steps';
+import { measuredByReadings } from './measure-answers';
+import {
+  activePlans,
+  measureOwner,
+  measureTag,
+  TaggedMeasure,
+  taggedMeasure,
+  wantedMeasures,
+} from './measure-reminder-plan';
+
+interface AnsweredMeasure {
+  reminder: ReminderNotification;
+  measure: TaggedMeasure;
+}
+
+const SCREENS: Record<Condition, ScreenName> = {
+  hypertension: 'HypertensionPage',
+  diabetes: 'DiabetesPage',
+  colesterol: 'ColesterolPage',
+};
+
+/** Looked at again at least this often, so the reach of the reminders stays weeks ahead. */
+const TOP_UP_MS = 6 * 3_600_000;
+const WAKE_AFTER_MS = 60_000;
+
+/** The check a "Medir ahora" opened, for its screen to bring into view. */
+export interface MeasureAsked {
+  condition: Condition;
+  moment?: string;
+}
+
+/**
+ * Keeps the reminders to measure armed weeks ahead, as the plans say, and answers them: a reading
+ * taken within the hour, "Omitir", "Posponer 10 min", or "Medir ahora", which opens the check.
+ */
+@Injectable({ providedIn: 'root' })
+export class MeasureReminders {
+  private readonly data = inject(AppData);
+  private readonly storage = inject(AppStore);
+  private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
+  private readonly tabs = inject(TABS);
+  private readonly wake = inject(APP_WAKE);
+  private readonly navigation = inject(Navigation);
+  private readonly doseAnswers = inject(DoseAnswers);
+  private readonly log = inject(DEV_LOG);
+  private readonly injector = inject(Injector);
+  readonly asked = signal<MeasureAsked | null>(null);
+  private running: Promise<void> | null = null;
+  private again = false;
+  private timer?: ReturnType<typeof setTimeout>;
+  private lastRound = -Infinity;
+
+  /** Answers given in notices come here too; set before the first is handed over. */
+  listen(): void {
+    this.doseAnswers.alsoTake((answer) => this.take(answer));
+  }
+
+  /** Begins once the scheduler has taken up the reminders of earlier runs. */
+  start(): void {
+    effect(
+      () => {
+        this.data.measurePlans();
+        this.data.measureAnswers();
+        this.data.records();
+        untracked(() => void this.refresh());
+      },
+      { injector: this.injector },
+    );
+    this.wake.onWake(() => {
+      if (Date.now() - this.lastRound > WAKE_AFTER_MS) void this.refresh();
+    });
+  }
+
+  /** Brings everything in step now; calls made meanwhile join one more round after it. */
+  refresh(): Promise<void> {
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    this.running = this.round()
+      .catch((error: unknown) => this.log.write(error))
+      .finally(() => {
+        this.running = null;
+        if (this.again) {
+          this.again = false;
+          void this.refresh();
+        }
+      });
+    return this.running;
+  }
+
+  private async round(): Promise<void> {
+    await Promise.all([
+      this.storage.loaded('measurePlans'),
+      this.storage.loaded('measureAnswers'),
+      this.storage.loaded('records'),
+    ]);
+    await this.tabs.exclusive('measure-reminders', () => this.bringInStep());
+  }
+
+  private async bringInStep(): Promise<void> {
+    const now = Date.now();
+    this.lastRound = now;
+    const plans = activePlans(this.data.measurePlans());
+    const measured = measuredByReadings(
+      plans,
+      this.data.measureAnswers(),
+      this.data.records(),
+      now,
+    );
+    if (Object.keys(measured).length) this.record(measured);
+    const answers = this.data.measureAnswers();
+    const pending = await pendingReminders(this.scheduler);
+    // A moment measured or skipped rings no more, nor do its repeats.
+    const done = pending.filter((reminder) => {
+      const measure = taggedMeasure(reminder.data);
+      const status = measure && answers[measureKey(measure.condition, measure.time)]?.status;
+      return status === 'measured' || status === 'skipped';
+    });
+    const doneIds = new Set(done.map(({ id }) => id));
+    const steps = reminderSteps(
+      wantedMeasures(plans, answers, now),
+      pending.filter(({ id }) => !doneIds.has(id)),
+      new Set(plans.map(({ condition }) => condition)),
+      now,
+      measureOwner,
+    );
+    const changes: Promise<void>[] = steps.cancel.map((id) => this.scheduler.cancel(id));
+    if (done.length) changes.push(this.scheduler.answered([...doneIds]));
+    if (steps.arm.length) {
+      const firstId = await this.storage.reserveIds(
+        steps.arm.length,
+        firstFreeId(
+          0,
+          pending.map(({ id }) => id),
+        ),
+      );
+      steps.arm.forEach((wish, index) =>
+        changes.push(this.scheduler.schedule(wantedReminder(wish, firstId + index))),
+      );
+    }
+    for (const result of await Promise.allSettled(changes))
+      if (result.status === 'rejected') this.log.write(result.reason);
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.refresh(), TOP_UP_MS);
+  }
+
+  private async take(answer: ReminderAnswer): Promise<void> {
+    const measures = answer.reminders.flatMap((reminder): AnsweredMeasure[] => {
+      const measure = taggedMeasure(reminder.data);
+      return measure ? [{ reminder, measure }] : [];
+    });
+    if (!measures.length) return;
+    await this.storage.loaded('measureAnswers');
+    if (answer.action === 'skip') {
+      this.record(
+        Object.fromEntries(
+          measures.map(({ measure }) => [
+            measureKey(measure.condition, measure.time),
+            { status: 'skipped' as const, at: answer.at },
+          ]),
+        ),
+      );
+      return;
+    }
+    if (answer.action === 'snooze') return this.snooze(measures, answer.at);
+    // "Medir ahora": the check of the first condition named, on the moment its hour was set for.
+    const [{ measure }] = measures;
+    const moment = this.data
+      .measurePlans()
+      [measure.condition]?.times.find(({ hour }) => hour === hourOf(measure.time))?.moment;
+    this.asked.set(
+      moment === undefined
+        ? { condition: measure.condition }
+        : { condition: measure.condition, moment },
+    );
+    this.navigation.push(SCREENS[measure.condition]);
+  }
+
+  /** Rings again ten minutes on under an identifier of its own, at most three times. */
+  private async snooze(
+    measures: {
+      reminder: ReminderAnswer['reminders'][number];
+      measure: ReturnType<typeof taggedMeasure> & object;
+    }[],
+    at: number,
+  ): Promise<void> {
+    const later = measures.filter(({ measure }) => measure.snoozes < MAX_SNOOZES);
+    if (!later.length) return;
+    const pending = await pendingReminders(this.scheduler);
+    const firstId = await this.storage.reserveIds(
+      later.length,
+      firstFreeId(
+        0,
+        pending.map(({ id }) => id),
+      ),
+    );
+    const ringAt = Math.max(at + SNOOZE_MS, Date.now() + 1_000);
+    await Promise.all(
+      later.map(({ reminder, measure }, index) =>
+        this.scheduler.schedule({
+          ...reminder,
+          attachments: [...reminder.attachments],
+          id: firstId + index,
+          at: ringAt,
+          data: measureTag(measure.condition, measure.time, measure.snoozes + 1),
+        }),
+      ),
+    );
+    this.record(
+      Object.fromEntries(
+        later.map(({ measure }) => [
+          measureKey(measure.condition, measure.time),
+          { status: 'snoozed' as const, at, snoozes: measure.snoozes + 1 },
+        ]),
+      ),
+    );
+  }
+
+  private record(answers: MeasureAnswers): void {
+    this.data.measureAnswers.update((held) => mergeMeasureAnswers(held, answers));
+    void this.storage.saveShared('measureAnswers');
+  }
+}
+
+const hourOf = (time: number) => {
+  const date = new Date(time);
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+};
