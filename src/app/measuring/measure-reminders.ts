@@ -69,6 +69,8 @@ export class MeasureReminders {
   private again = false;
   private timer?: ReturnType<typeof setTimeout>;
   private lastRound = -Infinity;
+  /** Whether the scheduler held reminders to measure at the last look: with no plan and none, a round has nothing to do. */
+  private heldSome = true;
 
   /** Answers given in notices come here too; set before the first is handed over. */
   listen(): void {
@@ -122,6 +124,8 @@ export class MeasureReminders {
     const now = Date.now();
     this.lastRound = now;
     const plans = activePlans(this.data.measurePlans());
+    // Most people measure without reminders: then the log's every change costs no look at the scheduler.
+    if (!plans.length && !this.heldSome) return;
     const measured = measuredByReadings(
       plans,
       this.data.measureAnswers(),
@@ -131,6 +135,7 @@ export class MeasureReminders {
     if (Object.keys(measured).length) this.record(measured);
     const answers = this.data.measureAnswers();
     const pending = await pendingReminders(this.scheduler);
+    this.heldSome = pending.some((reminder) => measureOwner(reminder.data) !== undefined);
     // A moment measured or skipped rings no more, nor do its repeats.
     const done = pending.filter((reminder) => {
       const measure = taggedMeasure(reminder.data);

@@ -30,6 +30,8 @@ import { REMINDER_SOUND } from './reminder-sound';
 import { reminder } from '../../../../testing/reminder';
 import { medicine } from '../../../../testing/medicine';
 import { DOSE_WORDING } from '../../../doses/dose-wording';
+import { measureTag } from '../../../measuring/measure-reminder-plan';
+import { withMeasuring } from '../../../measuring/measure-wording';
 import { wantedReminders } from '../../../medicines/medicine-reminder-plan';
 import { wantedReminder } from '../../../doses/reminder-steps';
 
@@ -1155,6 +1157,44 @@ describe('NativeNotificationScheduler', () => {
     expect(answers.map((answer) => answer.reminders.map((item) => item.data))).toEqual([
       [`hypertension med@m1 dose@${day(3, 19)}`, `hypertension med@m2 dose@${day(3, 19)}`],
     ]);
+  });
+
+  it('rings a reminder to measure with its own answers, "Medir ahora" opening the app', async () => {
+    const phone = new FakeLocalNotifications('android');
+    const moment = new Date(2027, 0, 3, 7).getTime();
+    const clock = { now: moment - HOUR };
+    const scheduler = new NativeNotificationScheduler(
+      new FakeStore(),
+      {
+        wording: withMeasuring(DOSE_WORDING),
+        platform: 'android',
+        now: () => clock.now,
+        lastInWindow: withNote,
+        log: new FakeDevLog(),
+      },
+      phone,
+      new FakeApp(phone),
+    );
+    const answers = answersOf(scheduler);
+    await scheduler.start();
+    const measure = reminder(1, {
+      at: moment,
+      text: 'Es momento de medir su presión arterial',
+      data: measureTag('hypertension', moment),
+    });
+    await plan(scheduler, [measure, reminder(2, { at: moment })]);
+    await scheduler.toppedUp();
+    clock.now = moment;
+    phone.deliver(1);
+    phone.deliver(2);
+
+    expect(phone.buttonTitles(1)).toEqual(['Medir ahora', 'Posponer 10 min', 'Omitir']);
+    expect(phone.buttonTitles(2)).toEqual(['Tomada', 'Posponer 10 min', 'Omitir']);
+    phone.press(1, 'taken');
+    expect(phone.opened).toBe(1);
+    expect(answers.map(({ action, reminders }) => [action, reminders.map(({ id }) => id)])).toEqual(
+      [['taken', [1]]],
+    );
   });
 
   it('on iOS loses no answer given on the lock screen with the app killed: it opens the app', async () => {
