@@ -135,7 +135,9 @@ export class MeasureReminders {
     if (Object.keys(measured).length) this.record(measured);
     const answers = this.data.measureAnswers();
     const pending = await pendingReminders(this.scheduler);
-    this.heldSome = pending.some((reminder) => measureOwner(reminder.data) !== undefined);
+    // A plan arms some; without one, those found are cancelled now, and the next look finds none.
+    this.heldSome =
+      plans.length > 0 || pending.some((reminder) => measureOwner(reminder.data) !== undefined);
     // A moment measured or skipped rings no more, nor do its repeats.
     const done = pending.filter((reminder) => {
       const measure = taggedMeasure(reminder.data);
