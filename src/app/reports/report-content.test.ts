@@ -1,3 +1,4 @@
+import { medicine } from '../../testing/medicine';
 import { RecordEntry } from '../core/stored-shapes';
 import { DoseBook } from '../core/stored-shapes';
 import { reportContent, ReportInput, ReportPeriod } from './report-content';
@@ -16,7 +17,15 @@ const dose = (days: number, name: string, type = 'hypertension_pill') =>
   ({ time: ago(days), type, name }) as RecordEntry;
 
 const content = (records: RecordEntry[], more: Partial<ReportInput> = {}) =>
-  reportContent({ records, settings: NO_PLANS, book: NO_ANSWERS, period: 30, now: NOW, ...more });
+  reportContent({
+    records,
+    settings: NO_PLANS,
+    book: NO_ANSWERS,
+    medicines: [],
+    period: 30,
+    now: NOW,
+    ...more,
+  });
 
 describe('reportContent', () => {
   it.each<[ReportPeriod, number[], string]>([
@@ -108,6 +117,28 @@ describe('reportContent', () => {
       'Colesterol',
     ]);
     expect(content([dose(60, 'Losartán')]).sections).toEqual([]);
+  });
+
+  it('lists the further medicines in use under the plan, each with its amount and hours', () => {
+    const settings = {
+      ...NO_PLANS,
+      hypertension: { name: 'Losartán', frequency: '24', period: '30' },
+    };
+    const medicines = [
+      medicine({ name: 'Amlodipino', amount: 0.5 }),
+      medicine({ id: 'm2', name: 'Aspirina', paused: true, when: { kind: 'needed' } }),
+      medicine({ id: 'm3', condition: 'diabetes', name: 'Metformina' }),
+    ];
+    expect(
+      content([], { settings, medicines }).sections.map((section) => section.medication),
+    ).toEqual([
+      [
+        'Plan actual: Losartán, cada 24 horas, durante 30 días',
+        'Otro medicamento: Amlodipino, ½ tableta · 7:00AM · 7:00PM',
+        'Otro medicamento: Aspirina, 1 tableta · Solo cuando lo necesite (en pausa)',
+      ],
+      ['Otro medicamento: Metformina, 1 tableta · 7:00AM · 7:00PM'],
+    ]);
   });
 
   it('lists the plan, the doses of the period by drug, and how many were taken once answers exist', () => {

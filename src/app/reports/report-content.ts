@@ -4,8 +4,10 @@ import {
   ConditionSettings,
   DoseEntry,
   MeasurementEntry,
+  Medicine,
   RecordEntry,
 } from '../core/stored-shapes';
+import { amountText, whenText } from '../medicines/medicine-words';
 import { displayDate, displayDay } from '../core/display-date';
 import { DoseBook } from '../core/stored-shapes';
 import { answerKey } from '../core/dose-book';
@@ -60,6 +62,8 @@ export interface ReportInput {
   records: readonly RecordEntry[];
   settings: Readonly<Record<Condition, ConditionSettings>>;
   book: DoseBook;
+  /** The further medicines in use, listed under their condition's plan. */
+  medicines: readonly Medicine[];
   period: ReportPeriod;
   now: number;
 }
@@ -89,6 +93,7 @@ export function reportContent({
   records,
   settings,
   book,
+  medicines,
   period,
   now,
 }: ReportInput): ReportContent {
@@ -111,6 +116,11 @@ export function reportContent({
       now,
       days: Math.max(1, Math.ceil((now - from) / DAY)),
     });
+    medication.splice(
+      settings[condition].name ? 1 : 0,
+      0,
+      ...medicines.filter((medicine) => medicine.condition === condition).map(medicineLine),
+    );
     if (!readings.length && !medication.length) continue;
     sections.push({
       title,
@@ -162,6 +172,12 @@ function seriesValue(reading: Record<string, unknown>, key: SeriesKey): number {
   if (key === 'diastolic') return readingNumber(reading['dyastolic']);
   return reading['moment'] === key ? readingNumber(reading['level']) : NaN;
 }
+
+/** "Otro medicamento: Amlodipino, 1 tableta · 7:00AM · 7:00PM", as the person set it. */
+const medicineLine = (medicine: Medicine) =>
+  `Otro medicamento: ${medicine.name}, ${amountText(medicine)} · ${whenText(medicine.when)}${
+    medicine.paused ? ' (en pausa)' : ''
+  }`;
 
 function medicationLines(
   settings: ConditionSettings,

@@ -42,7 +42,15 @@ function setUp(
     }
     return found;
   };
-  const KEYS = ['records', 'removals', 'doses', 'hypertension', 'diabetes', 'colesterol'];
+  const KEYS = [
+    'records',
+    'removals',
+    'doses',
+    'medicines',
+    'hypertension',
+    'diabetes',
+    'colesterol',
+  ];
   /** Keys whose read failed: asked for, they refuse at once, as the store does. */
   const unreadable = new Set<string>();
   TestBed.configureTestingModule({

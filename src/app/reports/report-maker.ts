@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { activeMedicines } from '../core/stored-medicines';
 import { AppData } from '../core/app-data';
 import { AppStore, UnreadableError } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
@@ -38,9 +39,17 @@ export class ReportMaker {
     return this.handOver(REPORT_FAILED, async () => {
       // A report made before the log and the plans are read would leave them out unsaid.
       await Promise.all(
-        (['records', 'removals', 'doses', 'hypertension', 'diabetes', 'colesterol'] as const).map(
-          (key) => this.store.readable(key),
-        ),
+        (
+          [
+            'records',
+            'removals',
+            'doses',
+            'medicines',
+            'hypertension',
+            'diabetes',
+            'colesterol',
+          ] as const
+        ).map((key) => this.store.readable(key)),
       );
       const now = Date.now();
       const content = reportContent({
@@ -51,6 +60,7 @@ export class ReportMaker {
           colesterol: this.data.colesterol(),
         },
         book: this.data.doses(),
+        medicines: activeMedicines(this.data.medicines()),
         period,
         now,
       });

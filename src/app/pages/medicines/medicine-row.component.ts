@@ -5,7 +5,8 @@ import { Medicine } from '../../core/stored-shapes';
 import { MedicineChanges } from '../../medicines/medicine-changes';
 import { stockLine } from '../../medicines/medicine-stock';
 import { MedicineActions } from './medicine-actions';
-import { amountText, nextDoseText, whenText } from './medicine-lines';
+import { nextDoseText } from './medicine-lines';
+import { amountText, whenText } from '../../medicines/medicine-words';
 
 /** One further medicine: what it is, when it is taken, what is left, and what can be done to it. */
 @Component({

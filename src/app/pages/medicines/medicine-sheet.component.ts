@@ -21,7 +21,8 @@ import { Condition, Medicine, MedicineWhen } from '../../core/stored-shapes';
 import { amountShown, UNITS } from '../../medicines/medicine-amount';
 import { MEDICINE_NOT_SAVED, MedicineChanges } from '../../medicines/medicine-changes';
 import { MedicineForm, readMedicineForm } from '../../medicines/medicine-form';
-import { dayText, hourShown } from './medicine-lines';
+import { dayText } from './medicine-lines';
+import { hourShown } from '../../medicines/medicine-words';
 
 type TextField = 'name' | 'amount' | 'unit' | 'every' | 'first' | 'gapHours' | 'perDay' | 'from';
 type CountField = 'units' | 'lowDays';
