@@ -22,6 +22,7 @@ import {
 } from '@ionic/angular/standalone';
 import { AppData } from '../../core/app-data';
 import { displayDate } from '../../core/display-date';
+import { ScreenFocus } from '../../core/screen-focus';
 import { DEV_LOG } from '../../core/platform/dev-log/dev-log';
 import { NOTICE_DIALOG } from '../../core/platform/dialog/notice-dialog';
 import { Condition, MeasurePlan, MeasureTime } from '../../core/stored-shapes';
@@ -88,6 +89,7 @@ export class MeasureSectionComponent {
   private readonly log = inject(DEV_LOG);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly screenFocus = inject(ScreenFocus);
 
   protected readonly weekdays = WEEKDAYS;
   protected readonly moments = MOMENTS;
@@ -138,7 +140,7 @@ export class MeasureSectionComponent {
           const moment = asked.moment;
           this.data.diabetes.update((settings) => ({ ...settings, moment }));
         }
-        afterNextRender(() => void this.focusCheck(), { injector: this.injector });
+        afterNextRender(() => this.focusCheck(), { injector: this.injector });
       });
     });
   }
@@ -228,13 +230,16 @@ export class MeasureSectionComponent {
   }
 
   /** The check is the second form of the screen's first card; its first field takes the reading. */
-  private async focusCheck(): Promise<void> {
+  private focusCheck(): void {
+    const screen = this.host.nativeElement.closest('.ion-page');
     const content = this.host.nativeElement.closest('ion-content');
-    const check = content?.querySelector('ion-card')?.querySelectorAll('ion-list')[1];
-    const field = check?.querySelector('ion-input');
-    if (!field) return;
-    await field.componentOnReady();
-    check!.scrollIntoView?.({ block: 'center' });
-    await field.setFocus();
+    if (!screen || !content) return;
+    this.screenFocus.focusOnEntry(screen, () =>
+      content
+        .querySelector('ion-card')
+        ?.querySelectorAll('ion-list')[1]
+        ?.querySelector('ion-input')
+        ?.querySelector('input'),
+    );
   }
 }
