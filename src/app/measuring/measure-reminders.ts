@@ -186,9 +186,8 @@ export class MeasureReminders {
     if (answer.action === 'snooze') return this.snooze(measures, answer.at);
     // "Medir ahora": the check of the first condition named, on the moment its hour was set for.
     const [{ measure }] = measures;
-    const moment = this.data
-      .measurePlans()
-      [measure.condition]?.times.find(({ hour }) => hour === hourOf(measure.time))?.moment;
+    const plan = this.data.measurePlans()[measure.condition];
+    const moment = plan?.times.find(({ hour }) => hour === hourOf(measure.time))?.moment;
     this.asked.set(
       moment === undefined
         ? { condition: measure.condition }
