@@ -305,6 +305,63 @@ for (const [size, width] of [
   });
 }
 
+/** Glucose hours at both moments on chosen weekdays, saved, and a refusal shown below them. */
+async function fillMeasureSection(page: Page): Promise<void> {
+  const section = topPage(page).locator('app-measure-section');
+  await section.getByRole('button', { name: 'En ayunas, 6:30AM' }).click();
+  await section.getByRole('button', { name: 'Después de comer, 2:00PM' }).click();
+  await section.getByRole('checkbox', { name: 'Todos los días' }).click();
+  await section.getByRole('checkbox', { name: 'Miércoles' }).click();
+  await section.getByRole('button', { name: 'Guardar recordatorios' }).click();
+  await expect(section.getByRole('status')).toHaveText('Recordatorios guardados.');
+  await section.getByRole('button', { name: 'Agregar hora' }).click();
+  const save = section.locator('ion-button', { hasText: 'Guardar recordatorios' });
+  await save.click();
+  await expect(section.getByRole('alert')).not.toBeEmpty();
+  // Looked at once the press has let go, as the person sees it.
+  await expect(save).not.toHaveClass(/ion-activated/);
+}
+
+for (const scheme of SCHEMES) {
+  test(`"Recordarme medir" and home's next measuring pass the accessibility check (${scheme})`, async ({
+    app,
+  }) => {
+    await app.emulateMedia({ colorScheme: scheme });
+    await enter(app);
+    await openCondition(app, 'DIABETES');
+    await fillMeasureSection(app);
+    await expectAccessible(app, 'measure section');
+    await back(app);
+    await expect(app.locator('.card-next', { hasText: 'Próxima medición' })).toHaveCount(1);
+    await expectAccessible(app, 'home with a next measuring');
+  });
+}
+
+for (const [size, width] of [
+  [200, 390],
+  [200, 320],
+] as const) {
+  test(`at ${size} % text ${width} px wide, "Recordarme medir" and home's next measuring show whole`, async ({
+    app,
+  }) => {
+    await app.setViewportSize({ width, height: 844 });
+    await app.addInitScript((size) => {
+      document.addEventListener(
+        'DOMContentLoaded',
+        () => (document.documentElement.style.fontSize = `${size}%`),
+      );
+    }, size);
+    const cut: string[] = [];
+    await enter(app);
+    await openCondition(app, 'DIABETES');
+    await fillMeasureSection(app);
+    cut.push(...(await cutText(app, 'diabetes', 'app-diabetes-page app-measure-section')));
+    await back(app);
+    cut.push(...(await cutText(app, 'home')));
+    expect(cut).toEqual([]);
+  });
+}
+
 test('after a first visit the app opens and works with no network', async ({
   page: app,
   context,

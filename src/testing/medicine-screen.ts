@@ -14,7 +14,9 @@ import { FakeStore } from '../app/core/platform/store/fake-store';
 import { KEY_VALUE_STORE } from '../app/core/platform/store/key-value-store';
 import { FakeTabs } from '../app/core/platform/tabs/fake-tabs';
 import { TABS } from '../app/core/platform/tabs/tabs';
-import { DoseBook, Medicines, RecordEntry } from '../app/core/stored-shapes';
+import { APP_WAKE } from '../app/core/platform/wake/app-wake';
+import { FakeAppWake } from '../app/core/platform/wake/fake-app-wake';
+import { DoseBook, MeasurePlans, Medicines, RecordEntry } from '../app/core/stored-shapes';
 
 type Handler = (values: Record<string, string>) => boolean | void;
 
@@ -70,7 +72,12 @@ export const MEDICINE_NOW = new Date(2019, 2, 5, 7, 30).getTime();
  * The test sets the clock to MEDICINE_NOW first.
  */
 export function medicineScreenSetUp(
-  stored: { medicines?: Medicines; records?: RecordEntry[]; doses?: DoseBook } = {},
+  stored: {
+    medicines?: Medicines;
+    records?: RecordEntry[];
+    doses?: DoseBook;
+    measurePlans?: MeasurePlans;
+  } = {},
 ) {
   const fakes = {
     store: new FakeStore({
@@ -83,6 +90,8 @@ export function medicineScreenSetUp(
       doses: stored.doses ?? { since: 0, answers: {} },
       removals: {},
       medicines: stored.medicines ?? {},
+      measurePlans: stored.measurePlans ?? {},
+      measureAnswers: {},
     }),
     dialog: new FakeNoticeDialog(),
     alerts: new FakeAlerts(),
@@ -97,6 +106,7 @@ export function medicineScreenSetUp(
       { provide: Modals, useValue: fakes.modals },
       { provide: NOTIFICATION_SCHEDULER, useValue: new FakeNotificationScheduler() },
       { provide: TABS, useValue: new FakeTabs() },
+      { provide: APP_WAKE, useValue: new FakeAppWake() },
       { provide: DEV_LOG, useValue: new FakeDevLog() },
     ],
   });

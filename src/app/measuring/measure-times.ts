@@ -1,5 +1,12 @@
 import { dayParts, hourMinutes, localTime } from '../core/clock-text';
-import { MeasurePlan, MeasureTime } from '../core/stored-shapes';
+import { measureKey } from '../core/stored-measures';
+import {
+  Condition,
+  MeasureAnswers,
+  MeasurePlan,
+  MeasurePlans,
+  MeasureTime,
+} from '../core/stored-shapes';
 
 const DAY_MS = 24 * 3_600_000;
 
@@ -74,3 +81,20 @@ const lastOfDay = (plan: MeasurePlan) => {
   const day = plan.date === null ? undefined : dayParts(plan.date);
   return day ? localTime(day[0], day[1], day[2] + 1) - 1 : -Infinity;
 };
+
+/**
+ * The next moment a condition's plan asks to measure at, for a line to show. Put off counts as
+ * still to be measured: the reminder rings again.
+ */
+export function nextMeasureOf(
+  plans: MeasurePlans,
+  answers: MeasureAnswers,
+  condition: Condition,
+  now: number,
+): number | null {
+  const answered = (time: number) => {
+    const answer = answers[measureKey(condition, time)];
+    return answer !== undefined && answer.status !== 'snoozed';
+  };
+  return nextMeasure(plans[condition], answered, now);
+}

@@ -1,6 +1,6 @@
 import { Component, computed, DestroyRef, effect, inject, signal, untracked } from '@angular/core';
 import { AppData } from '../../core/app-data';
-import { DoseEntry } from '../../core/stored-shapes';
+import { Condition, DoseEntry } from '../../core/stored-shapes';
 import { AppStore } from '../../core/app-store';
 import { displayClock, displayDate } from '../../core/display-date';
 import { Navigation } from '../../core/navigation';
@@ -11,6 +11,7 @@ import { APP_WAKE } from '../../core/platform/wake/app-wake';
 import { ScreenName } from '../../core/screen-links';
 import { DoseAnswers } from '../../doses/dose-answers';
 import { MedicineReminders } from '../../medicines/medicine-reminders';
+import { nextMeasureOf } from '../../measuring/measure-times';
 import { DoseBook } from '../../core/stored-shapes';
 import { dosesToMark, unansweredDoses } from '../../doses/dose-status';
 import { OpenDoses } from '../../doses/open-doses';
@@ -24,6 +25,7 @@ interface HomeCard {
   picture: string;
   title: string;
   key: NextKey;
+  condition: Condition;
   doseType: DoseEntry['type'];
   screen: ScreenName;
 }
@@ -36,6 +38,7 @@ const CARDS: readonly HomeCard[] = [
     picture: HOME_PICTURES.hypertension,
     title: 'HIPERTENSIÓN',
     key: 'hyper',
+    condition: 'hypertension',
     doseType: 'hypertension_pill',
     screen: 'HypertensionPage',
   },
@@ -43,6 +46,7 @@ const CARDS: readonly HomeCard[] = [
     picture: HOME_PICTURES.diabetes,
     title: 'DIABETES',
     key: 'dia',
+    condition: 'diabetes',
     doseType: 'diabetes_pill',
     screen: 'DiabetesPage',
   },
@@ -50,6 +54,7 @@ const CARDS: readonly HomeCard[] = [
     picture: HOME_PICTURES.colesterol,
     title: 'COLESTEROL',
     key: 'col',
+    condition: 'colesterol',
     doseType: 'colesterol_pill',
     screen: 'ColesterolPage',
   },
@@ -103,14 +108,28 @@ export class HomePage {
   );
   private readonly missed = computed(() => this.unanswered().missed);
 
-  /** The next moment something on the screen is due to change: a dose of the log or a shown reminder. */
+  /** Per condition, the next moment its plan asks to measure at, if it has one in use. */
+  protected readonly nextMeasures = computed(() => {
+    const plans = this.data.measurePlans();
+    const answers = this.data.measureAnswers();
+    const now = this.now();
+    return new Map(
+      CARDS.map(({ condition }) => [condition, nextMeasureOf(plans, answers, condition, now)]),
+    );
+  });
+
+  /**
+   * The next moment something on the screen is due to change: a dose of the log, a shown reminder
+   * or a time to measure.
+   */
   private readonly changesAt = computed(() => {
     const now = this.now();
     let soonest = this.unanswered().changesAt ?? Infinity;
-    for (const shown of Object.values(this.next)) {
-      const at = shown();
-      if (at !== null && at > now && at < soonest) soonest = at;
-    }
+    const shownTimes = [
+      ...Object.values(this.next).map((shown) => shown()),
+      ...this.nextMeasures().values(),
+    ];
+    for (const at of shownTimes) if (at !== null && at > now && at < soonest) soonest = at;
     return soonest === Infinity ? null : soonest;
   });
 
