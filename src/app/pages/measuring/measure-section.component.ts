@@ -30,7 +30,7 @@ import { MEASURE_NOT_SAVED, MeasureChanges } from '../../measuring/measure-chang
 import { MeasureForm, readMeasureForm } from '../../measuring/measure-form';
 import { MeasureReminders } from '../../measuring/measure-reminders';
 import { nextMeasureOf } from '../../measuring/measure-times';
-import { hourShown } from '../medicines/medicine-lines';
+import { hourShown } from '../../medicines/medicine-words';
 
 export const MEASURE_SAVED = 'Recordatorios guardados.';
 export const MEASURE_REMOVED = 'Recordatorios quitados.';
