@@ -1,6 +1,13 @@
 import { computed, Injectable, signal } from '@angular/core';
 import { keptRecords } from './removals';
-import { ConditionSettings, DoseBook, Medicines, RecordEntry, Removals } from './stored-shapes';
+import {
+  ConditionSettings,
+  DoseBook,
+  Medicines,
+  ReadingNotes,
+  RecordEntry,
+  Removals,
+} from './stored-shapes';
 
 /**
  * The one shared state object of the run. Its fields are signals because the app runs without
@@ -21,6 +28,8 @@ export class AppData {
   readonly keptRecords = computed(() => keptRecords(this.records(), this.removals()), {
     equal: () => false,
   });
+  /** The notes the person added to readings, by the entry they go with. */
+  readonly notes = signal<ReadingNotes>({});
   readonly lastId = signal(0);
   /** The answers to the planned doses; from this run on unless the store holds older ones. */
   readonly doses = signal<DoseBook>({ since: Date.now(), answers: {} });

@@ -12,7 +12,8 @@ import { OrderedWrites } from './platform/store/ordered-writes';
 import { TABS } from './platform/tabs/tabs';
 import { mergeRemovals, parseRemovals, sameRemovals } from './removals';
 import { mergeMedicines, parseMedicines, sameMedicines } from './stored-medicines';
-import { Medicines, Removals } from './stored-shapes';
+import { mergeNotes, parseNotes, sameNotes } from './notes';
+import { Medicines, ReadingNotes, Removals } from './stored-shapes';
 import {
   mergeLastId,
   mergeRecords,
@@ -33,7 +34,7 @@ export class UnreadableError extends Error {
   }
 }
 
-export type StoreKey = Condition | 'last' | 'records' | 'doses' | 'removals' | 'medicines';
+export type StoreKey = Condition | 'last' | 'records' | 'doses' | 'removals' | 'medicines' | 'notes';
 
 /** How one persisted field of `AppData` is read, merged and emptied. */
 interface Rule<T> {
@@ -129,6 +130,15 @@ export class AppStore {
       shared: true,
       added: true,
     } satisfies Rule<Medicines> as Rule<unknown>,
+    notes: {
+      field: this.data.notes,
+      parse: parseNotes,
+      merge: mergeNotes,
+      same: sameNotes,
+      empty: {},
+      shared: true,
+      added: true,
+    } satisfies Rule<ReadingNotes> as Rule<unknown>,
   };
   private readonly states = new Map<StoreKey, KeyState>();
   /** Keys whose ".unsaved" twin holds something that must be emptied once the key is written. */
@@ -220,6 +230,12 @@ export class AppStore {
   saveRemovals(): void {
     this.keepOnDevice();
     this.sync('removals').catch(() => undefined);
+  }
+
+  /** Starts the write of the readings' notes; a failure is retried until it lands. */
+  saveNotes(): void {
+    this.keepOnDevice();
+    this.sync('notes').catch(() => undefined);
   }
 
   /** Writes the further medicines; false when the store refused, which the person is told. A failure is retried until it lands. */

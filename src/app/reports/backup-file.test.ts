@@ -21,6 +21,7 @@ const device = (since: number): StoredData => ({
   doses: { since, answers: { 'hypertension_pill@1551788200000': { status: 'taken', at: 5 } } },
   removals: {},
   medicines: {},
+  notes: {},
 });
 
 /** The file as text with `edit` applied to its parsed form, written back the way a tool would. */

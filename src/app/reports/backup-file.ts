@@ -1,6 +1,6 @@
 import type { ConditionSettings, RecordEntry } from '../core/stored-shapes';
 import type { StoreKey } from '../core/app-store';
-import type { Removals } from '../core/stored-shapes';
+import type { ReadingNotes, Removals } from '../core/stored-shapes';
 import type { DoseBook, Medicines } from '../core/stored-shapes';
 import { fileDay } from './report-files';
 import { isObject } from '../core/is-object';
@@ -18,6 +18,7 @@ export interface StoredData extends Record<StoreKey, unknown> {
   doses: DoseBook;
   removals: Removals;
   medicines: Medicines;
+  notes: ReadingNotes;
 }
 
 /** Why a chosen file is not restored; nothing is written for any of them. */

@@ -29,6 +29,7 @@ function device(held: Partial<StoredData> = {}): StoredData {
     doses: book(500),
     removals: {},
     medicines: {},
+    notes: {},
     ...held,
   };
 }

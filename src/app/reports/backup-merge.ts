@@ -15,7 +15,8 @@ import {
   parseSettings,
 } from '../core/store-merge';
 import { mergeRemovals, parseRemovals } from '../core/removals';
-import { Medicines, Removals } from '../core/stored-shapes';
+import { Medicines, ReadingNotes, Removals } from '../core/stored-shapes';
+import { mergeNotes, parseNotes } from '../core/notes';
 import { mergeMedicines, parseMedicines } from '../core/stored-medicines';
 import { DoseAnswer, DoseBook } from '../core/stored-shapes';
 import { answerKey, mergeDoseBooks, parseDoseBook } from '../core/dose-book';
@@ -33,6 +34,8 @@ export interface Restore {
   removals: Removals;
   /** The device's medicines with the backup's, each as last changed. */
   medicines: Medicines;
+  /** The device's notes with the backup's, each as last written. */
+  notes: ReadingNotes;
   /** How many doses the backup tells the device of as taken, skipped or put off, anew or later. */
   answered: number;
   /** Doses still to come that the restored log adds and that should ring. */
@@ -86,6 +89,7 @@ export function mergeBackup(
     doses: { since: doses.since, answers: { ...doses.answers, ...replaced } },
     removals: mergeRemovals(device.removals, parseRemovals(file.removals).value ?? {}),
     medicines: mergeMedicines(device.medicines, parseMedicines(file.medicines).value ?? {}),
+    notes: mergeNotes(device.notes, parseNotes(file.notes).value ?? {}),
     answered,
     arm: [...arm.values()],
   };

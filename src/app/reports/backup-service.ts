@@ -10,6 +10,7 @@ import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notificat
 import { FILE_SHARE } from '../core/platform/share/file-share';
 import { keptRecords, sameRemovals } from '../core/removals';
 import { sameMedicines } from '../core/stored-medicines';
+import { keptNotes, sameNotes } from '../core/notes';
 import { sameDoseBook } from '../core/dose-book';
 import { BackupFault, backupFileName, readBackup, StoredData, writeBackup } from './backup-file';
 import { mergeBackup, Restore } from './backup-merge';
@@ -46,9 +47,16 @@ export class BackupService {
     await this.share.share({
       name: backupFileName(now),
       type: 'application/json',
-      // The readings taken back stay out of the copy; their names go with it, so a restore onto a
-      // device that still shows one takes it back there too.
-      data: await writeBackup({ ...this.held(), records: this.data.keptRecords() }, now),
+      // The readings taken back stay out of the copy, and their notes with them; their names go
+      // with it, so a restore onto a device that still shows one takes it back there too.
+      data: await writeBackup(
+        {
+          ...this.held(),
+          records: this.data.keptRecords(),
+          notes: keptNotes(this.data.notes(), this.data.removals()),
+        },
+        now,
+      ),
     });
   }
 
@@ -95,6 +103,7 @@ export class BackupService {
       doses: data.doses(),
       removals: data.removals(),
       medicines: data.medicines(),
+      notes: data.notes(),
     };
   }
 
@@ -112,6 +121,10 @@ export class BackupService {
     if (!sameMedicines(restore.medicines, this.data.medicines())) {
       this.data.medicines.set(restore.medicines);
       void this.storage.saveMedicines();
+    }
+    if (!sameNotes(restore.notes, this.data.notes())) {
+      this.data.notes.set(restore.notes);
+      this.storage.saveNotes();
     }
     if (restore.last !== this.data.lastId()) {
       this.data.lastId.set(restore.last);

@@ -27,6 +27,7 @@ const backupOf = (records: RecordEntry[]) =>
       doses: { since: 1, answers: {} },
       removals: {},
       medicines: {},
+      notes: {},
     },
     new Date(),
   );
