@@ -36,7 +36,8 @@ export function sameNotes(a: ReadingNotes, b: ReadingNotes): boolean {
   return (
     names.length === Object.keys(b).length &&
     names.every(
-      (name) => Object.hasOwn(b, name) && b[name].text === a[name].text && b[name].at === a[name].at,
+      (name) =>
+        Object.hasOwn(b, name) && b[name].text === a[name].text && b[name].at === a[name].at,
     )
   );
 }
