@@ -63,11 +63,12 @@ export class ReportMaker {
     return this.handOver(CSV_FAILED, async () => {
       // Doses exported before their answers are read would all read "sin confirmar".
       await Promise.all(
-        (['records', 'removals', 'doses'] as const).map((key) => this.store.readable(key)),
+        (['records', 'removals', 'doses', 'notes'] as const).map((key) => this.store.readable(key)),
       );
       const now = Date.now();
       const data = recordsCsv(this.data.keptRecords(), {
         book: this.data.doses(),
+        notes: this.data.notes(),
         now,
         includeFuture,
       });
