@@ -24,3 +24,6 @@ export function withQuickNote(typed: string, choice: string): string {
   const held = typed.trim();
   return held ? `${held}, ${choice}` : choice;
 }
+
+/** How a reading's note is shown wherever the reading is: empty when it has none. */
+export const noteLine = (note: string | undefined) => (note ? `Nota: ${note}` : '');

@@ -7,6 +7,7 @@ import { DoseState, doseState, statusLine } from '../../doses/dose-status';
 import { verdictLine } from '../../reports/report-readings';
 import { ReadingNotes } from '../../core/stored-shapes';
 import { noteOf } from '../../core/notes';
+import { noteLine } from '../../care/reading-notes';
 
 export type Sickness = 'hyper' | 'dia' | 'col' | 'records';
 
@@ -53,8 +54,6 @@ export class HistoryRow {
     return (this.shownNote ??= noteLine(noteOf(this.notes, this.entry)));
   }
 }
-
-export const noteLine = (note: string | undefined) => (note ? `Nota: ${note}` : '');
 
 /**
  * A dose's colour says what became of it, and its status line says it in words. One put off is not
