@@ -7,7 +7,9 @@ import {
   RecordEntry,
 } from '../core/stored-shapes';
 import { displayDate, displayDay } from '../core/display-date';
-import { DoseBook } from '../core/stored-shapes';
+import { DoseBook, ReadingNotes } from '../core/stored-shapes';
+import { noteOf } from '../core/notes';
+import { noteLine } from '../care/reading-notes';
 import { answerKey } from '../core/dose-book';
 import { adherence, isDoseEntry } from '../doses/dose-status';
 import { CONDITION_SERIES, SeriesKey } from './bands';
@@ -26,6 +28,8 @@ export interface ReadingRow {
   date: string;
   values: string;
   verdict: string;
+  /** "Nota: …" for a reading the person added a note to; empty otherwise. */
+  note: string;
   /** Whether the verdict was favourable; null when the values gave none. */
   favourable: boolean | null;
 }
@@ -60,6 +64,8 @@ export interface ReportInput {
   records: readonly RecordEntry[];
   settings: Readonly<Record<Condition, ConditionSettings>>;
   book: DoseBook;
+  /** The notes the person added to readings, by the entry they go with. */
+  notes: ReadingNotes;
   period: ReportPeriod;
   now: number;
 }
@@ -89,6 +95,7 @@ export function reportContent({
   records,
   settings,
   book,
+  notes,
   period,
   now,
 }: ReportInput): ReportContent {
@@ -114,7 +121,7 @@ export function reportContent({
     if (!readings.length && !medication.length) continue;
     sections.push({
       title,
-      readings: readings.map(readingRow),
+      readings: readings.map((entry) => readingRow(entry, notes)),
       series: chartSeries(condition, readings.filter(isPlausible)),
       medication,
     });
@@ -128,7 +135,7 @@ export function reportContent({
   };
 }
 
-function readingRow(entry: MeasurementEntry): ReadingRow {
+function readingRow(entry: MeasurementEntry, notes: ReadingNotes): ReadingRow {
   const reading = entry as unknown as Record<string, unknown>;
   const verdict = readingVerdict(entry);
   const values =
@@ -139,6 +146,7 @@ function readingRow(entry: MeasurementEntry): ReadingRow {
     date: displayDate(entry.time),
     values,
     verdict: verdictLine(entry),
+    note: noteLine(noteOf(notes, entry)),
     favourable: verdict ? verdict.diagnosis : null,
   };
 }
@@ -223,7 +231,12 @@ export function printableContent(
       return out;
     };
     const medication = section.medication.map(clean);
-    const readings = section.readings.map((row) => ({ ...row, values: clean(row.values) }));
+    // A note is the person's own text, which may hold an emoji as a drug name may.
+    const readings = section.readings.map((row) => ({
+      ...row,
+      values: clean(row.values),
+      note: clean(row.note),
+    }));
     return {
       ...section,
       readings,

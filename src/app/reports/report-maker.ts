@@ -38,9 +38,17 @@ export class ReportMaker {
     return this.handOver(REPORT_FAILED, async () => {
       // A report made before the log and the plans are read would leave them out unsaid.
       await Promise.all(
-        (['records', 'removals', 'doses', 'hypertension', 'diabetes', 'colesterol'] as const).map(
-          (key) => this.store.readable(key),
-        ),
+        (
+          [
+            'records',
+            'removals',
+            'doses',
+            'notes',
+            'hypertension',
+            'diabetes',
+            'colesterol',
+          ] as const
+        ).map((key) => this.store.readable(key)),
       );
       const now = Date.now();
       const content = reportContent({
@@ -51,6 +59,7 @@ export class ReportMaker {
           colesterol: this.data.colesterol(),
         },
         book: this.data.doses(),
+        notes: this.data.notes(),
         period,
         now,
       });

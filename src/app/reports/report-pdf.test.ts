@@ -58,6 +58,7 @@ describe('writeReportPdf', () => {
         colesterol: {},
       },
       book: { since: Infinity, answers: {} },
+      notes: {},
       period: 30,
       now: NOW,
     });
@@ -72,6 +73,7 @@ describe('writeReportPdf', () => {
       records: [],
       settings: { hypertension: {}, diabetes: {}, colesterol: {} },
       book: { since: Infinity, answers: {} },
+      notes: {},
       period: 'all',
       now: NOW,
     });
@@ -88,6 +90,7 @@ describe('writeReportPdf', () => {
         colesterol: {},
       },
       book: { since: Infinity, answers: {} },
+      notes: {},
       period: 30,
       now: NOW,
     });
