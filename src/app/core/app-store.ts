@@ -34,7 +34,8 @@ export class UnreadableError extends Error {
   }
 }
 
-export type StoreKey = Condition | 'last' | 'records' | 'doses' | 'removals' | 'medicines' | 'notes';
+export type StoreKey =
+  Condition | 'last' | 'records' | 'doses' | 'removals' | 'medicines' | 'notes';
 
 /** How one persisted field of `AppData` is read, merged and emptied. */
 interface Rule<T> {
