@@ -51,19 +51,19 @@ test('"Exportar CSV" downloads every entry for a Spanish spreadsheet', async ({ 
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.subarray(3).toString('utf8').split('\r\n');
   expect(lines[0]).toBe(
-    'fecha;fecha y hora;tipo;medicamento;sistólica;diastólica;nivel;momento;veredicto;estado',
+    'fecha;fecha y hora;tipo;medicamento;sistólica;diastólica;nivel;momento;veredicto;estado;nota',
   );
   expect(lines).toHaveLength(1 + 122 + 1);
   // Entries of one time keep the log's order.
   expect(lines.slice(-4)).toEqual([
-    '2019-03-04T07:30:00-05:00;04/03/2019 a las 7:30AM;Presión arterial;;118;76;;;Su presión está dentro de los números normales.;',
+    '2019-03-04T07:30:00-05:00;04/03/2019 a las 7:30AM;Presión arterial;;118;76;;;Su presión está dentro de los números normales.;;',
     // A dose from before answers were kept claims no status.
-    `2019-03-04T07:30:00-05:00;04/03/2019 a las 7:30AM;Dosis de hipertensión;"'=Losartán; 50 mg";;;;;;`,
-    '2019-03-04T08:30:00-05:00;04/03/2019 a las 8:30AM;Presión arterial;;145,5;92;;;Cuidado, usted está presentando un cuadro de Hipertensión grado 1.;',
+    `2019-03-04T07:30:00-05:00;04/03/2019 a las 7:30AM;Dosis de hipertensión;"'=Losartán; 50 mg";;;;;;;`,
+    '2019-03-04T08:30:00-05:00;04/03/2019 a las 8:30AM;Presión arterial;;145,5;92;;;Cuidado, usted está presentando un cuadro de Hipertensión grado 1.;;',
     '',
   ]);
   expect(lines).toContain(
-    '2019-03-03T07:30:00-05:00;03/03/2019 a las 7:30AM;Glucosa;;;;95;ayuna;Felicidades, continúe cuidándose.;',
+    '2019-03-03T07:30:00-05:00;03/03/2019 a las 7:30AM;Glucosa;;;;95;ayuna;Felicidades, continúe cuidándose.;;',
   );
 });
 
@@ -83,7 +83,7 @@ test('each dose of the CSV says what became of it, and the doses to come only wh
     const lines = (await bytesOf(download)).subarray(3).toString('utf8').split('\r\n');
     return lines.slice(1, -1).map((line) => {
       const cells = line.split(';');
-      return `${cells[1]} ${cells.at(-1)}`;
+      return `${cells[1]} ${cells.at(-2)}`;
     });
   };
   const past = [

@@ -18,6 +18,7 @@ import {
 import { ExpandableComponent } from '../widgets/expandable.component';
 import { SettingsButtonComponent } from '../widgets/settings-button.component';
 import { BackButtonComponent } from '../widgets/back-button.component';
+import { ReadingNoteComponent } from './reading-note.component';
 
 /** The imports of the one layout that the three condition screens share. */
 export const CONDITION_PAGE_IMPORTS = [
@@ -37,6 +38,7 @@ export const CONDITION_PAGE_IMPORTS = [
   IonSelectOption,
   IonTitle,
   IonToolbar,
+  ReadingNoteComponent,
   ExpandableComponent,
   SettingsButtonComponent,
 ];

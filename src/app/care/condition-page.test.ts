@@ -46,6 +46,9 @@ import {
   TOLD_KEY,
 } from '../doses/reminder-permission';
 import { reminder } from '../../testing/reminder';
+import { entryIdentity } from '../core/store-merge';
+import { NOTE_TOO_LONG } from './reading-notes';
+import { WritableSignal } from '@angular/core';
 import { settle } from '../../testing/settle';
 
 const NOW = Date.UTC(2019, 2, 5, 12, 30);
@@ -285,6 +288,67 @@ describe('measurement check', () => {
       { time: NOW, type: 'hypertension', diagnosis: true, systolic: 110, dyastolic: 70 },
       { time: NOW, type: 'hypertension', diagnosis: false, systolic: 170, dyastolic: 70 },
     ]);
+  });
+});
+
+describe('a reading note', () => {
+  const noteOf = (page: ConditionPage) =>
+    (page as unknown as { note: WritableSignal<string> }).note;
+
+  it('goes with the entry a passing check logs, and leaves the field empty', async () => {
+    const { data, store, make } = setUp();
+    const page = make(DiabetesPage);
+    data.diabetes.set({ moment: 'ayuna', level: 95 });
+    noteOf(page).set('  Comí hace poco ');
+    page.messure();
+    await settle();
+    const [entry] = data.records();
+    const notes = { [entryIdentity(entry)]: { text: 'Comí hace poco', at: NOW } };
+    expect(data.notes()).toEqual(notes);
+    expect(store.values.get('notes')).toEqual(notes);
+    expect(noteOf(page)()).toBe('');
+  });
+
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    [
+      'a refused reading',
+      { systolicPressure: 1200, dyastolicPressure: 80 },
+      'Me sentía mareado',
+      true,
+    ],
+    [
+      'a rare reading corrected',
+      { systolicPressure: 230, dyastolicPressure: 100 },
+      'Me sentía mareado',
+      false,
+    ],
+    ['a note too long', { systolicPressure: 120, dyastolicPressure: 80 }, 'a'.repeat(121), true],
+  ])('stays in the field with %s, and nothing is stored', async (_case, readings, typed, told) => {
+    const { data, store, dialog, make } = setUp();
+    dialog.answer = false;
+    const page = make(HypertensionPage);
+    data.hypertension.set(readings);
+    noteOf(page).set(typed);
+    page.messure();
+    await settle();
+    expect(data.records()).toEqual([]);
+    expect(data.notes()).toEqual({});
+    expect(store.writes).toEqual([]);
+    expect(noteOf(page)()).toBe(typed);
+    expect(dialog.shown).toHaveLength(told ? 1 : 0);
+    if (typed.length > 120) expect(dialog.shown).toEqual([NOTE_TOO_LONG]);
+  });
+
+  it('stores no note for a reading checked with only spaces in the field', async () => {
+    const { data, store, make } = setUp();
+    const page = make(HypertensionPage);
+    data.hypertension.set({ systolicPressure: 120, dyastolicPressure: 80 });
+    noteOf(page).set('   ');
+    page.messure();
+    await settle();
+    expect(data.records()).toHaveLength(1);
+    expect(data.notes()).toEqual({});
+    expect(store.values.has('notes')).toBe(false);
   });
 });
 

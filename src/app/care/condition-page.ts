@@ -16,6 +16,8 @@ import { doseTimes, isWholeDays, MAX_PLAN_DOSES, planSize } from '../doses/plan-
 import { EducationItem } from './education-item';
 import { ReminderPermissionStep } from '../doses/reminder-permission';
 import { isFilled } from './filled';
+import { readNote } from './reading-notes';
+import { withNote } from '../core/notes';
 import { Verdict } from './verdicts';
 import { TOASTS } from '../core/ionic-overlays';
 import { ReminderPermission } from '../core/platform/notifications/notification-scheduler';
@@ -38,6 +40,12 @@ export const PLAN_SAVED_SILENT =
 const PLAN_SAVED_MS = 3000;
 
 const ignore = () => undefined;
+
+/** The note as typed, to know whether it is still the one in the field, and as it is kept. */
+interface TypedNote {
+  typed: string;
+  text: string | undefined;
+}
 
 interface ConditionForm {
   controls: readonly FormControl[];
@@ -66,6 +74,8 @@ export abstract class ConditionPage {
   private conditionForms?: readonly ConditionForm[];
   /** The text typed in each number field on this screen, so "120," or "0,5" stays as typed. */
   private readonly typed = signal<Partial<Record<FormField, string>>>({});
+  /** The note for the next reading checked on this screen. */
+  protected readonly note = signal('');
 
   constructor() {
     addIcons({ eyeOutline });
@@ -110,6 +120,14 @@ export abstract class ConditionPage {
   }
 
   messure(): void {
+    // Before the check, so a reading never goes to the log without the note typed for it.
+    const typedNote = this.note();
+    const note = readNote(typedNote);
+    if ('refused' in note) {
+      void this.dialog.show(note.refused);
+      return;
+    }
+    const noted = { typed: typedNote, text: note.text };
     // Taken now, so a second check started before this one's write answered logs its own readings.
     const readings = this.settings();
     const [first, second] = this.care.measurement;
@@ -125,13 +143,13 @@ export abstract class ConditionPage {
       return;
     }
     if (check.outcome === 'plausible') {
-      this.record(readings, verdict);
+      this.record(readings, verdict, noted);
       return;
     }
     void this.dialog
       .ask({ header: 'Revise la lectura', message: check.question, ...UNUSUAL_ANSWERS })
       .then((sure) => {
-        if (sure) this.record(readings, verdict);
+        if (sure) this.record(readings, verdict, noted);
       });
   }
 
@@ -140,10 +158,12 @@ export abstract class ConditionPage {
    * not hold the verdict back: the reading still goes to the log, whose write is retried, and the
    * person is told when that write failed too.
    */
-  private record(readings: ConditionSettings, verdict: Verdict): void {
+  private record(readings: ConditionSettings, verdict: Verdict, note: TypedNote): void {
     this.diagnosis = verdict.diagnosis;
     const told = () => {
-      const logged = this.scheduleSingle(readings, verdict.diagnosis);
+      const logged = this.scheduleSingle(readings, verdict.diagnosis, note.text);
+      // A note typed meanwhile is for the next reading, so only the one just kept is cleared.
+      this.note.update((typed) => (typed === note.typed ? '' : typed));
       const shown = this.dialog.show(verdict.message);
       this.speech.speak(verdict.message, VERDICT_LOCALE).then(
         () => this.log.write('Success'),
@@ -161,8 +181,14 @@ export abstract class ConditionPage {
     });
   }
 
-  scheduleSingle(readings: ConditionSettings, diagnosis: boolean): Promise<boolean> {
-    return this.storage.appendRecords([this.care.entry(readings, diagnosis, Date.now())]);
+  scheduleSingle(readings: ConditionSettings, diagnosis: boolean, note?: string): Promise<boolean> {
+    const entry = this.care.entry(readings, diagnosis, Date.now());
+    const logged = this.storage.appendRecords([entry]);
+    if (note) {
+      this.data.notes.update((notes) => withNote(notes, entry, note, entry.time));
+      this.storage.saveNotes();
+    }
+    return logged;
   }
 
   saveData(): void {

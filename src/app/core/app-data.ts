@@ -6,6 +6,7 @@ import {
   MeasureAnswers,
   MeasurePlans,
   Medicines,
+  ReadingNotes,
   RecordEntry,
   Removals,
 } from './stored-shapes';
@@ -29,6 +30,8 @@ export class AppData {
   readonly keptRecords = computed(() => keptRecords(this.records(), this.removals()), {
     equal: () => false,
   });
+  /** The notes the person added to readings, by the entry they go with. */
+  readonly notes = signal<ReadingNotes>({});
   readonly lastId = signal(0);
   /** The answers to the planned doses; from this run on unless the store holds older ones. */
   readonly doses = signal<DoseBook>({ since: Date.now(), answers: {} });

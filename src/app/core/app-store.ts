@@ -12,7 +12,7 @@ import { OrderedWrites } from './platform/store/ordered-writes';
 import { TABS } from './platform/tabs/tabs';
 import { mergeRemovals, parseRemovals, sameRemovals } from './removals';
 import { mergeMedicines, parseMedicines, sameMedicines } from './stored-medicines';
-import { MeasureAnswers, MeasurePlans, Medicines, Removals } from './stored-shapes';
+import { MeasureAnswers, MeasurePlans, Medicines, ReadingNotes, Removals } from './stored-shapes';
 import {
   mergeMeasureAnswers,
   mergeMeasurePlans,
@@ -21,6 +21,7 @@ import {
   sameMeasureAnswers,
   sameMeasurePlans,
 } from './stored-measures';
+import { mergeNotes, parseNotes, sameNotes } from './notes';
 import {
   mergeLastId,
   mergeRecords,
@@ -49,7 +50,8 @@ export type StoreKey =
   | 'removals'
   | 'medicines'
   | 'measurePlans'
-  | 'measureAnswers';
+  | 'measureAnswers'
+  | 'notes';
 
 /** How one persisted field of `AppData` is read, merged and emptied. */
 interface Rule<T> {
@@ -163,6 +165,15 @@ export class AppStore {
       shared: true,
       added: true,
     } satisfies Rule<MeasureAnswers> as Rule<unknown>,
+    notes: {
+      field: this.data.notes,
+      parse: parseNotes,
+      merge: mergeNotes,
+      same: sameNotes,
+      empty: {},
+      shared: true,
+      added: true,
+    } satisfies Rule<ReadingNotes> as Rule<unknown>,
   };
   private readonly states = new Map<StoreKey, KeyState>();
   /** Keys whose ".unsaved" twin holds something that must be emptied once the key is written. */
@@ -266,6 +277,12 @@ export class AppStore {
       () => true,
       () => false,
     );
+  }
+
+  /** Starts the write of the readings' notes; a failure is retried until it lands. */
+  saveNotes(): void {
+    this.keepOnDevice();
+    this.sync('notes').catch(() => undefined);
   }
 
   /** Starts the write of the next free reminder identifier; a failure is retried until it lands. */

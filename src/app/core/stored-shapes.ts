@@ -102,6 +102,18 @@ export interface Removal {
  */
 export type Removals = Record<string, Removal>;
 
+/** A few words the person added to a reading, as of when they wrote them. */
+export interface ReadingNote {
+  text: string;
+  at: number;
+}
+
+/**
+ * The log never changes shape, so a reading's note is kept beside it: named, like a removal, by
+ * the fields that pick out its entry in the log. Only notes with words are stored.
+ */
+export type ReadingNotes = Record<string, ReadingNote>;
+
 /**
  * When a further medicine's doses fall, on the phone's own clock: hours are "07:00", so a person
  * who travels takes the morning dose in the morning where they are.

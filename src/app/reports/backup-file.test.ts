@@ -23,6 +23,7 @@ const device = (since: number): StoredData => ({
   medicines: {},
   measurePlans: {},
   measureAnswers: {},
+  notes: {},
 });
 
 /** The file as text with `edit` applied to its parsed form, written back the way a tool would. */

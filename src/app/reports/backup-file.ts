@@ -1,7 +1,13 @@
 import type { ConditionSettings, RecordEntry } from '../core/stored-shapes';
 import type { StoreKey } from '../core/app-store';
-import type { Removals } from '../core/stored-shapes';
-import type { DoseBook, MeasureAnswers, MeasurePlans, Medicines } from '../core/stored-shapes';
+import type {
+  DoseBook,
+  MeasureAnswers,
+  MeasurePlans,
+  Medicines,
+  ReadingNotes,
+  Removals,
+} from '../core/stored-shapes';
 import { fileDay } from './report-files';
 import { isObject } from '../core/is-object';
 
@@ -20,6 +26,7 @@ export interface StoredData extends Record<StoreKey, unknown> {
   medicines: Medicines;
   measurePlans: MeasurePlans;
   measureAnswers: MeasureAnswers;
+  notes: ReadingNotes;
 }
 
 /** Why a chosen file is not restored; nothing is written for any of them. */

@@ -31,6 +31,7 @@ function device(held: Partial<StoredData> = {}): StoredData {
     medicines: {},
     measurePlans: {},
     measureAnswers: {},
+    notes: {},
     ...held,
   };
 }

@@ -15,13 +15,20 @@ import {
   parseSettings,
 } from '../core/store-merge';
 import { mergeRemovals, parseRemovals } from '../core/removals';
-import { MeasureAnswers, MeasurePlans, Medicines, Removals } from '../core/stored-shapes';
+import {
+  MeasureAnswers,
+  MeasurePlans,
+  Medicines,
+  ReadingNotes,
+  Removals,
+} from '../core/stored-shapes';
 import {
   mergeMeasureAnswers,
   mergeMeasurePlans,
   parseMeasureAnswers,
   parseMeasurePlans,
 } from '../core/stored-measures';
+import { mergeNotes, parseNotes } from '../core/notes';
 import { mergeMedicines, parseMedicines } from '../core/stored-medicines';
 import { DoseAnswer, DoseBook } from '../core/stored-shapes';
 import { answerKey, mergeDoseBooks, parseDoseBook } from '../core/dose-book';
@@ -41,6 +48,8 @@ export interface Restore {
   medicines: Medicines;
   measurePlans: MeasurePlans;
   measureAnswers: MeasureAnswers;
+  /** The device's notes with the backup's, each as last written. */
+  notes: ReadingNotes;
   /** How many doses the backup tells the device of as taken, skipped or put off, anew or later. */
   answered: number;
   /** Doses still to come that the restored log adds and that should ring. */
@@ -102,6 +111,7 @@ export function mergeBackup(
       device.measureAnswers,
       parseMeasureAnswers(file.measureAnswers).value ?? {},
     ),
+    notes: mergeNotes(device.notes, parseNotes(file.notes).value ?? {}),
     answered,
     arm: [...arm.values()],
   };

@@ -11,6 +11,7 @@ import { FILE_SHARE } from '../core/platform/share/file-share';
 import { keptRecords, sameRemovals } from '../core/removals';
 import { sameMedicines } from '../core/stored-medicines';
 import { sameMeasureAnswers, sameMeasurePlans } from '../core/stored-measures';
+import { keptNotes, sameNotes } from '../core/notes';
 import { sameDoseBook } from '../core/dose-book';
 import { BackupFault, backupFileName, readBackup, StoredData, writeBackup } from './backup-file';
 import { mergeBackup, Restore } from './backup-merge';
@@ -47,9 +48,16 @@ export class BackupService {
     await this.share.share({
       name: backupFileName(now),
       type: 'application/json',
-      // The readings taken back stay out of the copy; their names go with it, so a restore onto a
-      // device that still shows one takes it back there too.
-      data: await writeBackup({ ...this.held(), records: this.data.keptRecords() }, now),
+      // The readings taken back stay out of the copy, and their notes with them; their names go
+      // with it, so a restore onto a device that still shows one takes it back there too.
+      data: await writeBackup(
+        {
+          ...this.held(),
+          records: this.data.keptRecords(),
+          notes: keptNotes(this.data.notes(), this.data.removals()),
+        },
+        now,
+      ),
     });
   }
 
@@ -98,6 +106,7 @@ export class BackupService {
       medicines: data.medicines(),
       measurePlans: data.measurePlans(),
       measureAnswers: data.measureAnswers(),
+      notes: data.notes(),
     };
   }
 
@@ -123,6 +132,10 @@ export class BackupService {
     if (!sameMeasureAnswers(restore.measureAnswers, this.data.measureAnswers())) {
       this.data.measureAnswers.set(restore.measureAnswers);
       void this.storage.saveShared('measureAnswers');
+    }
+    if (!sameNotes(restore.notes, this.data.notes())) {
+      this.data.notes.set(restore.notes);
+      this.storage.saveNotes();
     }
     if (restore.last !== this.data.lastId()) {
       this.data.lastId.set(restore.last);

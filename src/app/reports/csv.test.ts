@@ -1,7 +1,8 @@
 import { RecordEntry } from '../core/stored-shapes';
 import { DoseAnswer, DoseBook } from '../core/stored-shapes';
 import { emptyDoseBook } from '../core/dose-book';
-import { csvCells, csvField, recordsCsv } from './csv';
+import { CSV_HEADER, csvCells, csvField, recordsCsv } from './csv';
+import { entryIdentity } from '../core/store-merge';
 import { csvFileName, isoLocal, reportFileName } from './report-files';
 
 const MIN = 60_000;
@@ -12,7 +13,8 @@ const entry = (fields: object) => ({ time: T, ...fields }) as RecordEntry;
 const SINCE = T - 24 * 60 * MIN;
 const NOW = T + 60 * MIN;
 const book = (answers: Record<string, DoseAnswer> = {}): DoseBook => ({ since: SINCE, answers });
-const PAST = { book: book(), now: NOW };
+const PAST = { book: book(), notes: {}, now: NOW };
+const STATUS = CSV_HEADER.indexOf('estado');
 
 describe('csvCells', () => {
   it.each<[string, object, string[]]>([
@@ -70,7 +72,7 @@ describe('csvCells', () => {
     ['an entry with no type', { level: 70 }, ['', '', '', '', '70', '', '', '']],
   ])('%s', (_, fields, cells) => {
     const measured = cells.length === 7 ? [...cells, ''] : cells;
-    expect(csvCells(entry(fields), PAST)).toEqual([isoLocal(T), SHOWN, ...measured]);
+    expect(csvCells(entry(fields), PAST)).toEqual([isoLocal(T), SHOWN, ...measured, '']);
   });
 
   it('leaves both dates empty for a damaged time', () => {
@@ -95,19 +97,19 @@ describe('csvCells', () => {
   ])('a dose %s has the status %j', (_, time, given, status) => {
     const answers = given ? { [`diabetes_pill@${time}`]: given } : {};
     const cells = csvCells({ time, type: 'diabetes_pill', name: 'Metformina' } as RecordEntry, {
+      ...PAST,
       book: book(answers),
-      now: NOW,
     });
-    expect(cells.at(-1)).toBe(status);
+    expect(cells[STATUS]).toBe(status);
   });
 
   it("reads the answer of the dose's own condition", () => {
     const answers = { [`diabetes_pill@${T}`]: answer('taken') };
     const cells = csvCells(entry({ type: 'colesterol_pill', name: 'Atorvastatina' }), {
+      ...PAST,
       book: book(answers),
-      now: NOW,
     });
-    expect(cells.at(-1)).toBe('sin confirmar');
+    expect(cells[STATUS]).toBe('sin confirmar');
   });
 });
 
@@ -145,9 +147,9 @@ describe('recordsCsv', () => {
     expect(csv.endsWith('\r\n')).toBe(true);
     const lines = csv.slice(1).split('\r\n');
     expect(lines).toEqual([
-      'fecha;fecha y hora;tipo;medicamento;sistólica;diastólica;nivel;momento;veredicto;estado',
-      `${isoLocal(T)};${SHOWN};Glucosa;;;;95;ayuna;Felicidades, continúe cuidándose.;`,
-      `${isoLocal(T + MIN)};05/03/2019 a las 7:31AM;Dosis de hipertensión;"Enalapril; 10 mg";;;;;;sin confirmar`,
+      'fecha;fecha y hora;tipo;medicamento;sistólica;diastólica;nivel;momento;veredicto;estado;nota',
+      `${isoLocal(T)};${SHOWN};Glucosa;;;;95;ayuna;Felicidades, continúe cuidándose.;;`,
+      `${isoLocal(T + MIN)};05/03/2019 a las 7:31AM;Dosis de hipertensión;"Enalapril; 10 mg";;;;;;sin confirmar;`,
       '',
     ]);
   });
@@ -165,7 +167,7 @@ describe('recordsCsv', () => {
       .slice(1)
       .split('\r\n')
       .slice(1, -1)
-      .map((line) => [line.split(';')[0], line.split(';').at(-1)]);
+      .map((line) => [line.split(';')[0], line.split(';')[STATUS]]);
 
   it.each([
     [
@@ -201,12 +203,12 @@ describe('recordsCsv', () => {
       [`hypertension_pill@${time}`]: { status: 'skipped' as const, at: NOW },
       [`m1@${time}`]: { status: 'taken' as const, at: NOW },
     };
-    const csv = recordsCsv(log, { book: book(answers), now: NOW, includeFuture: false });
+    const csv = recordsCsv(log, { ...PAST, book: book(answers), includeFuture: false });
     expect(
       csv
         .split('\r\n')
         .slice(1, -1)
-        .map((line) => line.split(';')[3] + ': ' + line.split(';').at(-1)),
+        .map((line) => line.split(';')[3] + ': ' + line.split(';')[STATUS]),
     ).toEqual(['Losartán: omitida', 'Amlodipino: tomada', 'Enalapril: sin confirmar']);
   });
 
@@ -214,8 +216,8 @@ describe('recordsCsv', () => {
     const time = NOW + 60 * MIN;
     const log = [entry({ time, type: 'hypertension_pill', name: 'Losartán' })];
     const context = {
+      ...PAST,
       book: book({ [`hypertension_pill@${time}`]: { status: 'replaced', at: T } }),
-      now: NOW,
     };
     expect(statuses(recordsCsv(log, { ...context, includeFuture: false }))).toEqual([]);
     expect(statuses(recordsCsv(log, { ...context, includeFuture: true }))).toEqual([
@@ -225,11 +227,36 @@ describe('recordsCsv', () => {
 
   it('gives a store from before answers were kept empty statuses, as before', () => {
     const csv = recordsCsv([entry({ type: 'hypertension_pill', name: 'Losartán' })], {
+      ...PAST,
       book: emptyDoseBook(),
-      now: NOW,
       includeFuture: false,
     });
     expect(statuses(csv)).toEqual([[isoLocal(T), '']]);
+  });
+  const reading = entry({ type: 'diabetes', diagnosis: true, level: 95, moment: 'ayuna' });
+  it.each([
+    ['Me sentía mareado', 'Me sentía mareado'],
+    ['=1+1', "'=1+1"],
+    ['Comí; luego "caminé"', '"Comí; luego ""caminé"""'],
+    ['@SUM(A1)', "'@SUM(A1)"],
+  ])('writes the note %j last, as %j', (note, written) => {
+    const notes = { [entryIdentity(reading)]: { text: note, at: T } };
+    const csv = recordsCsv([reading], { ...PAST, notes, includeFuture: false });
+    const [, line] = csv.slice(1).split('\r\n');
+    expect(line).toBe(
+      `${isoLocal(T)};${SHOWN};Glucosa;;;;95;ayuna;Felicidades, continúe cuidándose.;;${written}`,
+    );
+  });
+
+  it('writes no note for a dose or a twin of the noted reading', () => {
+    const dose = entry({ type: 'diabetes_pill', name: 'Metformina' });
+    const notes = {
+      [entryIdentity(reading)]: { text: 'Comí hace poco', at: T },
+      [entryIdentity(dose)]: { text: 'Comí hace poco', at: T },
+    };
+    const twin = entry({ type: 'diabetes', diagnosis: true, level: 96, moment: 'ayuna' });
+    const cells = [dose, twin, reading].map((shown) => csvCells(shown, { ...PAST, notes }).at(-1));
+    expect(cells).toEqual(['', '', 'Comí hace poco']);
   });
 });
 

@@ -1,15 +1,16 @@
 import { decimalText } from '../core/decimal';
 import { RecordEntry } from '../core/stored-shapes';
 import { displayDate } from '../core/display-date';
-import { DoseBook } from '../core/stored-shapes';
+import { DoseBook, ReadingNotes } from '../core/stored-shapes';
+import { noteOf } from '../core/notes';
 import { DoseState, doseState, isDoseEntry } from '../doses/dose-status';
 import { isMeasurement, readingVerdict } from './report-readings';
 import { isoLocal } from './report-files';
 
 /**
  * "fecha" is the ISO time, which a spreadsheet sorts and reads without guessing the day order;
- * "fecha y hora" is the same time as the app shows it. "estado" came last, so a sheet built on the
- * earlier columns still finds each where it was.
+ * "fecha y hora" is the same time as the app shows it. "estado", then "nota", came last, so a
+ * sheet built on the earlier columns still finds each where it was.
  */
 export const CSV_HEADER = [
   'fecha',
@@ -22,6 +23,7 @@ export const CSV_HEADER = [
   'momento',
   'veredicto',
   'estado',
+  'nota',
 ] as const;
 
 /**
@@ -42,6 +44,8 @@ const STATUS_CELLS: Readonly<Record<DoseState, string>> = {
 /** What the file is made of besides the log: the answers, and the moment that parts past from future. */
 export interface CsvContext {
   book: DoseBook;
+  /** The notes the person added to readings, by the entry they go with. */
+  notes: ReadingNotes;
   now: number;
   /** Doses still to come are left out unless asked for: the file is about what happened. */
   includeFuture: boolean;
@@ -72,7 +76,7 @@ export function csvField(text: string): string {
 /** The cells of one entry, in the order of `CSV_HEADER`, before quoting. */
 export function csvCells(
   entry: RecordEntry,
-  { book, now }: Omit<CsvContext, 'includeFuture'>,
+  { book, notes, now }: Omit<CsvContext, 'includeFuture'>,
 ): string[] {
   const fields = entry as unknown as Record<string, unknown>;
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -88,6 +92,7 @@ export function csvCells(
     text(fields['moment']),
     isMeasurement(entry) ? (readingVerdict(entry)?.message ?? '') : '',
     isDoseEntry(entry) ? STATUS_CELLS[doseState(entry, book, now)] : '',
+    (isMeasurement(entry) && noteOf(notes, entry)) || '',
   ];
 }
 

@@ -1,7 +1,14 @@
 import { medicine } from '../../testing/medicine';
 import { RecordEntry } from '../core/stored-shapes';
 import { DoseBook } from '../core/stored-shapes';
-import { reportContent, ReportInput, ReportPeriod } from './report-content';
+import {
+  printableContent,
+  reportContent,
+  ReportInput,
+  ReportPeriod,
+  UNPRINTABLE_NOTE,
+} from './report-content';
+import { entryIdentity } from '../core/store-merge';
 
 const DAY = 86_400_000;
 const NOW = new Date(2019, 2, 5, 7, 30).getTime();
@@ -22,6 +29,7 @@ const content = (records: RecordEntry[], more: Partial<ReportInput> = {}) =>
     settings: NO_PLANS,
     book: NO_ANSWERS,
     medicines: [],
+    notes: {},
     period: 30,
     now: NOW,
     ...more,
@@ -81,9 +89,29 @@ describe('reportContent', () => {
     'a %s reading shows its values and the verdict the screen gave',
     (_, entry, values, verdict, favourable) => {
       const [row] = content([entry]).sections[0].readings;
-      expect(row).toEqual({ date: '04/03/2019 a las 7:30AM', values, verdict, favourable });
+      expect(row).toEqual({
+        date: '04/03/2019 a las 7:30AM',
+        values,
+        verdict,
+        note: '',
+        favourable,
+      });
     },
   );
+
+  it('gives a reading its note, and a printable copy of it', () => {
+    const reading = pressure(1, 150, 95);
+    const noted = content([reading, pressure(1, 151, 95)], {
+      notes: { [entryIdentity(reading)]: { text: 'Comí hace poco 🍞', at: NOW } },
+    });
+    expect(noted.sections[0].readings.map((row) => row.note)).toEqual([
+      'Nota: Comí hace poco 🍞',
+      '',
+    ]);
+    const printable = printableContent(noted, (codePoint) => codePoint < 0x2000);
+    expect(printable.sections[0].readings[0].note).toBe('Nota: Comí hace poco ?');
+    expect(printable.sections[0].medication.at(-1)).toBe(UNPRINTABLE_NOTE);
+  });
 
   it('charts each kind of reading on its own series and leaves out values that are no number or none a meter shows', () => {
     const [section] = content([

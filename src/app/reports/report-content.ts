@@ -9,7 +9,9 @@ import {
 } from '../core/stored-shapes';
 import { amountText, whenText } from '../medicines/medicine-words';
 import { displayDate, displayDay } from '../core/display-date';
-import { DoseBook } from '../core/stored-shapes';
+import { DoseBook, ReadingNotes } from '../core/stored-shapes';
+import { noteOf } from '../core/notes';
+import { noteLine } from '../care/reading-notes';
 import { answerKey } from '../core/dose-book';
 import { adherence, isDoseEntry } from '../doses/dose-status';
 import { CONDITION_SERIES, SeriesKey } from './bands';
@@ -28,6 +30,8 @@ export interface ReadingRow {
   date: string;
   values: string;
   verdict: string;
+  /** "Nota: …" for a reading the person added a note to; empty otherwise. */
+  note: string;
   /** Whether the verdict was favourable; null when the values gave none. */
   favourable: boolean | null;
 }
@@ -64,6 +68,8 @@ export interface ReportInput {
   book: DoseBook;
   /** The further medicines in use, listed under their condition's plan. */
   medicines: readonly Medicine[];
+  /** The notes the person added to readings, by the entry they go with. */
+  notes: ReadingNotes;
   period: ReportPeriod;
   now: number;
 }
@@ -94,6 +100,7 @@ export function reportContent({
   settings,
   book,
   medicines,
+  notes,
   period,
   now,
 }: ReportInput): ReportContent {
@@ -124,7 +131,7 @@ export function reportContent({
     if (!readings.length && !medication.length) continue;
     sections.push({
       title,
-      readings: readings.map(readingRow),
+      readings: readings.map((entry) => readingRow(entry, notes)),
       series: chartSeries(condition, readings.filter(isPlausible)),
       medication,
     });
@@ -138,7 +145,7 @@ export function reportContent({
   };
 }
 
-function readingRow(entry: MeasurementEntry): ReadingRow {
+function readingRow(entry: MeasurementEntry, notes: ReadingNotes): ReadingRow {
   const reading = entry as unknown as Record<string, unknown>;
   const verdict = readingVerdict(entry);
   const values =
@@ -149,6 +156,7 @@ function readingRow(entry: MeasurementEntry): ReadingRow {
     date: displayDate(entry.time),
     values,
     verdict: verdictLine(entry),
+    note: noteLine(noteOf(notes, entry)),
     favourable: verdict ? verdict.diagnosis : null,
   };
 }
@@ -239,7 +247,12 @@ export function printableContent(
       return out;
     };
     const medication = section.medication.map(clean);
-    const readings = section.readings.map((row) => ({ ...row, values: clean(row.values) }));
+    // A note is the person's own text, which may hold an emoji as a drug name may.
+    const readings = section.readings.map((row) => ({
+      ...row,
+      values: clean(row.values),
+      note: clean(row.note),
+    }));
     return {
       ...section,
       readings,

@@ -13,6 +13,7 @@ const row = (
   date: `d${String(index).padStart(4, '0')}`,
   values: '120 / 80 mmHg',
   verdict,
+  note: '',
   favourable: true,
 });
 const section = (
@@ -38,6 +39,24 @@ const texts = (marks: Mark[]) => marks.flatMap((mark) => (mark.kind === 'text' ?
 const rowDates = (marks: Mark[]) => texts(marks).filter((text) => /^d\d{4}$/.test(text));
 
 describe('layoutReport', () => {
+  it('puts a note under its verdict, wrapped in that column, and the next row below all of it', () => {
+    const note =
+      'Nota: Me sentía mareado, Después de hacer ejercicio, Comí hace poco, Olvidé el medicamento';
+    const rows = [{ ...row(0), note }, row(1)];
+    const [marks] = layoutReport(report([section('Hipertensión', rows)]), measure);
+    const shown = marks.flatMap((mark) => (mark.kind === 'text' ? [mark] : []));
+    const verdict = shown.findIndex((mark) => mark.text === rows[0].verdict);
+    const next = shown.findIndex((mark) => mark.text === 'd0001');
+    const noteLines = shown.slice(verdict + 1, next);
+    expect(noteLines.length).toBeGreaterThan(1);
+    expect(noteLines.map((mark) => mark.text).join(' ')).toBe(note);
+    for (const mark of noteLines) {
+      expect(mark.x).toBe(shown[verdict].x);
+      expect(mark.y).toBeGreaterThan(shown[verdict].y);
+      expect(mark.y).toBeLessThan(shown[next].y);
+    }
+  });
+
   it('says so when the period holds nothing, on one page with its footer', () => {
     const pages = layoutReport(report([]), measure);
     expect(pages.map(texts)).toEqual([

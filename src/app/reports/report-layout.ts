@@ -192,17 +192,22 @@ class Flow {
     });
   }
 
-  /** The lines of each cell, wrapped to its column. */
+  /** The lines of each cell, wrapped to its column; a note goes under the verdict. */
   private rowLines(row: ReadingRow): string[][] {
-    return [row.date, row.values, row.verdict].map((cell, column) => {
-      const key = `${column}|${cell}`;
-      let lines = this.wrapped.get(key);
-      if (!lines) {
-        lines = wrap(cell, COLUMNS[column].width - 2 * CELL_PADDING, BODY, false, this.measure);
-        this.wrapped.set(key, lines);
-      }
-      return lines;
-    });
+    const [date, values, verdict] = [row.date, row.values, row.verdict].map((cell, column) =>
+      this.cellLines(cell, column),
+    );
+    return [date, values, row.note ? [...verdict, ...this.cellLines(row.note, 2)] : verdict];
+  }
+
+  private cellLines(cell: string, column: number): string[] {
+    const key = `${column}|${cell}`;
+    let lines = this.wrapped.get(key);
+    if (!lines) {
+      lines = wrap(cell, COLUMNS[column].width - 2 * CELL_PADDING, BODY, false, this.measure);
+      this.wrapped.set(key, lines);
+    }
+    return lines;
   }
 
   finish(madeOn: string): Mark[][] {

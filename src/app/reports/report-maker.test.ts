@@ -11,6 +11,7 @@ import { NOTICE_DIALOG } from '../core/platform/dialog/notice-dialog';
 import { FakeFileShare } from '../core/platform/share/fake-file-share';
 import { FILE_SHARE } from '../core/platform/share/file-share';
 import { ReportFontFiles } from './report-fonts';
+import { entryIdentity } from '../core/store-merge';
 import { CSV_FAILED, REPORT_FAILED, ReportMaker } from './report-maker';
 
 const NOW = new Date(2019, 2, 5, 7, 30);
@@ -47,6 +48,7 @@ function setUp(
     'removals',
     'doses',
     'medicines',
+    'notes',
     'hypertension',
     'diabetes',
     'colesterol',
@@ -103,14 +105,15 @@ describe('ReportMaker', () => {
         since: 0,
         answers: { [`hypertension_pill@${taken}`]: { status: 'taken', at: taken } },
       });
+      data.notes.set({ [entryIdentity(READING)]: { text: 'Comí hace poco', at: taken } });
       land();
       expect(await done).toBe(true);
       const [file] = files.shared;
       expect([file.name, file.type]).toEqual(['salud-diaria-registros-2019-03-05.csv', 'text/csv']);
       const lines = String(file.data).split('\r\n');
-      expect(lines[2]).toMatch(/;Presión arterial;;118;76;;;Su presión.*;$/);
+      expect(lines[2]).toMatch(/;Presión arterial;;118;76;;;Su presión.*;;Comí hace poco$/);
       expect(
-        lines.filter((line) => line.includes('Losartán')).map((line) => line.split(';').at(-1)),
+        lines.filter((line) => line.includes('Losartán')).map((line) => line.split(';').at(-2)),
       ).toEqual(statuses);
     },
   );

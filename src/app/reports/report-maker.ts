@@ -45,6 +45,7 @@ export class ReportMaker {
             'removals',
             'doses',
             'medicines',
+            'notes',
             'hypertension',
             'diabetes',
             'colesterol',
@@ -61,6 +62,7 @@ export class ReportMaker {
         },
         book: this.data.doses(),
         medicines: activeMedicines(this.data.medicines()),
+        notes: this.data.notes(),
         period,
         now,
       });
@@ -73,11 +75,12 @@ export class ReportMaker {
     return this.handOver(CSV_FAILED, async () => {
       // Doses exported before their answers are read would all read "sin confirmar".
       await Promise.all(
-        (['records', 'removals', 'doses'] as const).map((key) => this.store.readable(key)),
+        (['records', 'removals', 'doses', 'notes'] as const).map((key) => this.store.readable(key)),
       );
       const now = Date.now();
       const data = recordsCsv(this.data.keptRecords(), {
         book: this.data.doses(),
+        notes: this.data.notes(),
         now,
         includeFuture,
       });

@@ -59,6 +59,7 @@ describe('writeReportPdf', () => {
       },
       book: { since: Infinity, answers: {} },
       medicines: [],
+      notes: {},
       period: 30,
       now: NOW,
     });
@@ -74,6 +75,7 @@ describe('writeReportPdf', () => {
       settings: { hypertension: {}, diabetes: {}, colesterol: {} },
       book: { since: Infinity, answers: {} },
       medicines: [],
+      notes: {},
       period: 'all',
       now: NOW,
     });
@@ -91,6 +93,7 @@ describe('writeReportPdf', () => {
       },
       book: { since: Infinity, answers: {} },
       medicines: [],
+      notes: {},
       period: 30,
       now: NOW,
     });

@@ -11,6 +11,7 @@ import {
   seriesReadings,
   shareText,
 } from './trends';
+import { entryIdentity } from '../core/store-merge';
 
 /** 5 March 2019, 09:00 local time. */
 const NOW = new Date(2019, 2, 5, 9, 0).getTime();
@@ -287,5 +288,15 @@ describe('texts', () => {
   ])('reading %j is "%s"', (entry, text) => {
     const [point] = series([entry], entry.type as Condition, 'all', NOW);
     expect(readingText(point, entry.type as Condition)).toBe(text);
+  });
+
+  it('carries the note of the reading it was written for only', () => {
+    const noted = glucose(NOW - DAY, 180, 'postcarga');
+    const twin = glucose(NOW - DAY, 181, 'postcarga');
+    const notes = { [entryIdentity(noted)]: { text: 'Comí hace poco', at: NOW } };
+    expect(series([noted, twin], 'diabetes', 'all', NOW, notes).map((p) => p.note)).toEqual([
+      'Comí hace poco',
+      undefined,
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { decimalText, readingNumber } from '../core/decimal';
-import { Condition, RecordEntry } from '../core/stored-shapes';
+import { Condition, ReadingNotes, RecordEntry } from '../core/stored-shapes';
+import { noteOf } from '../core/notes';
 import { Band, bandOfValue, bandOfVerdict, CONDITION_SERIES, SeriesInfo, SeriesKey } from './bands';
 import { readingVerdict } from './report-readings';
 
@@ -32,6 +33,8 @@ export interface TrendPoint {
   values: readonly (number | null)[];
   /** The band of the reading's verdict; for blood pressure, the worse of its two values. */
   band: Band;
+  /** The note the person added to the reading, if any. */
+  note?: string;
 }
 
 /**
@@ -44,11 +47,14 @@ export function series(
   condition: Condition,
   period: PeriodKey,
   now: number,
+  notes: ReadingNotes = {},
 ): TrendPoint[] {
   const days = PERIODS.find((candidate) => candidate.key === period)?.days ?? null;
   const since = days === null ? -Infinity : now - days * DAY;
   const keys = CONDITION_SERIES[condition].map((info) => info.key);
   const points: TrendPoint[] = [];
+  // Most logs hold no note at all: their readings are not named one by one to find none.
+  const noted = Object.keys(notes).length > 0;
   let sorted = true;
   for (const entry of records) {
     if (entry.type !== condition) continue;
@@ -68,7 +74,8 @@ export function series(
     }
     if (!band) continue;
     if (points.length && points[points.length - 1].time > time) sorted = false;
-    points.push({ time, values, band });
+    const note = noted ? noteOf(notes, entry) : undefined;
+    points.push(note ? { time, values, band, note } : { time, values, band });
   }
   // The log is kept in time order; only entries merged from another tab can arrive out of it.
   if (!sorted) points.sort((a, b) => a.time - b.time);

@@ -1,3 +1,4 @@
+import { entryIdentity } from '../../core/store-merge';
 import { RecordEntry } from '../../core/stored-shapes';
 import { DoseAnswer } from '../../core/stored-shapes';
 import { emptyDoseBook } from '../../core/dose-book';
@@ -119,6 +120,19 @@ describe('historyRows', () => {
         text,
       })),
     ).toEqual([{ heading: 'Dosis de Insulina', text: '' }]);
+  });
+
+  it('shows the note of the reading it was written for, and none on a twin or a dose', () => {
+    const noted = LOG.find((entry) => entry.type === 'hypertension')!;
+    const twin = { ...noted, systolic: 131 } as RecordEntry;
+    const dose = { time: noted.time, type: 'hypertension_pill', name: 'Losartán' } as RecordEntry;
+    const notes = { [entryIdentity(noted)]: { text: 'Me sentía mareado', at: 1 } };
+    const rows = historyRows([noted, twin], 'records', NOW, emptyDoseBook(), notes);
+    expect(rows.map((row) => row.note)).toEqual(['Nota: Me sentía mareado', '']);
+    const [doseRow] = historyRows([dose], 'hyper', NOW, emptyDoseBook(), {
+      [entryIdentity(dose)]: { text: 'Me sentía mareado', at: 1 },
+    });
+    expect(doseRow.note).toBe('');
   });
 
   it('shows nothing for an empty log', () => {

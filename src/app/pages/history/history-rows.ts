@@ -5,6 +5,9 @@ import { DoseAnswer, DoseBook } from '../../core/stored-shapes';
 import { answerKey } from '../../core/dose-book';
 import { DoseState, doseState, statusLine } from '../../doses/dose-status';
 import { verdictLine } from '../../reports/report-readings';
+import { ReadingNotes } from '../../core/stored-shapes';
+import { noteOf } from '../../core/notes';
+import { noteLine } from '../../care/reading-notes';
 
 export type Sickness = 'hyper' | 'dia' | 'col' | 'records';
 
@@ -17,12 +20,14 @@ export type RowColour = 'green' | 'amber' | 'red' | null;
 export class HistoryRow {
   private shown?: string;
   private shownStatus?: string;
+  private shownNote?: string;
 
   constructor(
     readonly heading: string,
     readonly colour: RowColour,
     private readonly entry: RecordEntry,
     private readonly dose?: { state: DoseState; answer: DoseAnswer | undefined },
+    private readonly notes: ReadingNotes = {},
   ) {}
 
   get text(): string {
@@ -41,6 +46,12 @@ export class HistoryRow {
   get status(): string {
     if (!this.dose) return (this.shownStatus ??= verdictLine(this.entry as MeasurementEntry));
     return (this.shownStatus ??= statusLine(this.dose.state, this.dose.answer, this.entry.time));
+  }
+
+  /** The note the person added to a reading, under its verdict; empty when there is none. */
+  get note(): string {
+    if (this.dose) return '';
+    return (this.shownNote ??= noteLine(noteOf(this.notes, this.entry)));
   }
 }
 
@@ -97,12 +108,14 @@ export function historyRows(
   sickness: Sickness,
   now: number,
   book: DoseBook,
+  notes: ReadingNotes = {},
 ): HistoryRow[] {
   const rows: HistoryRow[] = [];
   if (sickness === 'records') {
     for (const entry of records) {
       const heading = MEASUREMENT_HEADINGS[entry.type];
-      if (heading) rows.push(new HistoryRow(heading, verdictColour(entry), entry));
+      if (heading)
+        rows.push(new HistoryRow(heading, verdictColour(entry), entry, undefined, notes));
     }
   } else {
     const type = DOSE_TYPES[sickness];

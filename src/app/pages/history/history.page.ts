@@ -71,6 +71,7 @@ export class HistoryPage {
   private readonly rowsByTab = computed(() => {
     this.data.keptRecords();
     this.data.doses();
+    this.data.notes();
     this.now();
     return new Map<Sickness, HistoryRow[]>();
   });
@@ -93,7 +94,7 @@ export class HistoryPage {
     const tab = this.sickness();
     let rows = byTab.get(tab);
     if (!rows) {
-      rows = historyRows(this.data.keptRecords(), tab, now, this.data.doses());
+      rows = historyRows(this.data.keptRecords(), tab, now, this.data.doses(), this.data.notes());
       byTab.set(tab, rows);
     }
     return rows;

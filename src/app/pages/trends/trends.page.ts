@@ -18,6 +18,7 @@ import { COLESTEROL_CARE, DIABETES_CARE, HYPERTENSION_CARE } from '../../care/co
 import { AppData } from '../../core/app-data';
 import { Condition, CONDITIONS } from '../../core/stored-shapes';
 import { displayDate } from '../../core/display-date';
+import { noteLine } from '../../care/reading-notes';
 import { bandsOf, CONDITION_SERIES, SeriesKey } from '../../reports/bands';
 import {
   CHART_SERIES,
@@ -86,7 +87,8 @@ export class TrendsPage {
 
   protected readonly points = computed(() => {
     const now = this.now();
-    return now === null ? [] : series(this.data.keptRecords(), this.condition, this.period(), now);
+    if (now === null) return [];
+    return series(this.data.keptRecords(), this.condition, this.period(), now, this.data.notes());
   });
 
   /** The series drawn: the one chosen, else the most telling one the period has readings of. */
@@ -138,6 +140,7 @@ export class TrendsPage {
     return shown.map((point) => ({
       date: displayDate(point.time),
       reading: readingText(point, this.condition),
+      note: noteLine(point.note),
       band: point.band.name,
       favourable: point.band.favourable,
     }));
