@@ -318,8 +318,18 @@ async function fillMeasureSection(page: Page): Promise<void> {
   const save = section.locator('ion-button', { hasText: 'Guardar recordatorios' });
   await save.click();
   await expect(section.getByRole('alert')).not.toBeEmpty();
-  // Looked at once the press has let go, as the person sees it.
+  // Looked at once the press has let go and its ripple has gone, as the person sees it.
   await expect(save).not.toHaveClass(/ion-activated/);
+  await expect
+    .poll(() =>
+      save.evaluate(
+        (button) =>
+          button.shadowRoot
+            ?.querySelector('ion-ripple-effect')
+            ?.shadowRoot?.querySelector('.ripple-effect') ?? null,
+      ),
+    )
+    .toBeNull();
 }
 
 for (const scheme of SCHEMES) {
