@@ -1,6 +1,7 @@
 import { effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
 import { AppData } from '../core/app-data';
 import { AppStore } from '../core/app-store';
+import { Rounds } from '../core/rounds';
 import { Navigation } from '../core/navigation';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import {
@@ -65,8 +66,10 @@ export class MeasureReminders {
   private readonly log = inject(DEV_LOG);
   private readonly injector = inject(Injector);
   readonly asked = signal<MeasureAsked | null>(null);
-  private running: Promise<void> | null = null;
-  private again = false;
+  private readonly rounds = new Rounds(
+    () => this.round(),
+    (error) => this.log.write(error),
+  );
   private timer?: ReturnType<typeof setTimeout>;
   private lastRound = -Infinity;
   /** Whether the scheduler held reminders to measure at the last look: with no plan and none, a round has nothing to do. */
@@ -95,20 +98,7 @@ export class MeasureReminders {
 
   /** Brings everything in step now; calls made meanwhile join one more round after it. */
   refresh(): Promise<void> {
-    if (this.running) {
-      this.again = true;
-      return this.running;
-    }
-    this.running = this.round()
-      .catch((error: unknown) => this.log.write(error))
-      .finally(() => {
-        this.running = null;
-        if (this.again) {
-          this.again = false;
-          void this.refresh();
-        }
-      });
-    return this.running;
+    return this.rounds.run();
   }
 
   private async round(): Promise<void> {

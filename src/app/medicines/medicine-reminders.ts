@@ -1,6 +1,7 @@
 import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
 import { AppData } from '../core/app-data';
 import { AppStore } from '../core/app-store';
+import { Rounds } from '../core/rounds';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
 import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notification-scheduler';
 import { TABS } from '../core/platform/tabs/tabs';
@@ -35,8 +36,10 @@ export class MedicineReminders {
   private readonly injector = inject(Injector);
   /** Counts the rounds that changed what the scheduler holds, for screens showing the next dose. */
   readonly changes = signal(0);
-  private running: Promise<void> | null = null;
-  private again = false;
+  private readonly rounds = new Rounds(
+    () => this.round(),
+    (error) => this.log.write(error),
+  );
   private timer?: ReturnType<typeof setTimeout>;
   private lastRound = { at: -Infinity, zone: NaN };
 
@@ -81,20 +84,7 @@ export class MedicineReminders {
 
   /** Brings everything in step now; calls made meanwhile join one more round after it. */
   refresh(): Promise<void> {
-    if (this.running) {
-      this.again = true;
-      return this.running;
-    }
-    this.running = this.round()
-      .catch((error: unknown) => this.log.write(error))
-      .finally(() => {
-        this.running = null;
-        if (this.again) {
-          this.again = false;
-          void this.refresh();
-        }
-      });
-    return this.running;
+    return this.rounds.run();
   }
 
   private async round(): Promise<void> {
