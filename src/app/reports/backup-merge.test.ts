@@ -1,3 +1,4 @@
+import { medicine } from '../../testing/medicine';
 import { DoseEntry, RecordEntry } from '../core/stored-shapes';
 import { DoseBook } from '../core/stored-shapes';
 import { StoredData } from './backup-file';
@@ -38,6 +39,40 @@ function device(held: Partial<StoredData> = {}): StoredData {
 const file = (held: Partial<Record<keyof StoredData, unknown>>) => device(held as StoredData);
 
 describe('mergeBackup', () => {
+  it('folds in the medicines, the measuring plans and answers, and the notes, each as last changed', () => {
+    const plan = (changed: number) => ({
+      condition: 'hypertension' as const,
+      times: [{ hour: '07:00' }],
+      days: [],
+      date: null,
+      removed: false,
+      since: changed,
+      changed,
+    });
+    const restore = mergeBackup(
+      device({
+        medicines: { m1: medicine({ changed: 5, paused: true }) },
+        measurePlans: { hypertension: plan(9) },
+        notes: { a: { text: 'Comí hace poco', at: 3 } },
+      }),
+      file({
+        medicines: { m1: medicine({ changed: 4 }), m2: medicine({ id: 'm2' }), m3: 'roto' },
+        measurePlans: { hypertension: plan(2), diabetes: { ...plan(1), condition: 'diabetes' } },
+        measureAnswers: { [`hypertension@${NOW}`]: { status: 'measured', at: NOW } },
+        notes: { a: { text: 'Me sentía mareado', at: 8 }, b: { text: 42, at: 1 } },
+      }),
+      NOW,
+    );
+    expect(Object.keys(restore.medicines)).toEqual(['m1', 'm2']);
+    expect(restore.medicines['m1'].paused).toBe(true);
+    expect(restore.measurePlans.hypertension?.changed).toBe(9);
+    expect(restore.measurePlans.diabetes?.condition).toBe('diabetes');
+    expect(restore.measureAnswers).toEqual({
+      [`hypertension@${NOW}`]: { status: 'measured', at: NOW },
+    });
+    expect(restore.notes).toEqual({ a: { text: 'Me sentía mareado', at: 8 } });
+  });
+
   it.each<[string, RecordEntry[], unknown, RecordEntry[]]>([
     ['everything into an empty log', [], [pill(1), pressure(2, 120)], [pill(1), pressure(2, 120)]],
     ['only what the device lacks', [pill(1), pill(2)], [pill(2), pill(3), pill(1)], [pill(3)]],

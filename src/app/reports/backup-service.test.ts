@@ -121,8 +121,12 @@ describe('BackupService', () => {
   it('leaves a reading taken back out of the copy, and takes it back on the device restored to', async () => {
     const [typo] = log;
     const removals = { [entryIdentity(typo)]: { removed: true, at: NOW } };
-    const text = await backupOf({ ...used, removals });
+    const kept = { [entryIdentity(log[1])]: { text: 'Me sentía mareado', at: NOW } };
+    const notes = { ...kept, [entryIdentity(typo)]: { text: 'Comí hace poco', at: NOW } };
+    const text = await backupOf({ ...used, removals, notes });
     expect(JSON.parse(text).data.records).toEqual(log.slice(1));
+    // The note of the reading taken back goes with it.
+    expect(JSON.parse(text).data.notes).toEqual(kept);
 
     const store = new FakeStore({ records: [typo], 'records.revision': 'r1' });
     const { share, backups } = openDevice(store);
