@@ -291,7 +291,32 @@ async function walk(browser, stored, { folder, context: options, fontSize }) {
   await open('COLESTEROL');
   await shot('colesterol');
   await back();
+
+  await open('HIPERTENSIÓN');
+  const medicines = screen().locator('app-other-medicines');
+  await medicines.getByRole('button', { name: 'Agregar medicamento' }).click();
+  const medicineSheet = page.locator('ion-modal', { hasText: 'Cantidad por dosis' });
+  await medicineSheet.getByLabel('Nombre del medicamento').fill('Amlodipino');
+  await medicineSheet.getByRole('button', { name: 'Desayuno' }).click();
+  await medicineSheet.getByRole('button', { name: 'Cena' }).click();
+  await medicineSheet.getByLabel('Unidades que tiene ahora').fill('30');
+  await shot('medicine-sheet');
+  await medicineSheet.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await medicineSheet.waitFor({ state: 'detached' });
+  const measuring = screen().locator('app-measure-section');
+  await measuring.getByRole('button', { name: /^Mañana/ }).click();
+  await measuring.getByRole('button', { name: /^Noche/ }).click();
+  await measuring.getByRole('button', { name: 'Guardar recordatorios' }).click();
+  await measuring.getByText('Recordatorios guardados.').waitFor();
+  await medicines.scrollIntoViewIfNeeded();
+  await shot('medicines-card');
+  await measuring.scrollIntoViewIfNeeded();
+  await shot('measure-card');
+  await back();
   await shot('home');
+  await tap('Mis medicamentos');
+  await shot('medicines');
+  await back();
 
   await tap('Historial');
   await showTab('Diabetes');

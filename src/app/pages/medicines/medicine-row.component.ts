@@ -69,8 +69,8 @@ import { amountText, whenText } from '../../medicines/medicine-words';
     }
     .name {
       margin: 0 0 0.25rem;
-      /* A long name still fits a narrow phone at large text, word by word. */
-      font-size: min(1.125rem, 6.5vw);
+      /* A long name ("Hidroclorotiazida") still fits a narrow phone at large text whole. */
+      font-size: min(1.125rem, 8vw);
       font-weight: 700;
       overflow-wrap: anywhere;
     }
