@@ -1,6 +1,7 @@
 import { computed, Injectable, signal } from '@angular/core';
 import { keptRecords } from './removals';
 import {
+  BpWeeks,
   ConditionSettings,
   DoseBook,
   MeasureAnswers,
@@ -40,4 +41,6 @@ export class AppData {
   /** When each condition is to be measured, and what became of each reminder to. */
   readonly measurePlans = signal<MeasurePlans>({});
   readonly measureAnswers = signal<MeasureAnswers>({});
+  /** The weeks of home blood pressure readings begun, ended or cancelled ones included. */
+  readonly bpWeeks = signal<BpWeeks>({});
 }

@@ -12,8 +12,18 @@ import { OrderedWrites } from './platform/store/ordered-writes';
 import { TABS } from './platform/tabs/tabs';
 import { mergeRemovals, parseRemovals, sameRemovals } from './removals';
 import { mergeMedicines, parseMedicines, sameMedicines } from './stored-medicines';
-import { MeasureAnswers, MeasurePlans, Medicines, ReadingNotes, Removals } from './stored-shapes';
 import {
+  BpWeeks,
+  MeasureAnswers,
+  MeasurePlans,
+  Medicines,
+  ReadingNotes,
+  Removals,
+} from './stored-shapes';
+import {
+  mergeBpWeeks,
+  parseBpWeeks,
+  sameBpWeeks,
   mergeMeasureAnswers,
   mergeMeasurePlans,
   parseMeasureAnswers,
@@ -51,6 +61,7 @@ export type StoreKey =
   | 'medicines'
   | 'measurePlans'
   | 'measureAnswers'
+  | 'bpWeeks'
   | 'notes';
 
 /** How one persisted field of `AppData` is read, merged and emptied. */
@@ -165,6 +176,15 @@ export class AppStore {
       shared: true,
       added: true,
     } satisfies Rule<MeasureAnswers> as Rule<unknown>,
+    bpWeeks: {
+      field: this.data.bpWeeks,
+      parse: parseBpWeeks,
+      merge: mergeBpWeeks,
+      same: sameBpWeeks,
+      empty: {},
+      shared: true,
+      added: true,
+    } satisfies Rule<BpWeeks> as Rule<unknown>,
     notes: {
       field: this.data.notes,
       parse: parseNotes,
@@ -271,7 +291,7 @@ export class AppStore {
    * Writes the further medicines, or the plans or answers of measuring; false when the store
    * refused, which the person is told. A failure is retried until it lands.
    */
-  saveShared(key: 'medicines' | 'measurePlans' | 'measureAnswers'): Promise<boolean> {
+  saveShared(key: 'medicines' | 'measurePlans' | 'measureAnswers' | 'bpWeeks'): Promise<boolean> {
     this.keepOnDevice();
     return this.sync(key).then(
       () => true,

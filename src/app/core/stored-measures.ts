@@ -1,5 +1,7 @@
 import { isObject } from './is-object';
 import {
+  BpWeek,
+  BpWeeks,
   CONDITIONS,
   Condition,
   MeasureAnswer,
@@ -106,3 +108,19 @@ export const sameMeasureAnswers = (a: MeasureAnswers, b: MeasureAnswers) =>
 
 /** A reminder to measure, named in the answers by its condition and planned time. */
 export const measureKey = (condition: Condition, time: number) => `${condition}@${time}`;
+
+const isBpWeek = (value: unknown): value is BpWeek =>
+  isObject(value) &&
+  isText(value['id']) &&
+  isText(value['start']) &&
+  Number.isFinite(value['started']) &&
+  typeof value['cancelled'] === 'boolean' &&
+  Number.isFinite(value['changed']);
+
+export const parseBpWeeks = (raw: unknown): Parsed<BpWeeks> =>
+  parseNamed<BpWeek>(raw, (name, week) => isBpWeek(week) && week.id === name);
+
+export const mergeBpWeeks = (older: BpWeeks, newer: BpWeeks): BpWeeks =>
+  mergeNamed(older, newer, (week) => week.changed);
+
+export const sameBpWeeks = (a: BpWeeks, b: BpWeeks) => sameNamed(a, b, (week) => week.changed);

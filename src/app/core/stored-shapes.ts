@@ -202,3 +202,21 @@ export interface MeasureAnswer {
 
 /** Answers to the reminders to measure, stored under "measureAnswers", keyed "<condition>@<time>". */
 export type MeasureAnswers = Record<string, MeasureAnswer>;
+
+/**
+ * A week of home blood pressure readings, stored under "bpWeeks" by identifier: seven days from
+ * `start`, two readings each morning and each evening. Its result is worked out from the log.
+ */
+export interface BpWeek {
+  id: string;
+  /** Its first day, "2027-01-04". */
+  start: string;
+  /** When it was begun; its reminders ring from then on. */
+  started: number;
+  /** Set when the person began another before it ended. */
+  cancelled: boolean;
+  /** When it last changed: between copies of the app, the later change wins. */
+  changed: number;
+}
+
+export type BpWeeks = Record<string, BpWeek>;

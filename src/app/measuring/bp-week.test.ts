@@ -1,5 +1,13 @@
-import { PressureEntry } from '../core/stored-shapes';
-import { weekProgress, weekReadings, weekResult } from './bp-week';
+import { BpWeek, PressureEntry } from '../core/stored-shapes';
+import {
+  lastEndedWeek,
+  runningWeek,
+  weekDays,
+  weekMoments,
+  weekProgress,
+  weekReadings,
+  weekResult,
+} from './bp-week';
 
 const at = (day: number, hour: number, minute = 0) =>
   new Date(2027, 0, day, hour, minute).getTime();
@@ -66,5 +74,40 @@ describe('the home blood pressure week', () => {
     ],
   ])('%s', (_, records, text) => {
     expect(weekResult('2027-01-04', records).text).toBe(text);
+  });
+});
+
+describe('weeks begun', () => {
+  const week = (id: string, start: string, started: number, cancelled = false): BpWeek => ({
+    id,
+    start,
+    started,
+    cancelled,
+    changed: started,
+  });
+  const weeks = {
+    a: week('a', '2027-01-04', at(4, 9)),
+    b: week('b', '2027-01-12', at(12, 8), true),
+    c: week('c', '2027-01-14', at(14, 10)),
+  };
+
+  it.each<[number, string | undefined, string | undefined]>([
+    [at(5, 12), 'a', undefined],
+    [at(11, 0), undefined, 'a'],
+    [at(13, 12), undefined, 'a'],
+    [at(20, 23), 'c', 'a'],
+    [at(21, 0), undefined, 'c'],
+  ])('at %d the running week is %s and the last ended %s', (now, running, ended) => {
+    expect(runningWeek(weeks, now)?.id).toBe(running);
+    expect(lastEndedWeek(weeks, now)?.id).toBe(ended);
+  });
+
+  it('rings at 7:00 and 19:00 of its seven days from when it was begun, and spans them in words', () => {
+    const moments = weekMoments(weeks.a, 0, Infinity);
+    expect(moments.length).toBe(13);
+    expect(moments[0]).toBe(at(4, 19));
+    expect(moments.at(-1)).toBe(at(10, 19));
+    expect(weekMoments(weeks.b, 0, Infinity)).toEqual([]);
+    expect(weekDays(weeks.a)).toBe('Del 04/01/2027 al 10/01/2027');
   });
 });

@@ -1,7 +1,8 @@
 import { checkPressure } from '../care/reading-limits';
 import { dayParts, localTime } from '../core/clock-text';
 import { readingNumber } from '../core/decimal';
-import { PressureEntry, RecordEntry } from '../core/stored-shapes';
+import { displayDay } from '../core/display-date';
+import { BpWeek, BpWeeks, MeasurePlan, PressureEntry, RecordEntry } from '../core/stored-shapes';
 
 /** Days of a week of home readings, and the readings each morning and each evening asks for. */
 export const WEEK_DAYS = 7;
@@ -81,3 +82,55 @@ export function weekResult(start: string, records: readonly RecordEntry[]): Week
       : `Su promedio en casa fue ${systolic}/${diastolic}: por debajo de ${limit}. Muéstrele este resultado a su médico en su próxima cita.`,
   };
 }
+
+/** The hours a week's reminders ring at, each of its days. */
+export const WEEK_HOURS = [7, 19];
+
+const weekBounds = (week: BpWeek): [number, number] | undefined => {
+  const day = dayParts(week.start);
+  return day ? [localTime(...day), localTime(day[0], day[1], day[2] + WEEK_DAYS)] : undefined;
+};
+
+/** The week running at `now`: begun, not cancelled, and not past its seventh day. */
+export function runningWeek(weeks: BpWeeks, now: number): BpWeek | undefined {
+  return Object.values(weeks).find((week) => {
+    const bounds = weekBounds(week);
+    return !week.cancelled && bounds !== undefined && bounds[0] <= now && now < bounds[1];
+  });
+}
+
+/** The latest week that ran to its end. */
+export function lastEndedWeek(weeks: BpWeeks, now: number): BpWeek | undefined {
+  return Object.values(weeks)
+    .filter((week) => !week.cancelled && (weekBounds(week)?.[1] ?? Infinity) <= now)
+    .sort((a, b) => b.started - a.started)[0];
+}
+
+/** "Del 04/01/2027 al 10/01/2027": the days a week spans. */
+export function weekDays(week: BpWeek): string {
+  const bounds = weekBounds(week);
+  return bounds ? `Del ${displayDay(bounds[0])} al ${displayDay(bounds[1] - 1)}` : '';
+}
+
+/** The moments a week's reminders ring at, after < time <= upTo, none before it was begun. */
+export function weekMoments(week: BpWeek, after: number, upTo: number): number[] {
+  const day = dayParts(week.start);
+  if (!day || week.cancelled) return [];
+  const from = Math.max(after + 1, week.started);
+  return Array.from({ length: WEEK_DAYS }, (_, index) =>
+    WEEK_HOURS.map((hour) => localTime(day[0], day[1], day[2] + index, hour)),
+  )
+    .flat()
+    .filter((time) => time >= from && time <= upTo);
+}
+
+/** A week as a plan of its two hours each of its days, for matching readings to its reminders. */
+export const weekPlan = (week: BpWeek): MeasurePlan => ({
+  condition: 'hypertension',
+  times: WEEK_HOURS.map((hour) => ({ hour: `${String(hour).padStart(2, '0')}:00` })),
+  days: [],
+  date: null,
+  removed: week.cancelled,
+  since: week.started,
+  changed: week.changed,
+});

@@ -1,4 +1,11 @@
-import { Condition, MeasureAnswers, MeasurePlan, MeasurePlans } from '../core/stored-shapes';
+import {
+  BpWeek,
+  Condition,
+  MeasureAnswers,
+  MeasurePlan,
+  MeasurePlans,
+} from '../core/stored-shapes';
+import { weekMoments } from './bp-week';
 import { measureKey } from '../core/stored-measures';
 import { REMINDER_REACH_MS, ReminderOwner, WantedReminder } from '../doses/reminder-steps';
 import { measureTimesBetween } from './measure-times';
@@ -53,20 +60,39 @@ export function measureText(condition: Condition, moment?: string): string {
 export const activePlans = (plans: MeasurePlans): MeasurePlan[] =>
   Object.values(plans).filter((plan): plan is MeasurePlan => plan !== undefined && !plan.removed);
 
-/** Every reminder to measure wanted now: each moment within reach not answered yet. */
+/**
+ * Every reminder to measure wanted now: each moment within reach not answered yet, those of a
+ * running week of home readings with them, each moment once.
+ */
 export function wantedMeasures(
   plans: readonly MeasurePlan[],
   answers: MeasureAnswers,
   now: number,
+  week?: BpWeek,
 ): WantedReminder[] {
-  return plans.flatMap((plan) =>
-    measureTimesBetween(plan, now, now + REMINDER_REACH_MS)
-      .filter(({ time }) => !answers[measureKey(plan.condition, time)])
-      .map(({ time, moment }) => ({
-        at: time,
-        text: measureText(plan.condition, moment),
-        data: measureTag(plan.condition, time),
-        attachment: MONITOR,
-      })),
+  const upTo = now + REMINDER_REACH_MS;
+  const moments = plans.flatMap((plan) =>
+    measureTimesBetween(plan, now, upTo).map(({ time, moment }) => ({
+      condition: plan.condition,
+      time,
+      moment,
+    })),
   );
+  if (week)
+    for (const time of weekMoments(week, now, upTo))
+      moments.push({ condition: 'hypertension', time, moment: undefined });
+  const seen = new Set<string>();
+  return moments.flatMap(({ condition, time, moment }) => {
+    const key = measureKey(condition, time);
+    if (answers[key] || seen.has(key)) return [];
+    seen.add(key);
+    return [
+      {
+        at: time,
+        text: measureText(condition, moment),
+        data: measureTag(condition, time),
+        attachment: MONITOR,
+      },
+    ];
+  });
 }

@@ -21,6 +21,7 @@ import { groupReminders, within } from '../core/platform/notifications/reminder-
 import { settle } from '../../testing/settle';
 import { reminder } from '../../testing/reminder';
 import { MeasureChanges } from './measure-changes';
+import { BpWeekChanges } from './bp-week-changes';
 import { MeasureReminders } from './measure-reminders';
 import { measureTag } from './measure-reminder-plan';
 import { withMeasuring } from './measure-wording';
@@ -127,6 +128,25 @@ describe('MeasureReminders', () => {
     scheduler.respond({ action: 'skip', reminders: [morning], at: at(4, 6, 30) });
     await settle();
     expect(data.measureAnswers()[`diabetes@${at(4, 6, 30)}`]?.status).toBe('skipped');
+  });
+
+  it('rings a week of home readings at 7:00 and 19:00, once where a plan rings too, and a new week asks nothing twice', async () => {
+    const { scheduler, reminders, changes, data } = setUp();
+    await changes.save('hypertension', { times: [{ hour: '07:00' }], days: [], date: null });
+    expect(await TestBed.inject(BpWeekChanges).begin()).toBe(true);
+    await reminders.refresh();
+    const week = Object.values(data.bpWeeks())[0];
+    const times = held(scheduler).map((item) => item.at);
+    expect(new Set(times).size).toBe(times.length);
+    expect(times.filter((time) => time <= at(9, 20))).toEqual(
+      [3, 4, 5, 6, 7, 8, 9]
+        .flatMap((day) => [at(day, 7), at(day, 19)])
+        .filter((time) => time > at(3, 8)),
+    );
+    await TestBed.inject(BpWeekChanges).begin();
+    const weeks = Object.values(data.bpWeeks());
+    expect(weeks.map(({ cancelled }) => cancelled).sort()).toEqual([false, true]);
+    expect(weeks.find(({ id }) => id === week.id)?.cancelled).toBe(true);
   });
 
   it('stops every reminder of a plan taken away', async () => {

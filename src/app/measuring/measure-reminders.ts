@@ -20,6 +20,7 @@ import { MAX_SNOOZES, SNOOZE_MS } from '../doses/dose-wording';
 import { firstFreeId, pendingReminders } from '../doses/pending-reminders';
 import { reminderSteps, wantedReminder } from '../doses/reminder-steps';
 import { measuredByReadings } from './measure-answers';
+import { runningWeek, weekPlan } from './bp-week';
 import {
   activePlans,
   measureOwner,
@@ -86,6 +87,7 @@ export class MeasureReminders {
       () => {
         this.data.measurePlans();
         this.data.measureAnswers();
+        this.data.bpWeeks();
         this.data.records();
         untracked(() => void this.refresh());
       },
@@ -105,6 +107,7 @@ export class MeasureReminders {
     await Promise.all([
       this.storage.loaded('measurePlans'),
       this.storage.loaded('measureAnswers'),
+      this.storage.loaded('bpWeeks'),
       this.storage.loaded('records'),
     ]);
     await this.tabs.exclusive('measure-reminders', () => this.bringInStep());
@@ -114,10 +117,13 @@ export class MeasureReminders {
     const now = Date.now();
     this.lastRound = now;
     const plans = activePlans(this.data.measurePlans());
+    const week = runningWeek(this.data.bpWeeks(), now);
     // Most people measure without reminders: then the log's every change costs no look at the scheduler.
-    if (!plans.length && !this.heldSome) return;
+    if (!plans.length && !week && !this.heldSome) return;
+    // A week's moments are answered by readings as a plan's are.
+    const watched = week ? [...plans, weekPlan(week)] : plans;
     const measured = measuredByReadings(
-      plans,
+      watched,
       this.data.measureAnswers(),
       this.data.records(),
       now,
@@ -127,7 +133,7 @@ export class MeasureReminders {
     const pending = await pendingReminders(this.scheduler);
     // A plan arms some; without one, those found are cancelled now, and the next look finds none.
     this.heldSome =
-      plans.length > 0 || pending.some((reminder) => measureOwner(reminder.data) !== undefined);
+      watched.length > 0 || pending.some((reminder) => measureOwner(reminder.data) !== undefined);
     // A moment measured or skipped rings no more, nor do its repeats.
     const done = pending.filter((reminder) => {
       const measure = taggedMeasure(reminder.data);
@@ -136,9 +142,9 @@ export class MeasureReminders {
     });
     const doneIds = new Set(done.map(({ id }) => id));
     const steps = reminderSteps(
-      wantedMeasures(plans, answers, now),
+      wantedMeasures(plans, answers, now, week),
       pending.filter(({ id }) => !doneIds.has(id)),
-      new Set(plans.map(({ condition }) => condition)),
+      new Set(watched.map(({ condition }) => condition)),
       now,
       measureOwner,
     );

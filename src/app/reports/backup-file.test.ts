@@ -23,6 +23,7 @@ const device = (since: number): StoredData => ({
   medicines: {},
   measurePlans: {},
   measureAnswers: {},
+  bpWeeks: {},
   notes: {},
 });
 

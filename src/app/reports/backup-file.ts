@@ -1,6 +1,7 @@
 import type { ConditionSettings, RecordEntry } from '../core/stored-shapes';
 import type { StoreKey } from '../core/app-store';
 import type {
+  BpWeeks,
   DoseBook,
   MeasureAnswers,
   MeasurePlans,
@@ -26,6 +27,7 @@ export interface StoredData extends Record<StoreKey, unknown> {
   medicines: Medicines;
   measurePlans: MeasurePlans;
   measureAnswers: MeasureAnswers;
+  bpWeeks: BpWeeks;
   notes: ReadingNotes;
 }
 

@@ -32,6 +32,7 @@ function device(held: Partial<StoredData> = {}): StoredData {
     medicines: {},
     measurePlans: {},
     measureAnswers: {},
+    bpWeeks: {},
     notes: {},
     ...held,
   };

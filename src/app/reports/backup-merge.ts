@@ -16,6 +16,7 @@ import {
 } from '../core/store-merge';
 import { mergeRemovals, parseRemovals } from '../core/removals';
 import {
+  BpWeeks,
   MeasureAnswers,
   MeasurePlans,
   Medicines,
@@ -23,6 +24,8 @@ import {
   Removals,
 } from '../core/stored-shapes';
 import {
+  mergeBpWeeks,
+  parseBpWeeks,
   mergeMeasureAnswers,
   mergeMeasurePlans,
   parseMeasureAnswers,
@@ -48,6 +51,7 @@ export interface Restore {
   medicines: Medicines;
   measurePlans: MeasurePlans;
   measureAnswers: MeasureAnswers;
+  bpWeeks: BpWeeks;
   /** The device's notes with the backup's, each as last written. */
   notes: ReadingNotes;
   /** How many doses the backup tells the device of as taken, skipped or put off, anew or later. */
@@ -107,6 +111,7 @@ export function mergeBackup(
       device.measurePlans,
       parseMeasurePlans(file.measurePlans).value ?? {},
     ),
+    bpWeeks: mergeBpWeeks(device.bpWeeks, parseBpWeeks(file.bpWeeks).value ?? {}),
     measureAnswers: mergeMeasureAnswers(
       device.measureAnswers,
       parseMeasureAnswers(file.measureAnswers).value ?? {},

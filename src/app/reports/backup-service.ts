@@ -10,7 +10,7 @@ import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notificat
 import { FILE_SHARE } from '../core/platform/share/file-share';
 import { keptRecords, sameRemovals } from '../core/removals';
 import { sameMedicines } from '../core/stored-medicines';
-import { sameMeasureAnswers, sameMeasurePlans } from '../core/stored-measures';
+import { sameBpWeeks, sameMeasureAnswers, sameMeasurePlans } from '../core/stored-measures';
 import { keptNotes, sameNotes } from '../core/notes';
 import { sameDoseBook } from '../core/dose-book';
 import { BackupFault, backupFileName, readBackup, StoredData, writeBackup } from './backup-file';
@@ -106,6 +106,7 @@ export class BackupService {
       medicines: data.medicines(),
       measurePlans: data.measurePlans(),
       measureAnswers: data.measureAnswers(),
+      bpWeeks: data.bpWeeks(),
       notes: data.notes(),
     };
   }
@@ -128,6 +129,10 @@ export class BackupService {
     if (!sameMeasurePlans(restore.measurePlans, this.data.measurePlans())) {
       this.data.measurePlans.set(restore.measurePlans);
       void this.storage.saveShared('measurePlans');
+    }
+    if (!sameBpWeeks(restore.bpWeeks, this.data.bpWeeks())) {
+      this.data.bpWeeks.set(restore.bpWeeks);
+      void this.storage.saveShared('bpWeeks');
     }
     if (!sameMeasureAnswers(restore.measureAnswers, this.data.measureAnswers())) {
       this.data.measureAnswers.set(restore.measureAnswers);

@@ -147,6 +147,43 @@ describe('reportContent', () => {
     expect(content([dose(60, 'Losartán')]).sections).toEqual([]);
   });
 
+  it('gives the last week of home readings a section of its own with every reading it counted', () => {
+    const week = { id: 'w1', start: '2027-01-04', started: 0, cancelled: false, changed: 0 };
+    const reading = (day: number, hour: number, systolic: number) => ({
+      time: new Date(2027, 0, day, hour).getTime(),
+      type: 'hypertension' as const,
+      diagnosis: false,
+      systolic,
+      dyastolic: 80,
+    });
+    const records = [
+      reading(4, 7, 150),
+      reading(5, 7, 130),
+      reading(5, 19, 132),
+      reading(20, 7, 120),
+    ];
+    const result = reportContent({
+      records,
+      settings: NO_PLANS,
+      book: NO_ANSWERS,
+      medicines: [],
+      notes: {},
+      bpWeek: week,
+      period: 'all',
+      now: new Date(2027, 0, 21).getTime(),
+    });
+    const section = result.sections.find(({ title }) => title === 'Semana de control')!;
+    expect(result.sections.map(({ title }) => title)).toEqual([
+      'Hipertensión',
+      'Semana de control',
+    ]);
+    expect(section.readings.length).toBe(3);
+    expect(section.medication).toEqual([
+      'Del 04/01/2027 al 10/01/2027',
+      'La semana tuvo 2 lecturas del día 2 al 7: hacen falta al menos 12 para dar un promedio. Repita la semana de control.',
+    ]);
+  });
+
   it('lists the further medicines in use under the plan, each with its amount and hours', () => {
     const settings = {
       ...NO_PLANS,

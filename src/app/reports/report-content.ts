@@ -5,9 +5,11 @@ import {
   DoseEntry,
   MeasurementEntry,
   Medicine,
+  BpWeek,
   RecordEntry,
 } from '../core/stored-shapes';
 import { amountText, whenText } from '../medicines/medicine-words';
+import { weekDays, weekReadings, weekResult } from '../measuring/bp-week';
 import { displayDate, displayDay } from '../core/display-date';
 import { DoseBook, ReadingNotes } from '../core/stored-shapes';
 import { noteOf } from '../core/notes';
@@ -68,6 +70,8 @@ export interface ReportInput {
   book: DoseBook;
   /** The further medicines in use, listed under their condition's plan. */
   medicines: readonly Medicine[];
+  /** The last week of home pressure readings that ran to its end, shown in a section of its own. */
+  bpWeek?: BpWeek;
   /** The notes the person added to readings, by the entry they go with. */
   notes: ReadingNotes;
   period: ReportPeriod;
@@ -101,6 +105,7 @@ export function reportContent({
   book,
   medicines,
   notes,
+  bpWeek,
   period,
   now,
 }: ReportInput): ReportContent {
@@ -135,6 +140,7 @@ export function reportContent({
       series: chartSeries(condition, readings.filter(isPlausible)),
       medication,
     });
+    if (condition === 'hypertension' && bpWeek) sections.push(weekSection(bpWeek, timed, notes));
   }
   return {
     madeOn: displayDay(now),
@@ -186,6 +192,22 @@ const medicineLine = (medicine: Medicine) =>
   `Otro medicamento: ${medicine.name}, ${amountText(medicine)} · ${whenText(medicine.when)}${
     medicine.paused ? ' (en pausa)' : ''
   }`;
+
+/** The week of home readings: its days and result, and every reading it counted. */
+function weekSection(
+  week: BpWeek,
+  records: readonly RecordEntry[],
+  notes: ReadingNotes,
+): ReportSection {
+  return {
+    title: 'Semana de control',
+    readings: weekReadings(week.start, records)
+      .flat()
+      .map((entry) => readingRow(entry, notes)),
+    series: [],
+    medication: [weekDays(week), weekResult(week.start, records).text],
+  };
+}
 
 function medicationLines(
   settings: ConditionSettings,

@@ -49,6 +49,7 @@ function setUp(
     'doses',
     'medicines',
     'notes',
+    'bpWeeks',
     'hypertension',
     'diabetes',
     'colesterol',

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { activeMedicines } from '../core/stored-medicines';
+import { lastEndedWeek } from '../measuring/bp-week';
 import { AppData } from '../core/app-data';
 import { AppStore, UnreadableError } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
@@ -46,6 +47,7 @@ export class ReportMaker {
             'doses',
             'medicines',
             'notes',
+            'bpWeeks',
             'hypertension',
             'diabetes',
             'colesterol',
@@ -62,6 +64,7 @@ export class ReportMaker {
         },
         book: this.data.doses(),
         medicines: activeMedicines(this.data.medicines()),
+        bpWeek: lastEndedWeek(this.data.bpWeeks(), now),
         notes: this.data.notes(),
         period,
         now,

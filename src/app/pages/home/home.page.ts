@@ -12,6 +12,8 @@ import { ScreenName } from '../../core/screen-links';
 import { DoseAnswers } from '../../doses/dose-answers';
 import { MedicineReminders } from '../../medicines/medicine-reminders';
 import { nextMeasureOf } from '../../measuring/measure-times';
+import { runningWeek, weekMoments, weekProgress } from '../../measuring/bp-week';
+import { measureKey } from '../../core/stored-measures';
 import { DoseBook } from '../../core/stored-shapes';
 import { dosesToMark, unansweredDoses } from '../../doses/dose-status';
 import { OpenDoses } from '../../doses/open-doses';
@@ -113,9 +115,25 @@ export class HomePage {
     const plans = this.data.measurePlans();
     const answers = this.data.measureAnswers();
     const now = this.now();
+    const week = runningWeek(this.data.bpWeeks(), now);
+    // A week of home readings asks for its own, beside any plan of the pressure's.
+    const weekNext =
+      week &&
+      weekMoments(week, now, Infinity).find((time) => !answers[measureKey('hypertension', time)]);
     return new Map(
-      CARDS.map(({ condition }) => [condition, nextMeasureOf(plans, answers, condition, now)]),
+      CARDS.map(({ condition }) => {
+        const planned = nextMeasureOf(plans, answers, condition, now);
+        if (condition !== 'hypertension' || weekNext === undefined) return [condition, planned];
+        return [condition, planned === null ? weekNext : Math.min(planned, weekNext)];
+      }),
     );
+  });
+
+  /** Where a running week of home pressure readings stands, for the hypertension card. */
+  protected readonly weekLine = computed(() => {
+    const now = this.now();
+    const week = runningWeek(this.data.bpWeeks(), now);
+    return week ? `Semana de control: ${weekProgress(week.start, this.data.records(), now)}` : null;
   });
 
   /**

@@ -29,6 +29,7 @@ const backupOf = (records: RecordEntry[]) =>
       medicines: {},
       measurePlans: {},
       measureAnswers: {},
+      bpWeeks: {},
       notes: {},
     },
     new Date(),

@@ -16,6 +16,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { COLESTEROL_CARE, DIABETES_CARE, HYPERTENSION_CARE } from '../../care/condition-care';
 import { AppData } from '../../core/app-data';
+import { lastEndedWeek, weekDays, weekResult } from '../../measuring/bp-week';
 import { Condition, CONDITIONS } from '../../core/stored-shapes';
 import { displayDate } from '../../core/display-date';
 import { noteLine } from '../../care/reading-notes';
@@ -60,6 +61,15 @@ const TABLE_STEP = 50;
 })
 export class TrendsPage {
   private readonly data = inject(AppData);
+
+  /** The pressure's last week of home readings, with its result; none for the other conditions. */
+  protected readonly lastWeek = computed(() => {
+    if (this.condition !== 'hypertension') return null;
+    const week = lastEndedWeek(this.data.bpWeeks(), Date.now());
+    return week
+      ? { days: weekDays(week), text: weekResult(week.start, this.data.keptRecords()).text }
+      : null;
+  });
   private readonly document = inject(DOCUMENT);
   private readonly chartHost = viewChild.required<ElementRef<HTMLElement>>('chart');
 
