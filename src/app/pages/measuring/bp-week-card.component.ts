@@ -62,6 +62,9 @@ export const WEEK_BEGUN =
     .status {
       font-weight: 700;
     }
+    .status {
+      margin-top: 0.75rem;
+    }
     .status:empty {
       margin: 0;
     }
