@@ -8,10 +8,10 @@ import {
   ReminderAnswer,
   ReminderNotification,
 } from '../core/platform/notifications/notification-scheduler';
-import { firstFreeId, pendingReminders } from './pending-reminders';
+import { freshIds, pendingReminders } from './pending-reminders';
 import { DoseAnswer, DoseStatus } from '../core/stored-shapes';
 import { answerKey, doseKey, mergeDoseBooks } from '../core/dose-book';
-import { MAX_SNOOZES, SNOOZE_MS } from './dose-wording';
+import { MAX_SNOOZES, snoozedUntil } from './dose-wording';
 import { ReminderDose, reminderDose, snoozedReminder } from './reminder-doses';
 
 interface AnsweredDose {
@@ -111,15 +111,8 @@ export class DoseAnswers {
     });
     if (!later.length) return;
     const pending = await pendingReminders(this.scheduler);
-    const firstId = await this.storage.reserveIds(
-      later.length,
-      firstFreeId(
-        0,
-        pending.map(({ id }) => id),
-      ),
-    );
-    // An answer that waited for the app to open is not rung in the past.
-    const ringAt = Math.max(at + SNOOZE_MS, Date.now() + 1_000);
+    const firstId = await freshIds(this.storage, pending, later.length);
+    const ringAt = snoozedUntil(at);
     await Promise.all(
       later.map(({ reminder, dose }, index) =>
         this.scheduler.schedule(snoozedReminder(reminder, dose, firstId + index, ringAt)),

@@ -3,15 +3,12 @@ import { AppData } from '../core/app-data';
 import { Condition, ConditionSettings, DoseEntry } from '../core/stored-shapes';
 import { AppStore } from '../core/app-store';
 import { DEV_LOG } from '../core/platform/dev-log/dev-log';
-import {
-  NOTIFICATION_SCHEDULER,
-  ReminderNotification,
-} from '../core/platform/notifications/notification-scheduler';
+import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notification-scheduler';
 import { KEY_VALUE_STORE } from '../core/platform/store/key-value-store';
 import { sameSettings } from '../core/store-merge';
 import { DoseAnswers } from './dose-answers';
 import { PLAN_CARES, PlanCare } from './plan-cares';
-import { firstFreeId, pendingReminders } from './pending-reminders';
+import { freshIds, pendingReminders } from './pending-reminders';
 import { isUnfinishedPlan, planSteps, PlanSteps, UnfinishedPlan } from './plan-steps';
 
 /**
@@ -67,7 +64,7 @@ export class DosePlans {
     const plan = this.marked.get(care.condition);
     if (!plan) return;
     const pending = await pendingReminders(this.scheduler);
-    const firstId = await this.reserve(plan, pending);
+    const firstId = await freshIds(this.storage, pending, plan.times.length);
     const steps = planSteps(plan, firstId, care, [], pending, -Infinity);
     await this.carryOut(care, plan, steps, (dose) => logDose(dose.time, dose.name));
   }
@@ -93,21 +90,10 @@ export class DosePlans {
       // schedulers arm once it is answered.
       void this.scheduler.requestPermission().catch((error: unknown) => this.log.write(error));
       const pending = await pendingReminders(this.scheduler);
-      const firstId = await this.reserve(plan, pending);
+      const firstId = await freshIds(this.storage, pending, plan.times.length);
       const steps = planSteps(plan, firstId, care, this.data.records(), pending, Date.now());
       await this.carryOut(care, plan, steps, (dose) => void this.storage.appendRecords([dose]));
     }
-  }
-
-  /** Fresh identifiers for every dose, above any the scheduler still holds. */
-  private reserve(plan: UnfinishedPlan, pending: ReminderNotification[]): Promise<number> {
-    return this.storage.reserveIds(
-      plan.times.length,
-      firstFreeId(
-        0,
-        pending.map(({ id }) => id),
-      ),
-    );
   }
 
   private async carryOut(

@@ -10,6 +10,10 @@ import { reminderDose } from './reminder-doses';
 export const MAX_SNOOZES = 3;
 export const SNOOZE_MS = 10 * 60_000;
 
+/** When a reminder put off at `answeredAt` rings again; an answer that waited for the app to open is not rung in the past. */
+export const snoozedUntil = (answeredAt: number) =>
+  Math.max(answeredAt + SNOOZE_MS, Date.now() + 1_000);
+
 const TAKEN: ReminderChoice = { action: 'taken', title: 'Tomada' };
 const SNOOZE: ReminderChoice = { action: 'snooze', title: 'Posponer 10 min' };
 const SKIP: ReminderChoice = { action: 'skip', title: 'Omitir' };

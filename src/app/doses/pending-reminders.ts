@@ -1,3 +1,4 @@
+import type { AppStore } from '../core/app-store';
 import { taggedMedicine } from './reminder-doses';
 import {
   NotificationScheduler,
@@ -21,6 +22,21 @@ export function remindersToCancel(pending: readonly ReminderNotification[], tag:
 /** The next identifier: the counter, unless a pending reminder already holds it or a higher one. */
 export function firstFreeId(lastId: number, pendingIds: readonly number[]): number {
   return pendingIds.reduce((free, id) => Math.max(free, id + 1), lastId);
+}
+
+/** `count` fresh identifiers: taken by no tab, and above every one the scheduler still holds. */
+export function freshIds(
+  storage: Pick<AppStore, 'reserveIds'>,
+  pending: readonly ReminderNotification[],
+  count: number,
+): Promise<number> {
+  return storage.reserveIds(
+    count,
+    firstFreeId(
+      0,
+      pending.map(({ id }) => id),
+    ),
+  );
 }
 
 /** Every reminder the scheduler holds; one that cannot be read is left out, and none when the list cannot be. */

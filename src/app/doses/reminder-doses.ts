@@ -52,18 +52,22 @@ export function reminderDose(
   return medicine === undefined ? dose : { ...dose, medicine };
 }
 
-/** The reminder that rings again later for a dose put off: the same words and picture, a new identifier. */
+/** A reminder rung again later: the same words and picture, a new identifier, time and tag. */
+export const repeatOf = (
+  reminder: ReminderNotification,
+  id: number,
+  at: number,
+  data: string,
+): ReminderNotification => ({ ...reminder, attachments: [...reminder.attachments], id, at, data });
+
+/** The reminder that rings again later for a dose put off. */
 export function snoozedReminder(
   reminder: ReminderNotification,
   dose: ReminderDose,
   id: number,
   at: number,
 ): ReminderNotification {
-  return {
-    ...reminder,
-    attachments: [...reminder.attachments],
-    id,
-    at,
-    data: `${dose.medicine === undefined ? dose.condition : `${dose.condition} med@${dose.medicine}`} dose@${dose.time} snooze@${dose.snoozes + 1}`,
-  };
+  const tag =
+    dose.medicine === undefined ? dose.condition : `${dose.condition} med@${dose.medicine}`;
+  return repeatOf(reminder, id, at, `${tag} dose@${dose.time} snooze@${dose.snoozes + 1}`);
 }

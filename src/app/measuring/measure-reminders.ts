@@ -16,8 +16,9 @@ import { pad } from '../core/display-date';
 import { measureKey, mergeMeasureAnswers } from '../core/stored-measures';
 import { Condition, MeasureAnswers } from '../core/stored-shapes';
 import { DoseAnswers } from '../doses/dose-answers';
-import { MAX_SNOOZES, SNOOZE_MS } from '../doses/dose-wording';
-import { firstFreeId, pendingReminders } from '../doses/pending-reminders';
+import { MAX_SNOOZES, snoozedUntil } from '../doses/dose-wording';
+import { repeatOf } from '../doses/reminder-doses';
+import { freshIds, pendingReminders } from '../doses/pending-reminders';
 import { reminderSteps, wantedReminder } from '../doses/reminder-steps';
 import { measuredByReadings } from './measure-answers';
 import { runningWeek, weekPlan } from './bp-week';
@@ -151,13 +152,7 @@ export class MeasureReminders {
     const changes: Promise<void>[] = steps.cancel.map((id) => this.scheduler.cancel(id));
     if (done.length) changes.push(this.scheduler.answered([...doneIds]));
     if (steps.arm.length) {
-      const firstId = await this.storage.reserveIds(
-        steps.arm.length,
-        firstFreeId(
-          0,
-          pending.map(({ id }) => id),
-        ),
-      );
+      const firstId = await freshIds(this.storage, pending, steps.arm.length);
       steps.arm.forEach((wish, index) =>
         changes.push(this.scheduler.schedule(wantedReminder(wish, firstId + index))),
       );
@@ -200,33 +195,22 @@ export class MeasureReminders {
   }
 
   /** Rings again ten minutes on under an identifier of its own, at most three times. */
-  private async snooze(
-    measures: {
-      reminder: ReminderAnswer['reminders'][number];
-      measure: ReturnType<typeof taggedMeasure> & object;
-    }[],
-    at: number,
-  ): Promise<void> {
+  private async snooze(measures: readonly AnsweredMeasure[], at: number): Promise<void> {
     const later = measures.filter(({ measure }) => measure.snoozes < MAX_SNOOZES);
     if (!later.length) return;
     const pending = await pendingReminders(this.scheduler);
-    const firstId = await this.storage.reserveIds(
-      later.length,
-      firstFreeId(
-        0,
-        pending.map(({ id }) => id),
-      ),
-    );
-    const ringAt = Math.max(at + SNOOZE_MS, Date.now() + 1_000);
+    const firstId = await freshIds(this.storage, pending, later.length);
+    const ringAt = snoozedUntil(at);
     await Promise.all(
       later.map(({ reminder, measure }, index) =>
-        this.scheduler.schedule({
-          ...reminder,
-          attachments: [...reminder.attachments],
-          id: firstId + index,
-          at: ringAt,
-          data: measureTag(measure.condition, measure.time, measure.snoozes + 1),
-        }),
+        this.scheduler.schedule(
+          repeatOf(
+            reminder,
+            firstId + index,
+            ringAt,
+            measureTag(measure.condition, measure.time, measure.snoozes + 1),
+          ),
+        ),
       ),
     );
     this.record(

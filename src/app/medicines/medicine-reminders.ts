@@ -7,7 +7,7 @@ import { NOTIFICATION_SCHEDULER } from '../core/platform/notifications/notificat
 import { TABS } from '../core/platform/tabs/tabs';
 import { APP_WAKE } from '../core/platform/wake/app-wake';
 import { activeMedicines } from '../core/stored-medicines';
-import { firstFreeId, pendingReminders } from '../doses/pending-reminders';
+import { freshIds, pendingReminders } from '../doses/pending-reminders';
 import { dueEntries, takenByMedicine } from './medicine-doses';
 import { medicineOwner, wantedReminders } from './medicine-reminder-plan';
 import { reminderSteps, wantedReminder } from '../doses/reminder-steps';
@@ -111,13 +111,7 @@ export class MedicineReminders {
     const cancelled = steps.cancel.map((id) => this.scheduler.cancel(id));
     let armed: Promise<void>[] = [];
     if (steps.arm.length) {
-      const firstId = await this.storage.reserveIds(
-        steps.arm.length,
-        firstFreeId(
-          0,
-          pending.map(({ id }) => id),
-        ),
-      );
+      const firstId = await freshIds(this.storage, pending, steps.arm.length);
       armed = steps.arm.map((wish, index) =>
         this.scheduler.schedule(wantedReminder(wish, firstId + index)),
       );

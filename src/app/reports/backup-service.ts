@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { firstFreeId, pendingReminders } from '../doses/pending-reminders';
+import { freshIds, pendingReminders } from '../doses/pending-reminders';
 import { PLAN_CARES } from '../doses/plan-cares';
 import { doseReminder } from '../doses/dose-reminders';
 import { AppData } from '../core/app-data';
@@ -165,13 +165,7 @@ export class BackupService {
     if (!planned.length) return;
     void this.scheduler.requestPermission().catch((error: unknown) => this.log.write(error));
     const pending = await pendingReminders(this.scheduler);
-    const firstId = await this.storage.reserveIds(
-      planned.length,
-      firstFreeId(
-        0,
-        pending.map(({ id }) => id),
-      ),
-    );
+    const firstId = await freshIds(this.storage, pending, planned.length);
     const armed = await Promise.allSettled(
       planned.map(({ care, dose }, index) =>
         this.scheduler.schedule(doseReminder(care, firstId + index, dose.time, dose.name)),
