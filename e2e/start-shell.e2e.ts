@@ -1,19 +1,25 @@
 import { Page, Route } from '@playwright/test';
 import { expect, test } from './app';
 
-/** Holds the app's code back until `release` is called, so the start shell is all there is. */
-async function holdTheApp(page: Page): Promise<() => void> {
+/**
+ * Holds the app's code back until `release` is called, or whatever `held` matches, so the
+ * start shell is all there is.
+ */
+async function holdTheApp(page: Page, held = /\/main-\w+\.js$/): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/main-\w+\.js$/, async (route: Route) => {
+  await page.route(held, async (route: Route) => {
     await released;
     await route.continue();
   });
   return release;
 }
 
+const CODE_AND_STYLES = /\/(main-\w+\.js|styles-\w+\.css)$/;
+
 test('a tap on "Ingresar" before the app has started enters once it has', async ({ app }) => {
-  const release = await holdTheApp(app);
+  // The page is still arriving: nothing the shell could fetch for itself would be in yet.
+  const release = await holdTheApp(app, CODE_AND_STYLES);
   await app.goto('/', { waitUntil: 'commit' });
   const ingresar = app.getByRole('button', { name: 'Ingresar' });
   await expect(app.getByRole('img', { name: 'Salud Diaria' })).toBeVisible();
