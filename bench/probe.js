@@ -220,6 +220,22 @@
     };
   };
 
+  /**
+   * Clicks "Ingresar" in the first frame that draws it, the start shell's or the app's own, as a
+   * person who knows the screen would; the tap's moment is kept beside the watches.
+   */
+  bench.tapWhenShown = () => {
+    const frame = () => {
+      const button = [...document.querySelectorAll('button, ion-button')].find(
+        (b) => b.textContent.trim() === 'Ingresar' && shown(b),
+      );
+      if (!button) return requestAnimationFrame(frame);
+      bench.tappedAt = performance.now();
+      button.click();
+    };
+    requestAnimationFrame(frame);
+  };
+
   if (!location.pathname.startsWith('/__bench')) {
     bench.watch('shown');
     bench.watch('login');

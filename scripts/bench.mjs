@@ -50,6 +50,9 @@ const BUDGETS = {
   initialJsGzip: 200 * 1024,
   // What a year of use stores, over the JSON of the doses it had and their answers.
   yearGrowth: 1.02,
+  dailyOpenRatio: 1.2,
+  firstVisitRatio: 1.5,
+  slowFirstPaintRatio: 1.3,
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -92,14 +95,20 @@ async function buildAll() {
   return { app: appOut, baseline: baselineOut };
 }
 
-function serve(dir, port) {
+// The service worker treats an address of this machine as a developer's and installs everything
+// before it answers the page; a hosted app has a name. The scenarios with the worker use these.
+const SITE = 'bench.test';
+
+function serve(dir, port, name) {
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), dir, String(port)], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     // Whatever ends this run, the servers it started end with it.
     process.once('exit', () => child.kill());
-    child.stdout.once('data', () => done({ child, origin: `http://127.0.0.1:${port}` }));
+    child.stdout.once('data', () =>
+      done({ child, origin: `http://127.0.0.1:${port}`, site: `http://${name}.${SITE}:${port}` }),
+    );
     child.once('exit', (code) => fail(new Error(`Server on ${port} stopped (${code})`)));
   });
 }
@@ -121,22 +130,32 @@ async function freePort() {
 const probe = readFileSync(join(benchDir, 'probe.js'), 'utf8');
 let seedScript = '';
 
-async function newPage(browser) {
+/** A profile of its own; `serviceWorkers: 'allow'` only where the worker is what is measured. */
+async function newContext(browser, serviceWorkers = 'block') {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     locale: 'es-CO',
     timezoneId: 'America/Bogota',
     // A first visit has no worker yet, and one installing mid-run would skew later figures.
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   context.setDefaultTimeout(TIMEOUT);
+  return context;
+}
+
+async function pageIn(context) {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
   await page.addInitScript({ content: probe });
   const cdp = await context.newCDPSession(page);
   const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { context, page, throttle };
+  return { page, cdp, throttle };
+}
+
+async function newPage(browser) {
+  const context = await newContext(browser);
+  return { context, ...(await pageIn(context)) };
 }
 
 /** Runs the seeding bundle on a blank page of the app's origin, so it shares the app's databases. */
@@ -246,6 +265,167 @@ async function enteringBaseline(browser, origin) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * From navigation until `watch` holds, in a new page of `context`, "Ingresar" clicked in the first
+ * frame that draws it. `network` throttles the page's network as the DevTools protocol does.
+ */
+async function openTapped(context, origin, watch, network) {
+  const { page, cdp, throttle } = await pageIn(context);
+  try {
+    await page.addInitScript(
+      ([name, settle]) => {
+        window.__bench.watch(name, settle);
+        window.__bench.tapWhenShown();
+      },
+      [watch, smoke ? 300 : 1000],
+    );
+    await throttle(CPU_SLOWDOWN);
+    if (network) await cdp.send('Network.emulateNetworkConditions', network);
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    await page.waitForFunction((name) => window.__bench.watches[name]?.done, watch);
+    return await page.evaluate((name) => {
+      const { watches, tappedAt } = window.__bench;
+      return { ms: watches[name].at, tappedMs: tappedAt, state: watches[name].state, controlled: !!navigator.serviceWorker?.controller };
+    }, watch);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Resolves once the worker is active and holds everything it installs ahead of need. */
+async function workerInstalled(context, origin) {
+  const { page } = await pageIn(context);
+  try {
+    // Any address of the app opens it; this one asks for nothing the login does not.
+    await page.goto(origin + '/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
+      const wanted = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+      for (;;) {
+        const held = new Set();
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) held.add(new URL(request.url).pathname);
+        }
+        if (wanted.every((url) => held.has(url))) return;
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+const checkHome = (result, expected) => {
+  if (result.state !== expected) throw new Error(`Home shows "${result.state}", expected "${expected}"`);
+  return result;
+};
+
+/**
+ * The browser keeps a script's compiled code only from its second run from the same cache on, so
+ * the opens just after a first visit are slower than every later day's.
+ */
+const WARMING_OPENS = 2;
+
+/**
+ * A person's first visit ever and a later day's open, on one profile: the store seeded with the
+ * plans of scenario 2, home opened from navigation with "Ingresar" tapped the moment it is drawn,
+ * then, once the worker has installed and the app has been opened a few times, the same again.
+ */
+async function dailyOpen(browser, origin) {
+  const context = await newContext(browser, 'allow');
+  try {
+    const { page } = await pageIn(context);
+    const seeded = await seedData(page, origin, { records: 0, remindersPerCondition: SIZES.remindersPerCondition });
+    const expected = await page.evaluate(
+      (firstAt) =>
+        ['hypertension', 'diabetes', 'colesterol']
+          .map((tag) => 'Próxima dosis: ' + window.__bench.displayDate(firstAt[tag]))
+          .join(' | '),
+      seeded.firstAt,
+    );
+    await page.close();
+    const first = checkHome(await openTapped(context, origin, 'home'), expected);
+    await workerInstalled(context, origin);
+    for (let i = 0; i < WARMING_OPENS; i++) await openTapped(context, origin, 'home');
+    const daily = checkHome(await openTapped(context, origin, 'home'), expected);
+    if (!daily.controlled) throw new Error('The daily open was not served by the worker');
+    return { first, daily };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The baseline's first visit and a later one on the same profile, its button tapped when drawn. */
+async function dailyOpenBaseline(browser, origin) {
+  const context = await newContext(browser);
+  try {
+    const first = await openTapped(context, origin, 'next');
+    for (let i = 0; i < WARMING_OPENS; i++) await openTapped(context, origin, 'next');
+    const daily = await openTapped(context, origin, 'next');
+    return { first, daily };
+  } finally {
+    await context.close();
+  }
+}
+
+// What the bench calls a slow network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms each round trip.
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
+
+/**
+ * A first visit ever over the slow network, the worker allowed: the frames of scenario 1, and for
+ * the app, once the worker has installed, when the first of the files it installs was asked for.
+ */
+async function slowFirstVisit(browser, origin, { working = true } = {}) {
+  const context = await newContext(browser, 'allow');
+  // The install's own asks are the worker's for files the page never asked for: once it has taken
+  // the page over, the page's own asks go through it too.
+  const pageAsked = new Set();
+  const workerAsked = [];
+  context.on('request', (request) => {
+    if (!request.serviceWorker()) pageAsked.add(request.url());
+    else if (!pageAsked.has(request.url()) && !/\/ngsw(\.json|-worker\.js)/.test(request.url())) workerAsked.push(Date.now());
+  });
+  try {
+    const { page, cdp, throttle } = await pageIn(context);
+    await onBlankPage(page, origin, () => undefined);
+    await throttle(CPU_SLOWDOWN);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    const watches = working ? ['shown', 'login'] : ['shown'];
+    await page.waitForFunction((names) => names.every((n) => window.__bench.watches[n]?.done), watches);
+    const seen = await page.evaluate(() => ({
+      shownMs: window.__bench.watches.shown.at,
+      workingMs: window.__bench.watches.login?.at ?? null,
+      timeOrigin: performance.timeOrigin,
+      pageArrivedMs: performance.getEntriesByType('navigation')[0].responseEnd,
+      firstPaintMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    }));
+    if (process.env.V) console.log(seen);
+    if (!working) return seen;
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await workerInstalled(context, origin);
+    if (workerAsked.length === 0) throw new Error('The worker installed nothing');
+    return { ...seen, installAskedMs: Math.min(...workerAsked) - seen.timeOrigin };
+  } finally {
+    await context.close();
+  }
+}
+
+/** What the worker installs ahead of need, as its manifest lists it, in bytes as built and gzipped. */
+function workerInstall(dir) {
+  const manifest = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
+  const files = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+  return files.reduce(
+    (sum, url) => {
+      const bytes = readFileSync(join(dir, url));
+      return { files: sum.files + 1, raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes).length };
+    },
+    { files: 0, raw: 0, gzip: 0 },
+  );
 }
 
 async function saving(browser, origin) {
@@ -670,11 +850,36 @@ function compare(ours, floor) {
   return { ratio, spread, rounds };
 }
 
-/** A ratio nearer its budget than its spread cannot be told from noise, so it is judged neither way. */
+/**
+ * A ratio nearer its budget than its spread cannot be told from noise: `interleaveClear` runs more
+ * rounds for it, and one still that near after them is judged on its ratio and marked so.
+ */
 function ratioVerdict({ ratio, spread }, budget) {
   if (smoke) return { ok: true, text: verdict(true) };
-  if (Math.abs(budget - ratio) <= spread) return { ok: true, noisy: true, text: 'noisy' };
-  return { ok: ratio <= budget, text: verdict(ratio <= budget) };
+  const ok = ratio <= budget;
+  if (Math.abs(budget - ratio) <= spread) return { ok, noisy: true, text: `${verdict(ok)}, noisy` };
+  return { ok, text: verdict(ok) };
+}
+
+const MAX_SERIES = 3;
+
+/**
+ * `interleave`, then as many more series of rounds as it takes (up to MAX_SERIES in all) for every
+ * one of `figures` (each picks its own and its floor's values from the results) to stand clear of
+ * its budget.
+ */
+async function interleaveClear(times, runners, figures) {
+  const results = await interleave(times, runners);
+  for (let series = 1; series < MAX_SERIES && !smoke; series++) {
+    const noisy = figures.filter(
+      ({ ours, floor, budget }) => ratioVerdict(compare(ours(results), floor(results)), budget).noisy,
+    );
+    if (noisy.length === 0) break;
+    console.log(`  noisy near its budget: ${times} more rounds`);
+    const more = await interleave(times, runners);
+    for (const name of Object.keys(results)) results[name].push(...more[name]);
+  }
+  return results;
 }
 
 async function repeat(label, times, run) {
@@ -781,12 +986,18 @@ async function main() {
   seedScript = await buildSeed();
   const appDir = browserDir(dirs.app);
   const baselineDir = browserDir(dirs.baseline);
-  const app = await serve(appDir, await freePort());
-  const baseline = await serve(baselineDir, await freePort());
-  const staticPage = await serve(join(benchDir, 'static'), await freePort());
+  const app = await serve(appDir, await freePort(), 'app');
+  const baseline = await serve(baselineDir, await freePort(), 'baseline');
+  const staticPage = await serve(join(benchDir, 'static'), await freePort(), 'static');
+  const sites = [app, baseline, staticPage].map((server) => server.site);
   const browser = await chromium.launch({
     executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      `--host-resolver-rules=MAP *.${SITE} 127.0.0.1`,
+      // A worker needs a secure origin; the named ones stand in for the host's HTTPS.
+      `--unsafely-treat-insecure-origin-as-secure=${sites.join(',')}`,
+    ],
   });
 
   const rows = [];
@@ -816,34 +1027,95 @@ async function main() {
     };
     if (wanted(1)) {
       console.log('1. Cold start');
-      const results = await interleave(ratioRuns, {
+      const shownOf = (series) => series.map((r) => r.shownMs);
+      const workingOf = (series) => series.map((r) => r.workingMs);
+      const results = await interleaveClear(ratioRuns, {
         app: () => coldStart(browser, app.origin),
         'static page': () => coldStart(browser, staticPage.origin, { working: false }),
         baseline: () => coldStart(browser, baseline.origin),
-      });
+      }, [
+        { ours: (r) => shownOf(r.app), floor: (r) => shownOf(r['static page']), budget: BUDGETS.firstPaintRatio },
+        { ours: (r) => workingOf(r.app), floor: (r) => workingOf(r.baseline), budget: BUDGETS.coldRatio },
+      ]);
       raw.coldStart = {
         shown: ratioRow(
           '1 Cold start → "Ingresar" first drawn',
-          results.app.map((r) => r.shownMs), results['static page'].map((r) => r.shownMs),
+          shownOf(results.app), shownOf(results['static page']),
           BUDGETS.firstPaintRatio, 'static',
         ),
         working: ratioRow(
           '1 Cold start → Ionic "Ingresar" working',
-          results.app.map((r) => r.workingMs), results.baseline.map((r) => r.workingMs),
+          workingOf(results.app), workingOf(results.baseline),
           BUDGETS.coldRatio, 'baseline',
         ),
       };
     }
     if (wanted(2)) {
       console.log('2. Entering');
-      const results = await interleave(ratioRuns, {
+      const results = await interleaveClear(ratioRuns, {
         enter: () => entering(browser, app.origin),
         baseline: () => enteringBaseline(browser, baseline.origin),
-      });
+      }, [{ ours: (r) => r.enter, floor: (r) => r.baseline, budget: BUDGETS.enterRatio }]);
       raw.entering = ratioRow(
         `2 "Ingresar" → home, ${SIZES.remindersPerCondition * 3} reminders`,
         results.enter, results.baseline, BUDGETS.enterRatio, 'baseline',
       );
+    }
+    if (wanted(12)) {
+      console.log('12. The daily open, and the first visit');
+      const dailyOf = (series) => series.map((r) => r.daily.ms);
+      const firstOf = (series) => series.map((r) => r.first.ms);
+      const results = await interleaveClear(ratioRuns, {
+        app: () => dailyOpen(browser, app.site),
+        baseline: () => dailyOpenBaseline(browser, baseline.site),
+      }, [
+        { ours: (r) => dailyOf(r.app), floor: (r) => dailyOf(r.baseline), budget: BUDGETS.dailyOpenRatio },
+        { ours: (r) => firstOf(r.app), floor: (r) => dailyOf(r.app), budget: BUDGETS.firstVisitRatio },
+      ]);
+      const daily = dailyOf(results.app);
+      raw.dailyOpen = {
+        daily: ratioRow(
+          '12 Daily open: navigation → home, "Ingresar" tapped when drawn',
+          daily, dailyOf(results.baseline), BUDGETS.dailyOpenRatio, 'baseline',
+        ),
+        first: ratioRow(
+          '12 First visit, against the daily open',
+          firstOf(results.app), daily, BUDGETS.firstVisitRatio, 'daily open',
+        ),
+        tapped: stats(results.app.map((r) => r.daily.tappedMs)),
+        runs: results,
+      };
+    }
+    if (wanted(15)) {
+      console.log('15. The first visit on a slow network');
+      const shownOf = (series) => series.map((r) => r.shownMs);
+      const results = await interleaveClear(ratioRuns, {
+        app: () => slowFirstVisit(browser, app.site),
+        'static page': () => slowFirstVisit(browser, staticPage.site, { working: false }),
+      }, [{ ours: (r) => shownOf(r.app), floor: (r) => shownOf(r['static page']), budget: BUDGETS.slowFirstPaintRatio }]);
+      const working = stats(results.app.map((r) => r.workingMs));
+      const asked = stats(results.app.map((r) => r.installAskedMs));
+      const early = results.app.filter((r) => r.installAskedMs < r.workingMs).length;
+      const install = workerInstall(appDir);
+      raw.slowNetwork = {
+        network: SLOW_NETWORK,
+        shown: ratioRow(
+          '15 Slow network, first visit → "Ingresar" first drawn',
+          shownOf(results.app), shownOf(results['static page']), BUDGETS.slowFirstPaintRatio, 'static',
+        ),
+        working,
+        installAsked: asked,
+        install,
+        runs: results,
+      };
+      row({
+        scenario: '15 … worker\'s install first asks, against the login working',
+        median: ms(asked.median), min: ms(asked.min), max: ms(asked.max),
+        baseline: `${ms(working.median)} working`,
+        ratio: `${install.files} files, ${kb(install.raw)}, gzip ${kb(install.gzip)}`,
+        budget: 'after the login works, every run',
+        verdict: judge(early === 0),
+      });
     }
     if (wanted(3)) {
       console.log('3. Saving a plan');
@@ -955,11 +1227,11 @@ async function main() {
       console.log('11. Further medicines');
       const medicines = MEDICINES.perCondition * 3;
       const perDay = medicines * MEDICINES.hours.length;
-      const entered = await interleave(ratioRuns, {
+      const entered = await interleaveClear(ratioRuns, {
         enter: () =>
           entering(browser, app.origin, { answers: true, medicines: { ...MEDICINES, armed: true, logged: true } }),
         baseline: () => enteringBaseline(browser, baseline.origin),
-      });
+      }, [{ ours: (r) => r.enter, floor: (r) => r.baseline, budget: BUDGETS.enterRatio }]);
       const arming = await repeat('arming', runs, () => armingMedicines(browser, app.origin));
       const armed = stats(arming.map((r) => r.ms));
       const year = await yearOfStorage(browser, app.origin);

@@ -1,7 +1,8 @@
-// Serves the production build the way a static host would: files as they are, and index.html for
-// the screens' addresses, so a reload on any screen still opens the app.
+// Serves the production build the way a static host would: files as they are, text compressed,
+// and index.html for the screens' addresses, so a reload on any screen still opens the app.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'www');
@@ -72,6 +73,20 @@ function fileFor(url) {
   return extname(path) ? null : join(root, 'index.html');
 }
 
+// Text goes out compressed, as any host sends it; pictures and fonts are compressed already.
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+const compressed = new Map();
+
+/** Each file is compressed once, and again only when a rebuild has changed it. */
+function gzipped(file) {
+  const { mtimeMs } = statSync(file);
+  const known = compressed.get(file);
+  if (known?.mtimeMs === mtimeMs) return known.body;
+  const body = gzipSync(readFileSync(file));
+  compressed.set(file, { mtimeMs, body });
+  return body;
+}
+
 /** A broken escape such as "%E0%A4%A" is the asker's fault: it gets 400, the server stays up. */
 function decodedFileFor(url) {
   try {
@@ -94,11 +109,17 @@ const server = createServer((request, response) => {
   }
   const cache =
     file.endsWith('index.html') || file.endsWith('ngsw.json') ? 'no-cache' : 'max-age=3600';
-  response.writeHead(200, {
+  const headers = {
     ...securityHeaders(),
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': cache,
-  });
+    Vary: 'Accept-Encoding',
+  };
+  if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+    response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' }).end(gzipped(file));
+    return;
+  }
+  response.writeHead(200, headers);
   createReadStream(file).pipe(response);
 });
 server.on('error', (error) => {
