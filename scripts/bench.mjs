@@ -41,6 +41,7 @@ const BUDGETS = {
   coldRatio: 1.1,
   enterRatio: 1.5,
   saveMs: 1000,
+  saveAllMs: 1000,
   saveBytesCopies: 3,
   historyFirstMs: 300,
   trendsMs: 300,
@@ -248,10 +249,32 @@ async function enteringBaseline(browser, origin) {
   }
 }
 
+/**
+ * Headless Chromium turns down its own notification question only after one to two seconds, with
+ * or without the app and however slow the CPU, as a person takes their time to answer; the write
+ * recording that answer waits on it. Answered before, as by someone who refused at an earlier
+ * plan, the question costs nothing, and every write of the save, that one included, is the app's.
+ */
+async function refuseNotifications(browser, page, origin) {
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  const session = await browser.newBrowserCDPSession();
+  await session.send('Browser.setPermission', {
+    permission: { name: 'notifications' },
+    setting: 'denied',
+    origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  // The answer holds only while the session that gave it stays attached.
+  return () => session.detach();
+}
+
 async function saving(browser, origin) {
   const { context, page, throttle } = await newPage(browser);
   const seededLast = 5000;
+  let refused;
   try {
+    refused = await refuseNotifications(browser, page, origin);
     const seeded = await seedData(page, origin, { records: SIZES.log, last: seededLast });
     await throttle(CPU_SLOWDOWN);
     await openApp(page, origin);
@@ -287,11 +310,13 @@ async function saving(browser, origin) {
     );
     // Later writes of the same keys would belong to the save too: give them time to show up.
     await page.waitForTimeout(smoke ? 300 : 1500);
+    // A write begun and not yet landed counts too, however long it takes.
+    await page.waitForFunction(() => window.__bench.puts.every((p) => p.done !== null));
     const measured = await page.evaluate(
       ([index, last]) => {
         const bench = window.__bench;
         const click = bench.clicks[index].t;
-        const puts = bench.puts.filter((p) => p.done !== null);
+        const puts = bench.puts;
         const values = puts.filter((p) => p.db === 'salud-diaria');
         const records = values.filter((p) => p.key === 'records');
         const lastWrites = values.filter((p) => p.key === 'last' && p.scalar > last);
@@ -325,6 +350,7 @@ async function saving(browser, origin) {
     return measured;
   } finally {
     await context.close();
+    await refused?.();
   }
 }
 
@@ -859,8 +885,9 @@ async function main() {
         budget: `≤ ${BUDGETS.saveMs} ms`, verdict: judge(time.median <= BUDGETS.saveMs),
       });
       row({
-        scenario: '3 … every write incl. reminders (info)',
-        median: ms(all.median), min: ms(all.min), max: ms(all.max), budget: '', verdict: '',
+        scenario: '3 … every write incl. reminders',
+        median: ms(all.median), min: ms(all.min), max: ms(all.max),
+        budget: `≤ ${BUDGETS.saveAllMs} ms`, verdict: judge(all.median <= BUDGETS.saveAllMs),
       });
       row({
         scenario: '3 "records" bytes written',
