@@ -41,6 +41,7 @@ const BUDGETS = {
   coldRatio: 1.1,
   enterRatio: 1.5,
   saveMs: 1000,
+  saveAllMs: 1000,
   saveBytesCopies: 3,
   historyFirstMs: 300,
   trendsMs: 300,
@@ -428,10 +429,18 @@ function workerInstall(dir) {
   );
 }
 
+/**
+ * Headless Chromium answers its own notification question only after one to two seconds, as a
+ * person takes their time to; the write recording the answer waits on it. A person whose reminders
+ * ring said yes at an earlier plan, so the question costs nothing and every write is the app's.
+ */
+const allowNotifications = (context, origin) => context.grantPermissions(['notifications'], { origin });
+
 async function saving(browser, origin) {
   const { context, page, throttle } = await newPage(browser);
   const seededLast = 5000;
   try {
+    await allowNotifications(context, origin);
     const seeded = await seedData(page, origin, { records: SIZES.log, last: seededLast });
     await throttle(CPU_SLOWDOWN);
     await openApp(page, origin);
@@ -467,11 +476,13 @@ async function saving(browser, origin) {
     );
     // Later writes of the same keys would belong to the save too: give them time to show up.
     await page.waitForTimeout(smoke ? 300 : 1500);
+    // A write begun and not yet landed counts too, however long it takes.
+    await page.waitForFunction(() => window.__bench.puts.every((p) => p.done !== null));
     const measured = await page.evaluate(
       ([index, last]) => {
         const bench = window.__bench;
         const click = bench.clicks[index].t;
-        const puts = bench.puts.filter((p) => p.done !== null);
+        const puts = bench.puts;
         const values = puts.filter((p) => p.db === 'salud-diaria');
         const records = values.filter((p) => p.key === 'records');
         const lastWrites = values.filter((p) => p.key === 'last' && p.scalar > last);
@@ -1131,8 +1142,9 @@ async function main() {
         budget: `≤ ${BUDGETS.saveMs} ms`, verdict: judge(time.median <= BUDGETS.saveMs),
       });
       row({
-        scenario: '3 … every write incl. reminders (info)',
-        median: ms(all.median), min: ms(all.min), max: ms(all.max), budget: '', verdict: '',
+        scenario: '3 … every write incl. reminders',
+        median: ms(all.median), min: ms(all.min), max: ms(all.max),
+        budget: `≤ ${BUDGETS.saveAllMs} ms`, verdict: judge(all.median <= BUDGETS.saveAllMs),
       });
       row({
         scenario: '3 "records" bytes written',
