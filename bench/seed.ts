@@ -152,18 +152,22 @@ const NOTE_TEXTS = [
   'Tomé café antes de medirme y subí las escaleras del edificio con las bolsas del mercado',
 ];
 
-/** A note on one reading in three taken since `since`, named as the condition screens name them. */
+/**
+ * A note on one reading in three of each kind taken since `since`, named as the condition screens
+ * name them. Counted by kind, as a log that takes its kinds in turn would give one kind all the notes.
+ */
 export function readingNotes(records: readonly RecordEntry[], since: number): ReadingNotes {
   const notes: ReadingNotes = {};
-  let readings = 0;
+  const readings = new Map<string, number>();
   for (const entry of records) {
     if (!isMeasurement(entry) || entry.time < since) continue;
-    if (readings % 3 === 0)
+    const n = readings.get(entry.type) ?? 0;
+    readings.set(entry.type, n + 1);
+    if (n % 3 === 0)
       notes[entryIdentity(entry)] = {
-        text: NOTE_TEXTS[(readings / 3) % NOTE_TEXTS.length],
+        text: NOTE_TEXTS[(n / 3) % NOTE_TEXTS.length],
         at: entry.time,
       };
-    readings++;
   }
   return notes;
 }
