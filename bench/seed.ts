@@ -1,4 +1,8 @@
-import { DoseBook, Medicine, RecordEntry } from '../src/app/core/stored-shapes';
+import { DoseBook, Medicine, ReadingNotes, RecordEntry } from '../src/app/core/stored-shapes';
+import { entryIdentity } from '../src/app/core/store-merge';
+import { isMeasurement } from '../src/app/reports/report-readings';
+import { QUICK_NOTES, withQuickNote } from '../src/app/care/reading-notes';
+import { pdfLines } from '../e2e/pdf-text';
 import { medicineEntry, takenByMedicine } from '../src/app/medicines/medicine-doses';
 import { wantedReminders } from '../src/app/medicines/medicine-reminder-plan';
 import { wantedReminder } from '../src/app/doses/reminder-steps';
@@ -89,6 +93,8 @@ export interface SeedOptions {
     /** Whether the year's doses are in the log, or left for the app to log as a closed app would. */
     logged: boolean;
   };
+  /** One reading in three of the last year carries a short note. */
+  notes?: boolean;
 }
 
 const dayText = (time: number) => {
@@ -138,6 +144,34 @@ export function yearOfAnswers(records: readonly RecordEntry[], now: number) {
   return { since, answers };
 }
 
+/** What people write under a reading: the quick choices, two of them joined, and words of their own. */
+const NOTE_TEXTS = [
+  ...QUICK_NOTES,
+  withQuickNote(QUICK_NOTES[2], QUICK_NOTES[3]),
+  'Dormí mal anoche',
+  'Tomé café antes de medirme y subí las escaleras del edificio con las bolsas del mercado',
+];
+
+/**
+ * A note on one reading in three of each kind taken since `since`, named as the condition screens
+ * name them. Counted by kind, as a log that takes its kinds in turn would give one kind all the notes.
+ */
+export function readingNotes(records: readonly RecordEntry[], since: number): ReadingNotes {
+  const notes: ReadingNotes = {};
+  const readings = new Map<string, number>();
+  for (const entry of records) {
+    if (!isMeasurement(entry) || entry.time < since) continue;
+    const n = readings.get(entry.type) ?? 0;
+    readings.set(entry.type, n + 1);
+    if (n % 3 === 0)
+      notes[entryIdentity(entry)] = {
+        text: NOTE_TEXTS[(n / 3) % NOTE_TEXTS.length],
+        at: entry.time,
+      };
+  }
+  return notes;
+}
+
 export interface SeedResult {
   records: number;
   reminders: number;
@@ -146,6 +180,8 @@ export interface SeedResult {
   medicineBytes?: { doses: number; answers: number; count: number };
   /** Per condition tag, the time of its lowest-numbered reminder, which the home screen shows. */
   firstAt: Record<string, number>;
+  /** How many readings carry a note. */
+  notes?: number;
 }
 
 /** Writes through the app's own browser adapters, so the layout on disk is exactly what the app makes. */
@@ -209,17 +245,26 @@ export async function seed(options: SeedOptions): Promise<SeedResult> {
     }
   }
   const last = Math.max(options.last ?? 0, id);
+  const notes = options.notes ? readingNotes(records, now - YEAR) : undefined;
   const store = new WebStore();
   await Promise.all([
     ...scheduled,
     store.write('records', records),
     store.write('last', last),
     ...(book ? [store.write('doses', book)] : []),
+    ...(notes ? [store.write('notes', notes)] : []),
     ...(medicines.length
       ? [store.write('medicines', Object.fromEntries(medicines.map((m) => [m.id, m])))]
       : []),
   ]);
-  return { records: records.length, reminders: scheduled.length, last, firstAt, medicineBytes };
+  return {
+    records: records.length,
+    reminders: scheduled.length,
+    last,
+    firstAt,
+    medicineBytes,
+    notes: notes && Object.keys(notes).length,
+  };
 }
 
 export async function read(key: string): Promise<unknown> {
@@ -240,4 +285,12 @@ export async function storedBytes(keys: string[]): Promise<Record<string, number
   return sizes;
 }
 
-(globalThis as Record<string, unknown>)['benchSeed'] = { seed, read, pendingCount, storedBytes };
+(globalThis as Record<string, unknown>)['benchSeed'] = {
+  seed,
+  read,
+  pendingCount,
+  storedBytes,
+  readingNotes,
+  /** The lines of each page of a PDF handed over in base 64. */
+  pdfLines: (base64: string) => pdfLines(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))),
+};

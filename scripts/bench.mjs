@@ -522,7 +522,7 @@ async function saving(browser, origin) {
 async function history(browser, origin) {
   const { context, page, throttle } = await newPage(browser);
   try {
-    await seedData(page, origin, { records: SIZES.log, answers: true });
+    const seeded = await seedData(page, origin, { records: SIZES.log, answers: true, notes: true });
     await throttle(CPU_SLOWDOWN);
     await openApp(page, origin);
     await enterHome(page);
@@ -549,7 +549,12 @@ async function history(browser, origin) {
     for (const [tab, pass] of [['Hipertensión', dose], ['Control', control]]) {
       if (!pass.lastRow) throw new Error(`${tab}: no row on screen at the end of the list`);
     }
-    return { firstMs: first.ms, dose, control };
+    // One reading in three of the last year has a note: the list's last rows show some.
+    const note = await page.evaluate(
+      () => document.querySelector('app-history-page .row .note')?.textContent.trim() ?? null,
+    );
+    if (!note?.startsWith('Nota: ')) throw new Error('No note among the last readings of "Control"');
+    return { firstMs: first.ms, dose, control, notes: seeded.notes };
   } finally {
     await context.close();
   }
@@ -655,7 +660,7 @@ const FILE_BUDGETS = { reportMs: 2000, csvMs: 1000 };
  * Runs in a page of the app's origin: `readings` of the three kinds and `doses` of a plan, each
  * spread evenly over the last `days`, stored as the app stores its log.
  */
-function storeLog({ readings, doses, days }) {
+function storeLog({ readings, doses, days, notes = false }) {
   const span = days * 86_400_000;
   const start = Date.now() - span;
   const records = [];
@@ -674,6 +679,7 @@ function storeLog({ readings, doses, days }) {
     records.push({ time: start + Math.round((i * span) / doses), type: 'hypertension_pill', name: 'Losartán 50 mg' });
   }
   records.sort((a, b) => a.time - b.time);
+  const noted = notes ? window.benchSeed.readingNotes(records, start) : null;
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('salud-diaria');
     open.onupgradeneeded = () => open.result.createObjectStore('values');
@@ -681,6 +687,7 @@ function storeLog({ readings, doses, days }) {
     open.onsuccess = () => {
       const transaction = open.result.transaction('values', 'readwrite');
       transaction.objectStore('values').put(records, 'records');
+      if (noted) transaction.objectStore('values').put(noted, 'notes');
       transaction.oncomplete = () => {
         open.result.close();
         resolve(records.length);
@@ -720,6 +727,7 @@ async function reporting(browser, origin) {
       readings: FILE_SIZES.reportReadings,
       doses: 730,
       days: 365,
+      notes: true,
     });
     await throttle(CPU_SLOWDOWN);
     await openHistoryScreen(page, origin);
@@ -728,7 +736,11 @@ async function reporting(browser, origin) {
     await sheet.getByRole('radio', { name: 'Todo' }).click();
     const { ms, bytes } = await timedDownload(page, sheet.getByRole('button', { name: 'Crear informe' }));
     if (bytes.subarray(0, 5).toString('latin1') !== '%PDF-') throw new Error('The report is no PDF');
-    return { ms, records: stored, kB: bytes.length / 1024 };
+    await throttle(1);
+    const pages = await onBlankPage(page, origin, (pdf) => window.benchSeed.pdfLines(pdf), bytes.toString('base64'));
+    const notes = pages.flat().filter((line) => line.startsWith('Nota: ')).length;
+    if (notes === 0) throw new Error('The report shows no note');
+    return { ms, records: stored, kB: bytes.length / 1024, notes };
   } finally {
     await context.close();
   }
@@ -758,7 +770,7 @@ async function exportingCsv(browser, origin) {
 async function trends(browser, origin) {
   const { context, page, throttle } = await newPage(browser);
   try {
-    await seedData(page, origin, { records: SIZES.log });
+    const seeded = await seedData(page, origin, { records: SIZES.log, notes: true });
     await throttle(CPU_SLOWDOWN);
     await openApp(page, origin);
     await enterHome(page);
@@ -769,7 +781,9 @@ async function trends(browser, origin) {
     const drawnMs = await page.evaluate(
       () => window.__bench.watches.trends.at - window.__bench.entered['app-trends-page'],
     );
-    return { ms: drawnMs, tapMs: opened.ms };
+    // The table comes after the chart: the newest readings it lists hold notes.
+    await page.locator('app-trends-page .trends-note', { hasText: /^Nota: / }).first().waitFor({ state: 'attached' });
+    return { ms: drawnMs, tapMs: opened.ms, notes: seeded.notes };
   } finally {
     await context.close();
   }
@@ -1159,7 +1173,7 @@ async function main() {
       const first = stats(results.map((r) => r.firstMs));
       raw.history = { first, runs: results };
       row({
-        scenario: `4 "Historial" → first rows, log ${SIZES.log}`,
+        scenario: `4 "Historial" → first rows, log ${SIZES.log}, ${results[0].notes} readings with notes`,
         median: ms(first.median), min: ms(first.min), max: ms(first.max),
         budget: `≤ ${BUDGETS.historyFirstMs} ms`, verdict: judge(first.median <= BUDGETS.historyFirstMs),
       });
@@ -1205,7 +1219,7 @@ async function main() {
       const time = stats(results.map((r) => r.ms));
       raw.report = { time, runs: results };
       row({
-        scenario: `8 "Crear informe", "Todo": ${FILE_SIZES.reportReadings} readings, ${results[0].records} entries`,
+        scenario: `8 "Crear informe", "Todo": ${FILE_SIZES.reportReadings} readings, ${results[0].notes} with notes, ${results[0].records} entries`,
         median: ms(time.median), min: ms(time.min), max: ms(time.max),
         baseline: `${results[0].kB.toFixed(0)} kB PDF`,
         budget: `≤ ${FILE_BUDGETS.reportMs} ms`, verdict: judge(time.median <= FILE_BUDGETS.reportMs),
@@ -1229,7 +1243,7 @@ async function main() {
       const tap = stats(results.map((r) => r.tapMs));
       raw.trends = { drawn, tap, runs: results };
       row({
-        scenario: `10 "Mi evolución" → chart and figures, log ${SIZES.log}`,
+        scenario: `10 "Mi evolución" → chart and figures, log ${SIZES.log}, ${results[0].notes} readings with notes`,
         median: ms(drawn.median), min: ms(drawn.min), max: ms(drawn.max),
         baseline: `${ms(tap.median)} from the tap`,
         budget: `≤ ${BUDGETS.trendsMs} ms after ionViewWillEnter`, verdict: judge(drawn.median <= BUDGETS.trendsMs),

@@ -178,6 +178,7 @@ describe('reportContent', () => {
       'Semana de control',
     ]);
     expect(section.readings.length).toBe(3);
+    expect(section.linesHeading).toBe('Resultado');
     expect(section.medication).toEqual([
       'Del 04/01/2027 al 10/01/2027',
       'La semana tuvo 2 lecturas del día 2 al 7: hacen falta al menos 12 para dar un promedio. Repita la semana de control.',

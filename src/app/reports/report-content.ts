@@ -52,6 +52,8 @@ export interface ReportSection {
   series: ChartSeries[];
   /** The medication lines: the plan as set, the doses of the period and how well they were kept. */
   medication: string[];
+  /** Set when those lines say something else, as the week's days and result do. */
+  linesHeading?: string;
 }
 
 export interface ReportContent {
@@ -206,6 +208,7 @@ function weekSection(
       .map((entry) => readingRow(entry, notes)),
     series: [],
     medication: [weekDays(week), weekResult(week.start, records).text],
+    linesHeading: 'Resultado',
   };
 }
 

@@ -57,6 +57,29 @@ describe('layoutReport', () => {
     }
   });
 
+  it.each([
+    [
+      'a plan',
+      { medication: ['Plan actual: Losartán'] },
+      ['Medicamentos', 'Plan actual: Losartán'],
+    ],
+    ['no medicine', {}, ['Medicamentos', 'Sin medicación registrada en este periodo.']],
+    [
+      "the week's days",
+      { medication: ['Del 04/01/2027 al 10/01/2027'], linesHeading: 'Resultado' },
+      ['Resultado', 'Del 04/01/2027 al 10/01/2027'],
+    ],
+  ])(
+    'heads the lines between a section and its readings by what they say: %s',
+    (_, more, shown) => {
+      const [marks] = layoutReport(report([section('Hipertensión', [row(0)], more)]), measure);
+      const lines = texts(marks);
+      expect(lines.slice(lines.indexOf('Hipertensión') + 1, lines.indexOf('Mediciones'))).toEqual(
+        shown,
+      );
+    },
+  );
+
   it('says so when the period holds nothing, on one page with its footer', () => {
     const pages = layoutReport(report([]), measure);
     expect(pages.map(texts)).toEqual([

@@ -85,7 +85,7 @@ class Flow {
       this.marks.push(...chartMarks(series, box, content, this.measure));
       this.y += CHART_HEIGHT;
     }
-    this.subheading('Medicamentos');
+    this.subheading(section.linesHeading ?? 'Medicamentos');
     if (section.medication.length) {
       for (const line of section.medication) this.paragraph(line, INK);
     } else {
