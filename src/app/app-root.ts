@@ -5,6 +5,7 @@ import { DoseAnswers } from './doses/dose-answers';
 import { OpenDoses } from './doses/open-doses';
 import { MedicineReminders } from './medicines/medicine-reminders';
 import { MeasureReminders } from './measuring/measure-reminders';
+import { AppData } from './core/app-data';
 import { AppStore } from './core/app-store';
 import { IonicApp, IonicRouterOutlet } from './core/ionic-shell';
 import { DEV_LOG } from './core/platform/dev-log/dev-log';
@@ -14,6 +15,7 @@ import { SPLASH } from './core/platform/splash/splash';
 import { STATUS_BAR } from './core/platform/status-bar/status-bar';
 import { ScreenName } from './core/screen-links';
 import { ScreenFocus } from './core/screen-focus';
+import { StartShell } from './core/start-shell';
 
 /** Mirrors $brand-blue of src/theme/variables.scss: the status bar cannot read the app's CSS. */
 export const STATUS_BAR_COLOR = '#00A6FF';
@@ -32,8 +34,17 @@ export class AppRoot {
 
   constructor() {
     inject(ScreenFocus).watch();
-    // Every start opens on the login screen, whatever address the app was left at.
-    inject(Navigation).setRoot(this.rootPage);
+    // Every start opens on the login screen, whatever address the app was left at; but a tap on
+    // the shell's "Ingresar" made before the app started has entered already, and home takes the
+    // shell's place without the login screen passing by first.
+    const shell = inject(StartShell);
+    if (shell.tapped()) {
+      inject(AppData).user.set(null);
+      shell.handOverOnEntry();
+      inject(Navigation).setRoot('HomePage');
+    } else {
+      inject(Navigation).setRoot(this.rootPage);
+    }
     // The start-up work, the services it makes included, follows in a task of its own: inside the
     // one that builds the login screen, it held back the frame in which "Ingresar" starts to work.
     void inject(Platform)
