@@ -125,6 +125,7 @@
     bench.watches[name] = watch;
     let since = null;
     const frame = async () => {
+      if (watch.stopped) return;
       const state = conditions[name]();
       if (state !== watch.state) {
         watch.state = state;
@@ -225,6 +226,9 @@
    * person who knows the screen would; the tap's moment is kept beside the watches.
    */
   bench.tapWhenShown = () => {
+    // The shell's tap goes straight home: the app's own button never shows, and looking for it
+    // every frame would only slow the page down.
+    bench.watches.login.stopped = true;
     const frame = () => {
       const button = [...document.querySelectorAll('button, ion-button')].find(
         (b) => b.textContent.trim() === 'Ingresar' && shown(b),
