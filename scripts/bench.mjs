@@ -37,16 +37,16 @@ const TIMEOUT = smoke ? 30_000 : 120_000;
 
 // Ratios against a floor measured in the same run; absolute figures only where no floor exists.
 const BUDGETS = {
-  firstPaintRatio: 1.5,
-  coldRatio: 1.1,
-  enterRatio: 1.5,
+  firstPaintRatio: 1.2,
+  coldRatio: 0.9,
+  enterRatio: 1.2,
   saveMs: 1000,
   saveAllMs: 1000,
   saveBytesCopies: 3,
-  historyFirstMs: 300,
-  trendsMs: 300,
+  historyFirstMs: 200,
+  trendsMs: 200,
   answerMs: 300,
-  restoreMs: 1000,
+  restoreMs: 500,
   overShare: 0.05,
   initialJsGzip: 200 * 1024,
   // What a year of use stores, over the JSON of the doses it had and their answers.
@@ -654,7 +654,7 @@ async function restoring(browser, origin) {
 // Files out of the app: the doctor's report and the spreadsheet
 
 const FILE_SIZES = smoke ? { reportReadings: 40, csvLog: 50 } : { reportReadings: 1500, csvLog: 25_000 };
-const FILE_BUDGETS = { reportMs: 2000, csvMs: 1000 };
+const FILE_BUDGETS = { reportMs: 1000, csvMs: 500 };
 
 /**
  * Runs in a page of the app's origin: `readings` of the three kinds and `doses` of a plan, each
