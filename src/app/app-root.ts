@@ -1,4 +1,5 @@
-import { Component, inject, Injector, ProviderToken } from '@angular/core';
+import { afterNextRender, Component, inject, Injector, ProviderToken } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import { DosePlans } from './doses/dose-plans';
 import { DoseAnswers } from './doses/dose-answers';
@@ -12,11 +13,14 @@ import { Navigation } from './core/navigation';
 import { NOTIFICATION_SCHEDULER } from './core/platform/notifications/notification-scheduler';
 import { SPLASH } from './core/platform/splash/splash';
 import { STATUS_BAR } from './core/platform/status-bar/status-bar';
-import { ScreenName } from './core/screen-links';
+import { ScreenName, segmentOf } from './core/screen-links';
 import { ScreenFocus } from './core/screen-focus';
 
 /** Mirrors $brand-blue of src/theme/variables.scss: the status bar cannot read the app's CSS. */
 export const STATUS_BAR_COLOR = '#00A6FF';
+
+/** How long the login screen stands untouched before the store is read anyway. */
+const LOGIN_PAUSE_MS = 300;
 
 @Component({
   selector: 'app-root',
@@ -45,11 +49,13 @@ export class AppRoot {
     const get = <T>(token: ProviderToken<T>) => this.injector.get(token);
     const log = get(DEV_LOG);
     const store = get(AppStore);
-    store.load();
-    // Ready before the first tap: home goes through these, and years of log take a while to sort.
-    void Promise.all([store.loaded('records'), store.loaded('doses')]).then(() =>
-      get(OpenDoses).list(),
-    );
+    this.onceSettled(() => {
+      store.load();
+      // Ready soon after: home goes through these, and years of log take a while to sort.
+      void Promise.all([store.loaded('records'), store.loaded('doses')]).then(() =>
+        get(OpenDoses).list(),
+      );
+    });
     void get(STATUS_BAR)
       .style(STATUS_BAR_COLOR)
       .catch(() => undefined);
@@ -71,5 +77,27 @@ export class AppRoot {
         get(MedicineReminders).start();
         get(MeasureReminders).start();
       });
+  }
+
+  /**
+   * Years of log and answers take a while to read and sort, and a tap on "Ingresar" right at start
+   * waited behind them: `work` runs once the screen the tap opened is drawn, which then shows its
+   * next doses at once, or once the login screen has stood a moment untouched.
+   */
+  private onceSettled(work: () => void): void {
+    const login = `/${segmentOf(this.rootPage)}`;
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      navigations.unsubscribe();
+      work();
+    };
+    const timer = setTimeout(run, LOGIN_PAUSE_MS);
+    const navigations = this.injector.get(Router).events.subscribe((event) => {
+      if (event instanceof NavigationEnd && !event.urlAfterRedirects.startsWith(login))
+        afterNextRender(run, { injector: this.injector });
+    });
   }
 }

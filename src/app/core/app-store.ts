@@ -480,7 +480,12 @@ export class AppStore {
       if (!missing(error)) return false;
     }
     const mine = rule.field();
-    const merged = rule.merge(unsaved === undefined ? stored : rule.merge(stored, unsaved), mine);
+    // At start nothing is held yet: merging years of answers into nothing, and comparing the
+    // result with what was read, cost the start as much as reading them.
+    const untouched = unsaved === undefined && rule.shared && rule.same(mine, rule.empty);
+    const merged = untouched
+      ? stored
+      : rule.merge(unsaved === undefined ? stored : rule.merge(stored, unsaved), mine);
     if (!rule.same(merged, mine)) rule.field.set(merged);
     this.bases.set(key, stored);
     this.states.set(key, 'known');
@@ -488,7 +493,11 @@ export class AppStore {
     this.whenKnown.delete(key);
     // The forms' records are written by the user's own taps; a held twin still has to be folded in.
     // A value set aside is written over at once, so the next start does not copy it aside again.
-    if (cleaned || (rule.shared && !rule.same(merged, stored)) || this.unsavedHeld.has(key)) {
+    if (
+      cleaned ||
+      (rule.shared && !untouched && !rule.same(merged, stored)) ||
+      this.unsavedHeld.has(key)
+    ) {
       this.sync(key).catch(() => undefined);
     }
     return true;
