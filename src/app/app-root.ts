@@ -49,13 +49,11 @@ export class AppRoot {
     const get = <T>(token: ProviderToken<T>) => this.injector.get(token);
     const log = get(DEV_LOG);
     const store = get(AppStore);
-    this.onceSettled(() => {
-      store.load();
-      // Ready soon after: home goes through these, and years of log take a while to sort.
-      void Promise.all([store.loaded('records'), store.loaded('doses')]).then(() =>
-        get(OpenDoses).list(),
-      );
-    });
+    store.load(this.settled());
+    // Ready soon after: home goes through these, and years of log take a while to sort.
+    void Promise.all([store.loaded('records'), store.loaded('doses')]).then(() =>
+      get(OpenDoses).list(),
+    );
     void get(STATUS_BAR)
       .style(STATUS_BAR_COLOR)
       .catch(() => undefined);
@@ -81,23 +79,22 @@ export class AppRoot {
 
   /**
    * Years of log and answers take a while to read and sort, and a tap on "Ingresar" right at start
-   * waited behind them: `work` runs once the screen the tap opened is drawn, which then shows its
-   * next doses at once, or once the login screen has stood a moment untouched.
+   * waited behind them: the store is read once the screen the tap opened is drawn, which then shows
+   * its next doses at once, or once the login screen has stood a moment untouched.
    */
-  private onceSettled(work: () => void): void {
+  private settled(): Promise<void> {
     const login = `/${segmentOf(this.rootPage)}`;
-    let done = false;
-    const run = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      navigations.unsubscribe();
-      work();
-    };
-    const timer = setTimeout(run, LOGIN_PAUSE_MS);
-    const navigations = this.injector.get(Router).events.subscribe((event) => {
-      if (event instanceof NavigationEnd && !event.urlAfterRedirects.startsWith(login))
-        afterNextRender(run, { injector: this.injector });
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        navigations.unsubscribe();
+        resolve();
+      };
+      const timer = setTimeout(done, LOGIN_PAUSE_MS);
+      const navigations = this.injector.get(Router).events.subscribe((event) => {
+        if (event instanceof NavigationEnd && !event.urlAfterRedirects.startsWith(login))
+          afterNextRender(done, { injector: this.injector });
+      });
     });
   }
 }
