@@ -92,6 +92,13 @@
       const texts = lines.map((line) => line.textContent.trim());
       return texts.every((text) => /^Próxima dosis: \d\d\/\d\d\/\d{4} a las /.test(text)) ? texts.join(' | ') : null;
     },
+    // Each card's line of its next dose, whatever else a card shows; on an empty store the lines have no time.
+    homeNext: () => {
+      const lines = [...document.querySelectorAll('app-home-page .card-next')].filter((line) =>
+        line.textContent.trim().startsWith('Próxima dosis:'),
+      );
+      return lines.length === 3 && lines.every(shown) ? lines.map((line) => line.textContent.trim()).join(' | ') : null;
+    },
     // The baseline's second screen.
     next: () => {
       const line = document.querySelector('app-next-page .next');

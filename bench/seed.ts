@@ -1,5 +1,21 @@
-import { DoseBook, Medicine, ReadingNotes, RecordEntry } from '../src/app/core/stored-shapes';
+import {
+  BpWeeks,
+  DoseBook,
+  DoseEntry,
+  MeasureAnswers,
+  MeasurePlans,
+  Medicine,
+  ReadingNotes,
+  RecordEntry,
+} from '../src/app/core/stored-shapes';
+import { answerKey } from '../src/app/core/dose-book';
 import { entryIdentity } from '../src/app/core/store-merge';
+import { measureKey } from '../src/app/core/stored-measures';
+import { activePlans, wantedMeasures } from '../src/app/measuring/measure-reminder-plan';
+import { measureTimesBetween } from '../src/app/measuring/measure-times';
+import type { ReminderNotification } from '../src/app/core/platform/notifications/notification-scheduler';
+import { NativeStore } from '../src/app/core/platform/store/native-store';
+import { BridgedFilesystem } from './native/bridged-filesystem';
 import { isMeasurement } from '../src/app/reports/report-readings';
 import { QUICK_NOTES, withQuickNote } from '../src/app/care/reading-notes';
 import { pdfLines } from '../e2e/pdf-text';
@@ -293,4 +309,200 @@ export async function storedBytes(keys: string[]): Promise<Record<string, number
   readingNotes,
   /** The lines of each page of a PDF handed over in base 64. */
   pdfLines: (base64: string) => pdfLines(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))),
+  seedYears,
 };
+
+export interface YearsOptions {
+  /** How long the person has used the app; medicines, measuring and answers take their shares of it. */
+  years: number;
+  /** Log entries in all: readings, the plans' doses past and ahead, the medicines' doses. */
+  entries: number;
+  /** Pending reminders in all: the medicines' and the measuring ones, the plans' making up the rest. */
+  reminders: number;
+  /** Which of the app's stores holds the values: the browser's, or the phone's files over the bench's bridge. */
+  store: 'web' | 'native';
+}
+
+const DAY = 24 * HOUR;
+const NOTE_TEXTS = [
+  'Después de caminar',
+  'Con dolor de cabeza',
+  'Antes del desayuno',
+  'Olvidé la dosis',
+];
+
+/**
+ * The store of someone who has used the app for years: a log spread over them, the answers of the
+ * last three tenths, further medicines ongoing, ended and removed, measuring by plan with its
+ * answers, past weeks of home pressure readings, notes on some readings, and reminders pending.
+ */
+export async function seedYears(options: YearsOptions): Promise<SeedResult> {
+  const now = Date.now();
+  const span = options.years * YEAR;
+  const answeredSince = now - 0.3 * span;
+  const medicine = (
+    id: string,
+    condition: Medicine['condition'],
+    name: string,
+    hours: string[],
+    begun: number,
+    fields: Partial<Medicine> = {},
+  ): Medicine => ({
+    id,
+    condition,
+    name,
+    amount: 1,
+    unit: 'tableta',
+    when: { kind: 'hours', hours },
+    from: dayText(begun),
+    until: null,
+    lowDays: 5,
+    paused: false,
+    removed: false,
+    since: begun,
+    changed: begun,
+    ...fields,
+  });
+  const ongoing = [
+    medicine('mlosartan', 'hypertension', 'Losartán', ['07:00', '19:00'], answeredSince, {
+      stock: { units: 60, at: now - 10 * DAY },
+    }),
+    medicine('mmetformina', 'diabetes', 'Metformina', ['07:30', '19:30'], answeredSince),
+    medicine('matorvastatina', 'colesterol', 'Atorvastatina', ['21:00'], answeredSince),
+  ];
+  const ended = medicine('menalapril', 'hypertension', 'Enalapril', ['08:00'], now - 0.8 * span, {
+    until: dayText(now - 0.4 * span),
+  });
+  const removedAt = now - 0.5 * span;
+  const removed = medicine(
+    'mglibenclamida',
+    'diabetes',
+    'Glibenclamida',
+    ['08:00'],
+    now - 0.6 * span,
+  );
+  const medicineDoses = [...ongoing, ended, removed].flatMap((m) =>
+    doseTimesBetween(m, m.since - 1, m === removed ? removedAt : now).map((time) =>
+      medicineEntry(m, time),
+    ),
+  );
+  const medicines = [
+    ...ongoing,
+    ended,
+    { ...removed, removed: true, since: removedAt, changed: removedAt },
+  ];
+
+  const measureSince = now - 0.2 * span;
+  const plans: MeasurePlans = {
+    hypertension: {
+      condition: 'hypertension',
+      times: [{ hour: '07:00' }, { hour: '19:00' }],
+      days: [],
+      date: null,
+      removed: false,
+      since: measureSince,
+      changed: measureSince,
+    },
+    diabetes: {
+      condition: 'diabetes',
+      times: [{ hour: '07:00', moment: 'ayuna' }],
+      days: [1, 3, 5],
+      date: null,
+      removed: false,
+      since: measureSince,
+      changed: measureSince,
+    },
+  };
+  const measureAnswers: MeasureAnswers = {};
+  let n = 0;
+  for (const plan of activePlans(plans))
+    for (const { time } of measureTimesBetween(plan, plan.since - 1, now))
+      measureAnswers[measureKey(plan.condition, time)] = {
+        status: ++n % 10 === 0 ? 'skipped' : 'measured',
+        at: time + 10 * 60_000,
+      };
+  const bpWeeks: BpWeeks = {};
+  for (const ago of [0.9, 0.7, 0.45, 0.25, 0.1]) {
+    const started = now - ago * span;
+    bpWeeks[`w${started.toString(36)}`] = {
+      id: `w${started.toString(36)}`,
+      start: dayText(started),
+      started,
+      cancelled: false,
+      changed: started,
+    };
+  }
+
+  // Most doses taken, one in twelve skipped, the same dose the same way whatever else is stored.
+  const answers: DoseBook['answers'] = {};
+  const answer = (entry: RecordEntry) => {
+    if (!entry.type.endsWith('_pill') || entry.time < answeredSince || entry.time > now) return;
+    answers[answerKey(entry as DoseEntry)] = {
+      status: Math.floor(entry.time / HOUR) % 12 === 0 ? 'skipped' : 'taken',
+      at: entry.time + 5 * 60_000,
+    };
+  };
+  medicineDoses.forEach(answer);
+  const book: DoseBook = { since: answeredSince, answers };
+  const wanted = [
+    ...wantedReminders(ongoing, book, takenByMedicine(book), now),
+    ...wantedMeasures(activePlans(plans), measureAnswers, now),
+  ];
+  const planReminders = Math.max(0, options.reminders - wanted.length);
+  const future: RecordEntry[] = [];
+  const reminders: ReminderNotification[] = [];
+  const firstAt: Record<string, number> = {};
+  let id = 1;
+  for (let dose = 0; dose < planReminders; dose++) {
+    const index = dose % 3;
+    const at = now + (Math.floor(dose / 3) + 1) * HOUR;
+    reminders.push(doseReminder(PLAN_CARES[index], id++, at, NAMES[index]));
+    future.push({ time: at, type: PILLS[index], name: NAMES[index] });
+    firstAt[TAGS[index]] ??= at;
+  }
+  for (const wish of wanted) {
+    const tag = TAGS.find((t) => wish.data.startsWith(`${t} med@`));
+    if (tag && !(wish.at >= (firstAt[tag] ?? Infinity))) firstAt[tag] = wish.at;
+    reminders.push(wantedReminder(wish, id++));
+  }
+
+  // The rest of the log: the plans' past doses and the readings, evenly over the years.
+  const filler = Math.max(0, options.entries - medicineDoses.length - future.length);
+  const past = logEntries(filler, now).map((entry, i) => ({
+    ...entry,
+    time: Math.round(now - span + ((i + 0.5) * (span - DAY)) / filler),
+  }));
+  past.forEach(answer);
+  const records = [...past, ...medicineDoses].sort((a, b) => a.time - b.time);
+  records.push(...future);
+
+  const notes: ReadingNotes = {};
+  let r = 0;
+  for (const entry of past)
+    if (!entry.type.endsWith('_pill') && ++r % 25 === 0)
+      notes[entryIdentity(entry)] = {
+        text: NOTE_TEXTS[r % NOTE_TEXTS.length],
+        at: entry.time + 60_000,
+      };
+
+  const scheduler = new WebNotificationScheduler(new IdbReminderStorage(), quietHost);
+  const store = options.store === 'web' ? new WebStore() : new NativeStore(new BridgedFilesystem());
+  const values: Record<string, unknown> = {
+    records,
+    last: id,
+    doses: book,
+    medicines: Object.fromEntries(medicines.map((m) => [m.id, m])),
+    measurePlans: plans,
+    measureAnswers,
+    bpWeeks,
+    notes,
+    ...Object.fromEntries(
+      TAGS.map((tag, index) => [tag, { name: NAMES[index], frequency: '1', period: 30 }]),
+    ),
+  };
+  await Promise.all([
+    ...reminders.map((reminder) => scheduler.schedule(reminder)),
+    ...Object.entries(values).map(([key, value]) => store.write(key, value)),
+  ]);
+  return { records: records.length, reminders: reminders.length, last: id, firstAt };
+}

@@ -1005,6 +1005,66 @@ async function yearOfStorage(browser, origin) {
   }
 }
 
+// ---------------------------------------------------------------------------------------------
+// Ten years of use
+
+/** What ten years leave stored (`seedYears`): the log of scenario 4's length, the reminders of scenario 2's count. */
+const YEARS = smoke
+  ? { years: 0.05, entries: SIZES.log, reminders: SIZES.remindersPerCondition * 3 }
+  : { years: 10, entries: SIZES.log, reminders: SIZES.remindersPerCondition * 3 };
+const YEARS_BUDGET = 1.2;
+
+/**
+ * From navigation until home shows each condition's next dose, "Ingresar" tapped the moment the
+ * app's button works: over ten years of use, or over nothing stored. `store` says which of the
+ * app's stores is seeded, the browser's or the phone's files.
+ */
+async function startingAfterYears(browser, origin, { years, store }) {
+  const { context, page, throttle } = await newPage(browser);
+  try {
+    const seeded = years
+      ? await onBlankPage(page, origin, (o) => window.benchSeed.seedYears(o), { ...YEARS, store })
+      : await onBlankPage(page, origin, () => null);
+    // Watched from the first frame, so the figure is the frame's own time from navigation.
+    await page.addInitScript((settle) => {
+      if (!location.pathname.startsWith('/__bench')) window.__bench.watch('homeNext', settle);
+    }, smoke ? 300 : 1000);
+    await throttle(CPU_SLOWDOWN);
+    await page.goto(origin + '/');
+    await page.waitForFunction(() => window.__bench.watches.login?.done);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await page.waitForFunction(() => window.__bench.watches.homeNext.done);
+    const { at, state, expected } = await page.evaluate((firstAt) => {
+      const watch = window.__bench.watches.homeNext;
+      const lines = ['hypertension', 'diabetes', 'colesterol'].map((tag) =>
+        firstAt ? `Próxima dosis: ${window.__bench.displayDate(firstAt[tag])}` : 'Próxima dosis:',
+      );
+      return { at: watch.at, state: watch.state, expected: lines.join(' | ') };
+    }, seeded?.firstAt ?? null);
+    if (state !== expected) throw new Error(`Home shows "${state}", expected "${expected}"`);
+    // The next doses come from the reminders; the plans to measure show that the store was read too.
+    if (seeded) await page.locator('app-home-page .card-next', { hasText: 'Próxima medición' }).first().waitFor();
+    return at;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app built with the phone's store over the bench's bridged folder (`bench/native/`). */
+async function buildPhoneStoreApp() {
+  const out = join(outDir, 'phone-store');
+  if (flag('no-build') && existsSync(out)) return out;
+  console.log('Building the app on the phone\'s store path…');
+  await ngBuild(root, [
+    '--browser', 'bench/native/main.ts',
+    '--ts-config', 'bench/native/tsconfig.json',
+    '--output-path', out,
+  ]);
+  for (const step of ['start-bundle.mjs', 'after-shell.mjs'])
+    execFileSync(process.execPath, [join(root, 'scripts', step), out]);
+  return out;
+}
+
 async function main() {
   const started = Date.now();
   const dirs = await buildAll();
@@ -1281,6 +1341,33 @@ async function main() {
         ratio: `${year.ratio.toFixed(3)}×; reminders ${kb(year.reminders)}, medicines ${kb(year.added.medicines)}`,
         budget: `≤ ${BUDGETS.yearGrowth}×`, verdict: judge(year.ratio <= BUDGETS.yearGrowth),
       });
+    }
+    if (wanted(13)) {
+      console.log('13. Ten years');
+      const phone = await serve(browserDir(await buildPhoneStoreApp()), await freePort());
+      try {
+        const results = await interleave(ratioRuns, {
+          'ten years': () => startingAfterYears(browser, app.origin, { years: true, store: 'web' }),
+          empty: () => startingAfterYears(browser, app.origin, { years: false, store: 'web' }),
+          'ten years, phone store': () =>
+            startingAfterYears(browser, phone.origin, { years: true, store: 'native' }),
+          'empty, phone store': () =>
+            startingAfterYears(browser, phone.origin, { years: false, store: 'native' }),
+        });
+        const what = `${YEARS.entries} entries, ${YEARS.reminders} reminders`;
+        raw.years = {
+          web: ratioRow(
+            `13 Start → home's next doses, ten years (${what})`,
+            results['ten years'], results.empty, YEARS_BUDGET, 'empty',
+          ),
+          phone: ratioRow(
+            '13 … the same on the phone\'s store path',
+            results['ten years, phone store'], results['empty, phone store'], YEARS_BUDGET, 'empty',
+          ),
+        };
+      } finally {
+        phone.child.kill();
+      }
     }
     if (wanted(5)) {
       const ours = initialFiles(appDir, join(dirs.app, 'stats.json'));

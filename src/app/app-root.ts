@@ -1,4 +1,5 @@
-import { Component, inject, Injector, ProviderToken } from '@angular/core';
+import { afterNextRender, Component, inject, Injector, ProviderToken } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import { DosePlans } from './doses/dose-plans';
 import { DoseAnswers } from './doses/dose-answers';
@@ -13,12 +14,15 @@ import { Navigation } from './core/navigation';
 import { NOTIFICATION_SCHEDULER } from './core/platform/notifications/notification-scheduler';
 import { SPLASH } from './core/platform/splash/splash';
 import { STATUS_BAR } from './core/platform/status-bar/status-bar';
-import { ScreenName } from './core/screen-links';
+import { ScreenName, segmentOf } from './core/screen-links';
 import { ScreenFocus } from './core/screen-focus';
 import { StartShell } from './core/start-shell';
 
 /** Mirrors $brand-blue of src/theme/variables.scss: the status bar cannot read the app's CSS. */
 export const STATUS_BAR_COLOR = '#00A6FF';
+
+/** How long the login screen stands untouched before the store is read anyway. */
+const LOGIN_PAUSE_MS = 300;
 
 @Component({
   selector: 'app-root',
@@ -56,8 +60,8 @@ export class AppRoot {
     const get = <T>(token: ProviderToken<T>) => this.injector.get(token);
     const log = get(DEV_LOG);
     const store = get(AppStore);
-    store.load();
-    // Ready before the first tap: home goes through these, and years of log take a while to sort.
+    store.load(this.settled());
+    // Ready soon after: home goes through these, and years of log take a while to sort.
     void Promise.all([store.loaded('records'), store.loaded('doses')]).then(() =>
       get(OpenDoses).list(),
     );
@@ -82,5 +86,29 @@ export class AppRoot {
         get(MedicineReminders).start();
         get(MeasureReminders).start();
       });
+  }
+
+  /**
+   * Years of log and answers take a while to read and sort, and a tap on "Ingresar" right at start
+   * waited behind them: the store is read once the screen the tap opened is drawn, which then shows
+   * its next doses at once, or once the login screen has stood a moment untouched.
+   */
+  private settled(): Promise<void> {
+    const login = `/${segmentOf(this.rootPage)}`;
+    const router = this.injector.get(Router);
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        navigations.unsubscribe();
+        resolve();
+      };
+      const timer = setTimeout(done, LOGIN_PAUSE_MS);
+      const drawnThen = () => afterNextRender(done, { injector: this.injector });
+      const navigations = router.events.subscribe((event) => {
+        if (event instanceof NavigationEnd && !event.urlAfterRedirects.startsWith(login)) drawnThen();
+      });
+      // A tap on the start shell goes home first thing, maybe before this is asked.
+      if (router.navigated && !router.url.startsWith(login)) drawnThen();
+    });
   }
 }

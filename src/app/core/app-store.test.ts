@@ -1,7 +1,7 @@
 import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppData } from './app-data';
-import { RecordEntry } from './stored-shapes';
+import { DoseBook, RecordEntry } from './stored-shapes';
 import { AppStore } from './app-store';
 import { DEV_LOG } from './platform/dev-log/dev-log';
 import { FakeDevLog } from './platform/dev-log/fake-dev-log';
@@ -84,6 +84,39 @@ describe('AppStore start-up reads', () => {
     expect(data.records()).toEqual([dose(1), dose(2), dose(9)]);
     expect(store.values.get('records')).toEqual([dose(1), dose(2), dose(9)]);
     expect(data.lastId()).toBe(10);
+  });
+
+  it('holds what is written before its reads are issued, and loses neither what is stored nor what an earlier run kept aside', async () => {
+    const taken = (at: number) => ({ status: 'taken' as const, at });
+    const store = new FakeStore({
+      hypertension: {},
+      diabetes: {},
+      colesterol: {},
+      records: [],
+      last: 7,
+      doses: { since: 5, answers: { 'diabetes_pill@1': taken(6) } },
+      'doses.unsaved': { since: 5, answers: { 'diabetes_pill@2': taken(7) } },
+    });
+    const { data, appStore, log } = openTab(store);
+    let issue!: () => void;
+    appStore.load(new Promise<void>((resolve) => (issue = resolve)));
+    // An answer given in a notice while the app was closed, handed over as the app starts.
+    data.doses.set({ since: 9, answers: { 'diabetes_pill@3': taken(9) } });
+    appStore.saveDoses();
+    const reserved = appStore.reserveIds(2, 0);
+    await settle();
+    expect(store.writes).toEqual([]);
+
+    issue();
+    await settle();
+    expect(await reserved).toBe(7);
+    expect(store.values.get('last')).toBe(9);
+    expect(Object.keys((store.values.get('doses') as DoseBook).answers).sort()).toEqual([
+      'diabetes_pill@1',
+      'diabetes_pill@2',
+      'diabetes_pill@3',
+    ]);
+    expect(log.entries).toEqual([]);
   });
 });
 

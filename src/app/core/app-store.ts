@@ -206,6 +206,8 @@ export class AppStore {
   private readonly retryTimers = new Map<StoreKey, ReturnType<typeof setTimeout>>();
   private readonly readTimers = new Map<StoreKey, ReturnType<typeof setTimeout>>();
   private revision: unknown;
+  /** Settles once the start-up reads are asked for: each takes its key's lock before any write can. */
+  private readsIssued: Promise<void> = Promise.resolve();
   private stopped = false;
   private persistAsked = false;
   private asideCount = 0;
@@ -241,9 +243,18 @@ export class AppStore {
     });
   }
 
-  /** Issues the start-up reads, one per key, without waiting for them. */
-  load(): void {
-    for (const key of Object.keys(this.rules) as StoreKey[]) this.loadKey(key, 0);
+  /**
+   * Issues the start-up reads, one per key, once `after` settles, without waiting for them. Writes
+   * asked for meanwhile wait for the reads to be issued, so none lands before its key is taken in.
+   */
+  load(after: Promise<unknown> = Promise.resolve()): void {
+    const keys = Object.keys(this.rules) as StoreKey[];
+    for (const key of keys) this.states.set(key, 'reading');
+    this.readsIssued = after
+      .catch(() => undefined)
+      .then(() => {
+        for (const key of keys) this.loadKey(key, 0);
+      });
   }
 
   /** Writes the condition's whole record; the caller goes on only when this resolves. */
@@ -318,23 +329,25 @@ export class AppStore {
   reserveIds(count: number, floor: number): Promise<number> {
     this.keepOnDevice();
     return new Promise((reserved) => {
-      const held = this.tabs.exclusive('last', async () => {
-        const rule = this.rules.last;
-        if (this.states.get('last') === 'known') {
-          await this.takeInStored('last', rule).catch((error: unknown) => this.log.write(error));
-        }
-        const first = Math.max(this.data.lastId(), floor);
-        this.data.lastId.set(first + count);
-        // The caller may go on at once; the lock is held until the counter is stored, so no other
-        // tab reads the old value meanwhile.
-        reserved(first);
-        try {
-          await this.writeNow('last');
-        } catch (error) {
-          this.log.write(error);
-          this.retryLater('last');
-        }
-      });
+      const held = this.readsIssued.then(() =>
+        this.tabs.exclusive('last', async () => {
+          const rule = this.rules.last;
+          if (this.states.get('last') === 'known') {
+            await this.takeInStored('last', rule).catch((error: unknown) => this.log.write(error));
+          }
+          const first = Math.max(this.data.lastId(), floor);
+          this.data.lastId.set(first + count);
+          // The caller may go on at once; the lock is held until the counter is stored, so no other
+          // tab reads the old value meanwhile.
+          reserved(first);
+          try {
+            await this.writeNow('last');
+          } catch (error) {
+            this.log.write(error);
+            this.retryLater('last');
+          }
+        }),
+      );
       this.holding.add(held);
       void held.finally(() => this.holding.delete(held));
     });
@@ -480,7 +493,12 @@ export class AppStore {
       if (!missing(error)) return false;
     }
     const mine = rule.field();
-    const merged = rule.merge(unsaved === undefined ? stored : rule.merge(stored, unsaved), mine);
+    // At start nothing is held yet: merging years of answers into nothing, and comparing the
+    // result with what was read, cost the start as much as reading them.
+    const untouched = unsaved === undefined && rule.shared && rule.same(mine, rule.empty);
+    const merged = untouched
+      ? stored
+      : rule.merge(unsaved === undefined ? stored : rule.merge(stored, unsaved), mine);
     if (!rule.same(merged, mine)) rule.field.set(merged);
     this.bases.set(key, stored);
     this.states.set(key, 'known');
@@ -488,7 +506,11 @@ export class AppStore {
     this.whenKnown.delete(key);
     // The forms' records are written by the user's own taps; a held twin still has to be folded in.
     // A value set aside is written over at once, so the next start does not copy it aside again.
-    if (cleaned || (rule.shared && !rule.same(merged, stored)) || this.unsavedHeld.has(key)) {
+    if (
+      cleaned ||
+      (rule.shared && !untouched && !rule.same(merged, stored)) ||
+      this.unsavedHeld.has(key)
+    ) {
       this.sync(key).catch(() => undefined);
     }
     return true;
@@ -535,7 +557,8 @@ export class AppStore {
   }
 
   /** One write of a key under the lock all tabs share. */
-  private cycle(key: StoreKey): Promise<void> {
+  private async cycle(key: StoreKey): Promise<void> {
+    await this.readsIssued;
     return this.tabs.exclusive(key, () => this.writeNow(key));
   }
 

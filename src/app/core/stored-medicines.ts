@@ -75,9 +75,13 @@ export function sameMedicines(a: Medicines, b: Medicines): boolean {
   );
 }
 
-/** The medicines still in use, of one condition or of all, in the order they were added. */
+/**
+ * The medicines still in use, of one condition or of all, in the order they were added. Identifiers
+ * are compared as plain texts: the first `localeCompare` of a run loads the collation tables, which
+ * held the start back by tens of milliseconds on a slow phone.
+ */
 export function activeMedicines(medicines: Medicines, condition?: Condition): Medicine[] {
   return Object.values(medicines)
     .filter((medicine) => !medicine.removed && (!condition || medicine.condition === condition))
-    .sort((a, b) => a.since - b.since || a.id.localeCompare(b.id));
+    .sort((a, b) => a.since - b.since || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { AppData } from '../core/app-data';
 import { Condition, ConditionSettings, DoseEntry } from '../core/stored-shapes';
 import { AppStore } from '../core/app-store';
@@ -34,6 +34,8 @@ export class DosePlans {
   private readonly log = inject(DEV_LOG);
   private readonly answers = inject(DoseAnswers);
   private readonly marked = new Map<Condition, UnfinishedPlan>();
+  /** Counts the plans finished at start, for screens that showed the reminders before. */
+  readonly finished = signal(0);
 
   /**
    * Keeps the plan on disk before anything changes. A mark that cannot be stored leaves the plan
@@ -93,6 +95,7 @@ export class DosePlans {
       const firstId = await freshIds(this.storage, pending, plan.times.length);
       const steps = planSteps(plan, firstId, care, this.data.records(), pending, Date.now());
       await this.carryOut(care, plan, steps, (dose) => void this.storage.appendRecords([dose]));
+      this.finished.update((count) => count + 1);
     }
   }
 

@@ -18,12 +18,18 @@ import { APP_WAKE } from '../../core/platform/wake/app-wake';
 import { FakeAppWake } from '../../core/platform/wake/fake-app-wake';
 import { reminder } from '../../../testing/reminder';
 import { settle } from '../../../testing/settle';
+import { AppStore } from '../../core/app-store';
+import { DosePlans } from '../../doses/dose-plans';
 import { HomePage } from './home.page';
 
 const HOUR = 3_600_000;
 
 /** Home over fakes; `native` says whether reminders ring with the app closed, as on a phone. */
-function renderHome(scheduler: FakeNotificationScheduler, native: boolean) {
+function renderHome(
+  scheduler: FakeNotificationScheduler,
+  native: boolean,
+  store = new FakeStore(),
+) {
   const wake = new FakeAppWake();
   TestBed.configureTestingModule({
     providers: [
@@ -32,7 +38,7 @@ function renderHome(scheduler: FakeNotificationScheduler, native: boolean) {
       { provide: NOTIFICATION_SCHEDULER, useValue: scheduler },
       { provide: RINGS_WHEN_CLOSED, useValue: native },
       { provide: APP_WAKE, useValue: wake },
-      { provide: KEY_VALUE_STORE, useValue: new FakeStore() },
+      { provide: KEY_VALUE_STORE, useValue: store },
       { provide: TABS, useValue: new FakeTabs() },
       { provide: DEV_LOG, useValue: new FakeDevLog() },
     ],
@@ -66,6 +72,30 @@ describe('HomePage', () => {
 
     fixture.destroy();
     expect(wake.listening).toBe(0);
+  });
+
+  it('shows the first dose of a plan that a closed app left half made once the start has finished it', async () => {
+    const times = [Date.now() + 8 * HOUR, Date.now() + 16 * HOUR];
+    const settings = { name: 'Insulina', frequency: '8', period: 1 };
+    const store = new FakeStore({
+      records: [],
+      last: 1,
+      diabetes: settings,
+      'diabetes.plan.unfinished': { condition: 'diabetes', name: 'Insulina', times, settings },
+    });
+    const { fixture } = renderHome(new FakeNotificationScheduler(), false, store);
+    const diabetesLine = () =>
+      (fixture.nativeElement as HTMLElement).querySelectorAll('.card-next')[1]?.textContent?.trim();
+    await settle();
+    await fixture.whenStable();
+    expect(diabetesLine()).toBe('Próxima dosis:');
+
+    // Home was drawn before the store was read, as after an early tap on "Ingresar".
+    TestBed.inject(AppStore).load();
+    await TestBed.inject(DosePlans).finishUnfinished();
+    await settle();
+    await fixture.whenStable();
+    expect(diabetesLine()).toBe(`Próxima dosis: ${displayDate(times[0])}`);
   });
 
   const LATE = 'Sus recordatorios pueden sonar tarde';

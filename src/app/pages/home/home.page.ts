@@ -10,6 +10,7 @@ import { RINGS_WHEN_CLOSED } from '../../core/platform/notifications/rings-when-
 import { APP_WAKE } from '../../core/platform/wake/app-wake';
 import { ScreenName } from '../../core/screen-links';
 import { DoseAnswers } from '../../doses/dose-answers';
+import { DosePlans } from '../../doses/dose-plans';
 import { MedicineReminders } from '../../medicines/medicine-reminders';
 import { nextMeasureOf } from '../../measuring/measure-times';
 import { runningWeek, weekMoments, weekProgress } from '../../measuring/bp-week';
@@ -184,6 +185,13 @@ export class HomePage {
     const medicineChanges = inject(MedicineReminders).changes;
     effect(() => {
       if (medicineChanges() && untracked(this.watching)) untracked(() => this.getNext());
+    });
+
+    // The store is read once home is drawn, so a plan a closed app left half made is finished after
+    // the screen read the reminders.
+    const plansFinished = inject(DosePlans).finished;
+    effect(() => {
+      if (plansFinished()) untracked(() => this.getNext());
     });
 
     const stopWaking = inject(APP_WAKE).onWake(() => {
