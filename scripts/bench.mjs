@@ -1346,14 +1346,17 @@ async function main() {
       console.log('13. Ten years');
       const phone = await serve(browserDir(await buildPhoneStoreApp()), await freePort());
       try {
-        const results = await interleave(ratioRuns, {
+        const results = await interleaveClear(ratioRuns, {
           'ten years': () => startingAfterYears(browser, app.origin, { years: true, store: 'web' }),
           empty: () => startingAfterYears(browser, app.origin, { years: false, store: 'web' }),
           'ten years, phone store': () =>
             startingAfterYears(browser, phone.origin, { years: true, store: 'native' }),
           'empty, phone store': () =>
             startingAfterYears(browser, phone.origin, { years: false, store: 'native' }),
-        });
+        }, [
+          { ours: (r) => r['ten years'], floor: (r) => r.empty, budget: YEARS_BUDGET },
+          { ours: (r) => r['ten years, phone store'], floor: (r) => r['empty, phone store'], budget: YEARS_BUDGET },
+        ]);
         const what = `${YEARS.entries} entries, ${YEARS.reminders} reminders`;
         raw.years = {
           web: ratioRow(
