@@ -324,13 +324,6 @@ export interface YearsOptions {
 }
 
 const DAY = 24 * HOUR;
-const NOTE_TEXTS = [
-  'Después de caminar',
-  'Con dolor de cabeza',
-  'Antes del desayuno',
-  'Olvidé la dosis',
-];
-
 /**
  * The store of someone who has used the app for years: a log spread over them, the answers of the
  * last three tenths, further medicines ongoing, ended and removed, measuring by plan with its
