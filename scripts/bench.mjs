@@ -231,6 +231,21 @@ async function coldStart(browser, origin, { working = true } = {}) {
 const tapIngresar = (page, watch) =>
   timedClick(page, page.getByRole('button', { name: 'Ingresar' }), watch, smoke ? 300 : 1000);
 
+/** What home's three cards say once it shows the next dose seeded first for each condition. */
+const homeNextDoses = (page, firstAt) =>
+  page.evaluate(
+    (at) =>
+      ['hypertension', 'diabetes', 'colesterol']
+        .map((tag) => 'Próxima dosis: ' + window.__bench.displayDate(at[tag]))
+        .join(' | '),
+    firstAt,
+  );
+
+const checkHome = (result, expected) => {
+  if (result.state !== expected) throw new Error(`Home shows "${result.state}", expected "${expected}"`);
+  return result;
+};
+
 /** From the tap on "Ingresar" until home shows each condition's next dose, over what `seeding` stores. */
 async function entering(browser, origin, seeding = { records: 0, remindersPerCondition: SIZES.remindersPerCondition }) {
   const { context, page, throttle } = await newPage(browser);
@@ -239,17 +254,8 @@ async function entering(browser, origin, seeding = { records: 0, remindersPerCon
     await throttle(CPU_SLOWDOWN);
     await openApp(page, origin);
     const result = await tapIngresar(page, 'home');
-    const expected = await page.evaluate(
-      (firstAt) =>
-        ['hypertension', 'diabetes', 'colesterol']
-          .map((tag) => 'Próxima dosis: ' + window.__bench.displayDate(firstAt[tag]))
-          .join(' | '),
-      seeded.firstAt,
-    );
-    if (result.state !== expected) {
-      throw new Error(`Home shows "${result.state}", expected "${expected}"`);
-    }
-    return result.ms;
+    const expected = await homeNextDoses(page, seeded.firstAt);
+    return checkHome(result, expected).ms;
   } finally {
     await context.close();
   }
@@ -319,11 +325,6 @@ async function workerInstalled(context, origin) {
   }
 }
 
-const checkHome = (result, expected) => {
-  if (result.state !== expected) throw new Error(`Home shows "${result.state}", expected "${expected}"`);
-  return result;
-};
-
 /**
  * The browser keeps a script's compiled code only from its second run from the same cache on, so
  * the opens just after a first visit are slower than every later day's.
@@ -340,13 +341,7 @@ async function dailyOpen(browser, origin) {
   try {
     const { page } = await pageIn(context);
     const seeded = await seedData(page, origin, { records: 0, remindersPerCondition: SIZES.remindersPerCondition });
-    const expected = await page.evaluate(
-      (firstAt) =>
-        ['hypertension', 'diabetes', 'colesterol']
-          .map((tag) => 'Próxima dosis: ' + window.__bench.displayDate(firstAt[tag]))
-          .join(' | '),
-      seeded.firstAt,
-    );
+    const expected = await homeNextDoses(page, seeded.firstAt);
     await page.close();
     const first = checkHome(await openTapped(context, origin, 'home'), expected);
     await workerInstalled(context, origin);
