@@ -830,6 +830,22 @@ async function heapAfterHistory(browser, origin, records) {
   }
 }
 
+/**
+ * A browser whose script engine only interprets. Round by round its compilers turn more of the
+ * screens' functions into machine code as they grow hot, which the heap counts too: over ten
+ * rounds that came to some 2 MB, beside some 30 kB of objects, and would hide what a closed
+ * screen leaves behind.
+ */
+function interpretingBrowser() {
+  return chromium.launch({
+    executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
+    args: [
+      '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      '--js-flags=--no-sparkplug --no-maglev --no-turbofan',
+    ],
+  });
+}
+
 /** Waits until only `shown` is on screen, every screen closed before it gone from the page. */
 async function onScreen(page, shown, gone) {
   await page.locator(`${shown}.ion-page:not(.ion-page-hidden)`).waitFor();
@@ -1091,11 +1107,18 @@ async function main() {
       const full = stats(results.full);
       const empty = stats(results.empty);
       const overEmpty = full.median / empty.median;
-      const cycles = await repeat('cycles', runs, () => openCloseCycles(browser, app.origin));
+      const interpreting = await interpretingBrowser();
+      let cycles;
+      try {
+        cycles = await repeat('cycles', runs, () => openCloseCycles(interpreting, app.origin));
+      } finally {
+        await interpreting.close();
+      }
+      const compiling = await openCloseCycles(browser, app.origin);
       const first = stats(cycles.map((c) => c.first));
       const last = stats(cycles.map((c) => c.last));
       const allowed = Math.max(first.median * MEMORY_BUDGETS.cycleGrowth, first.median + MEMORY_BUDGETS.cycleSlackBytes);
-      raw.memory = { full, empty, overEmpty, first, last, allowed, cycles };
+      raw.memory = { full, empty, overEmpty, first, last, allowed, cycles, compiling };
       row({
         scenario: `14 Heap after "Historial" of ${SIZES.log} scrolled, both tabs`,
         median: kb(full.median), min: kb(full.min), max: kb(full.max),
@@ -1103,10 +1126,15 @@ async function main() {
         budget: `≤ ${MEMORY_BUDGETS.overEmpty}×`, verdict: judge(overEmpty <= MEMORY_BUDGETS.overEmpty),
       });
       row({
-        scenario: `14 Heap after ${MEMORY_CYCLES} rounds of "Historial" and "Mi evolución" opened and closed`,
+        scenario: `14 Heap after ${MEMORY_CYCLES} rounds of "Historial" and "Mi evolución" opened and closed, interpreted`,
         median: kb(last.median), min: kb(last.min), max: kb(last.max),
         baseline: `${kb(first.median)} after round 1`, ratio: `${(last.median / first.median).toFixed(3)}×`,
         budget: `≤ ${kb(allowed)}`, verdict: judge(last.median <= allowed),
+      });
+      row({
+        scenario: '14 … the same with the engine\'s compilers on, one run (info)',
+        median: kb(compiling.last), baseline: `${kb(compiling.first)} after round 1`,
+        ratio: `${(compiling.last / compiling.first).toFixed(3)}×`, budget: '', verdict: '',
       });
     }
     if (wanted(5)) {
