@@ -1060,6 +1060,120 @@ async function buildPhoneStoreApp() {
   return out;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Memory
+
+const MEMORY_BUDGETS = { overEmpty: 2, cycleGrowth: 1.05, cycleSlackBytes: 512 * 1024 };
+const MEMORY_CYCLES = smoke ? 2 : 10;
+
+/**
+ * The page's JS heap in use as the browser counts it, after forced collections: the second one
+ * frees what the first only let go of, such as objects kept for a finalizer or a weak map.
+ */
+async function usedHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** The history's two tabs that scenario 4 scrolls, each scrolled end to end. */
+async function scrollHistoryTabs(page, hasRows) {
+  const screen = page.locator('app-history-page.ion-page:not(.ion-page-hidden)');
+  for (const [tab, heading] of [['Hipertensión', 'Dosis'], ['Control', 'Medición']]) {
+    const button = screen.getByRole('tab', { name: tab });
+    await button.click();
+    await page.waitForFunction(
+      ([name, text, rows]) => {
+        const chosen = [...document.querySelectorAll('app-history-page [role="tab"]')].find(
+          (b) => b.textContent.trim() === name,
+        );
+        const first = document.querySelector('app-history-page .row h2')?.textContent ?? '';
+        return chosen?.getAttribute('aria-selected') === 'true' && (!rows || first.startsWith(text));
+      },
+      [tab, heading, hasRows],
+    );
+    const pass = await page.evaluate(
+      ([frames, step]) => window.__bench.scrollThrough(frames, step),
+      [SIZES.scrollFrames, 48],
+    );
+    if (hasRows && !pass.lastRow) throw new Error(`${tab}: no row on screen at the end of the list`);
+  }
+}
+
+/** The heap once the history of a seeded log, or of an empty store, has been opened and scrolled. */
+async function heapAfterHistory(browser, origin, records) {
+  const { context, page } = await newPage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    if (records) await seedData(page, origin, { records, answers: true });
+    else await onBlankPage(page, origin, () => undefined);
+    await openHistoryScreen(page, origin);
+    await scrollHistoryTabs(page, records > 0);
+    return await usedHeap(cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A browser whose script engine only interprets. Round by round its compilers turn more of the
+ * screens' functions into machine code as they grow hot, which the heap counts too: over ten
+ * rounds that came to some 2 MB, beside some 30 kB of objects, and would hide what a closed
+ * screen leaves behind.
+ */
+function interpretingBrowser() {
+  return chromium.launch({
+    executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
+    args: [
+      '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      '--js-flags=--no-sparkplug --no-maglev --no-turbofan',
+    ],
+  });
+}
+
+/** Waits until only `shown` is on screen, every screen closed before it gone from the page. */
+async function onScreen(page, shown, gone) {
+  await page.locator(`${shown}.ion-page:not(.ion-page-hidden)`).waitFor();
+  if (gone) await page.locator(gone).waitFor({ state: 'detached' });
+}
+
+/**
+ * Opens and closes the history and "Mi evolución" of a long log, time after time, and takes the
+ * heap after each round: what a closed screen leaves behind grows the figure round by round.
+ */
+async function openCloseCycles(browser, origin) {
+  const { context, page } = await newPage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await seedData(page, origin, { records: SIZES.log, answers: true });
+    await openApp(page, origin);
+    await enterHome(page);
+    const back = (screen) => page.locator(screen).getByRole('button', { name: 'Volver' }).click();
+    const heaps = [];
+    for (let round = 0; round < MEMORY_CYCLES; round++) {
+      await page.locator('app-home-page').getByRole('button', { name: 'Historial' }).click();
+      await onScreen(page, 'app-history-page');
+      await page.locator('app-history-page .row').first().waitFor();
+      await back('app-history-page');
+      await onScreen(page, 'app-home-page', 'app-history-page');
+      await page.locator('app-home-page .condition-card', { hasText: 'HIPERTENSIÓN' }).click();
+      await onScreen(page, 'app-hypertension-page');
+      await page.locator('app-hypertension-page').getByRole('button', { name: 'Mi evolución' }).click();
+      await onScreen(page, 'app-trends-page');
+      await page.locator('app-trends-page .trends-chart canvas').waitFor();
+      await page.locator('app-trends-page .trends-table tbody tr').first().waitFor();
+      await back('app-trends-page');
+      await onScreen(page, 'app-hypertension-page', 'app-trends-page');
+      await back('app-hypertension-page');
+      await onScreen(page, 'app-home-page', 'app-hypertension-page');
+      heaps.push(await usedHeap(cdp));
+    }
+    return { first: heaps[0], last: heaps.at(-1), heaps };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const started = Date.now();
   const dirs = await buildAll();
@@ -1366,6 +1480,45 @@ async function main() {
       } finally {
         phone.child.kill();
       }
+    }
+    if (wanted(14)) {
+      console.log('14. Memory');
+      const results = await interleave(runs, {
+        full: () => heapAfterHistory(browser, app.origin, SIZES.log),
+        empty: () => heapAfterHistory(browser, app.origin, 0),
+      });
+      const full = stats(results.full);
+      const empty = stats(results.empty);
+      const overEmpty = full.median / empty.median;
+      const interpreting = await interpretingBrowser();
+      let cycles;
+      try {
+        cycles = await repeat('cycles', runs, () => openCloseCycles(interpreting, app.origin));
+      } finally {
+        await interpreting.close();
+      }
+      const compiling = await openCloseCycles(browser, app.origin);
+      const first = stats(cycles.map((c) => c.first));
+      const last = stats(cycles.map((c) => c.last));
+      const allowed = Math.max(first.median * MEMORY_BUDGETS.cycleGrowth, first.median + MEMORY_BUDGETS.cycleSlackBytes);
+      raw.memory = { full, empty, overEmpty, first, last, allowed, cycles, compiling };
+      row({
+        scenario: `14 Heap after "Historial" of ${SIZES.log} scrolled, both tabs`,
+        median: kb(full.median), min: kb(full.min), max: kb(full.max),
+        baseline: `${kb(empty.median)} empty store`, ratio: `${overEmpty.toFixed(2)}×`,
+        budget: `≤ ${MEMORY_BUDGETS.overEmpty}×`, verdict: judge(overEmpty <= MEMORY_BUDGETS.overEmpty),
+      });
+      row({
+        scenario: `14 Heap after ${MEMORY_CYCLES} rounds of "Historial" and "Mi evolución" opened and closed, interpreted`,
+        median: kb(last.median), min: kb(last.min), max: kb(last.max),
+        baseline: `${kb(first.median)} after round 1`, ratio: `${(last.median / first.median).toFixed(3)}×`,
+        budget: `≤ ${kb(allowed)}`, verdict: judge(last.median <= allowed),
+      });
+      row({
+        scenario: '14 … the same with the engine\'s compilers on, one run (info)',
+        median: kb(compiling.last), baseline: `${kb(compiling.first)} after round 1`,
+        ratio: `${(compiling.last / compiling.first).toFixed(3)}×`, budget: '', verdict: '',
+      });
     }
     if (wanted(5)) {
       const ours = initialFiles(appDir, join(dirs.app, 'stats.json'));

@@ -500,7 +500,8 @@ export class AppStore {
       ? stored
       : rule.merge(unsaved === undefined ? stored : rule.merge(stored, unsaved), mine);
     if (!rule.same(merged, mine)) rule.field.set(merged);
-    this.bases.set(key, stored);
+    // Only a rebased key reads its base again; kept for the log, it was a second list of every entry.
+    if (rule.rebase) this.bases.set(key, stored);
     this.states.set(key, 'known');
     for (const resolve of this.whenKnown.get(key) ?? []) resolve();
     this.whenKnown.delete(key);

@@ -29,12 +29,33 @@ export function parseRecords(raw: unknown): Parsed<RecordEntry[]> {
   if (!Array.isArray(raw)) return { value: undefined, junk: raw };
   const entries: RecordEntry[] = [];
   const junk: unknown[] = [];
+  const shared = sharedTexts();
   for (const item of raw) {
-    if (isObject(item) && typeof item['type'] === 'string')
+    if (isObject(item) && typeof item['type'] === 'string') {
+      for (const field of REPEATED_FIELDS) if (field in item) item[field] = shared(item[field]);
       entries.push(item as unknown as RecordEntry);
-    else junk.push(item);
+    } else junk.push(item);
   }
   return { value: entries, junk: junk.length ? junk : undefined };
+}
+
+/** The texts a log repeats from entry to entry: its kinds, medicine names and moments. */
+const REPEATED_FIELDS = ['type', 'name', 'medicine', 'moment'];
+
+/**
+ * Storage hands back a copy of a text for every entry holding it, and years of a log repeat a
+ * handful of them tens of thousands of times: each entry is given the first copy met, so the
+ * others can go.
+ */
+function sharedTexts(): (value: unknown) => unknown {
+  const texts = new Map<string, string>();
+  return (value) => {
+    if (typeof value !== 'string') return value;
+    const known = texts.get(value);
+    if (known !== undefined) return known;
+    texts.set(value, value);
+    return value;
+  };
 }
 
 /** The fields the app writes pick out an entry; two entries that agree on all of them are the same. */

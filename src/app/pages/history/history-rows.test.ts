@@ -2,7 +2,17 @@ import { entryIdentity } from '../../core/store-merge';
 import { RecordEntry } from '../../core/stored-shapes';
 import { DoseAnswer } from '../../core/stored-shapes';
 import { emptyDoseBook } from '../../core/dose-book';
-import { historyRows, RowColour, Sickness, sortByTime } from './history-rows';
+import { DoseBook, ReadingNotes } from '../../core/stored-shapes';
+import { historyRow, RowColour, Sickness, sortByTime, tabEntries } from './history-rows';
+
+/** A tab's rows as its list draws them, every one in view. */
+const historyRows = (
+  records: RecordEntry[],
+  sickness: Sickness,
+  now: number,
+  book: DoseBook,
+  notes?: ReadingNotes,
+) => tabEntries(records, sickness).map((entry) => historyRow(entry, now, book, notes));
 
 const at = (hours: number, minutes = 0) => new Date(2019, 2, 5, hours, minutes).getTime();
 const NOW = at(12);
@@ -18,6 +28,8 @@ const LOG = [
   { time: at(13), type: 'diabetes_pill', name: 'Insulina' },
   { time: at(9), type: 'colesterol_pill', name: 'Atorvastatina' },
   { time: at(9), type: 'otra cosa', name: 'X' },
+  // A kind that only an object's own inherited names know is no measurement either.
+  { time: at(9), type: 'toString', level: 100, moment: 'hdl' },
 ] as unknown as RecordEntry[];
 
 describe('historyRows', () => {

@@ -1,7 +1,7 @@
 import { decimalText } from '../../core/decimal';
 import { DoseEntry, MeasurementEntry, RecordEntry } from '../../core/stored-shapes';
 import { displayDate } from '../../core/display-date';
-import { DoseAnswer, DoseBook } from '../../core/stored-shapes';
+import { DoseBook } from '../../core/stored-shapes';
 import { answerKey } from '../../core/dose-book';
 import { DoseState, doseState, statusLine } from '../../doses/dose-status';
 import { verdictLine } from '../../reports/report-readings';
@@ -14,45 +14,22 @@ export type Sickness = 'hyper' | 'dia' | 'col' | 'records';
 export type RowColour = 'green' | 'amber' | 'red' | null;
 
 /**
- * One row of a history list. Its text lines, with the formatted dates, are built the first time the
- * row is drawn: a list of thousands of doses opens without formatting rows nobody scrolls to.
+ * One row of a history list, built only while it is drawn: years of entries keep no row, no text
+ * and no date of their own once scrolled past.
  */
-export class HistoryRow {
-  private shown?: string;
-  private shownStatus?: string;
-  private shownNote?: string;
-
-  constructor(
-    readonly heading: string,
-    readonly colour: RowColour,
-    private readonly entry: RecordEntry,
-    private readonly dose?: { state: DoseState; answer: DoseAnswer | undefined },
-    private readonly notes: ReadingNotes = {},
-  ) {}
-
-  get text(): string {
-    return (this.shown ??= textLine(this.entry));
-  }
-
-  /** The reading a measurement row shows, which the person may take back; none for a dose. */
-  get reading(): MeasurementEntry | undefined {
-    return this.dose ? undefined : (this.entry as MeasurementEntry);
-  }
-
+export interface HistoryRow {
+  heading: string;
+  colour: RowColour;
+  text: string;
   /**
    * In words what the colour says: what became of a dose, or the verdict of a reading by the same
    * tables as its check; empty for a dose still to come or values that are no reading.
    */
-  get status(): string {
-    if (!this.dose) return (this.shownStatus ??= verdictLine(this.entry as MeasurementEntry));
-    return (this.shownStatus ??= statusLine(this.dose.state, this.dose.answer, this.entry.time));
-  }
-
+  status: string;
   /** The note the person added to a reading, under its verdict; empty when there is none. */
-  get note(): string {
-    if (this.dose) return '';
-    return (this.shownNote ??= noteLine(noteOf(this.notes, this.entry)));
-  }
+  note: string;
+  /** The reading a measurement row shows, which the person may take back; none for a dose. */
+  reading?: MeasurementEntry;
 }
 
 /**
@@ -102,36 +79,45 @@ export function sortByTime<T extends { time: unknown }>(records: T[]): T[] {
   return records;
 }
 
-/** The rows of one tab, in the log's order; entries of other types take no room. */
-export function historyRows(
-  records: readonly RecordEntry[],
-  sickness: Sickness,
+/** A measurement's heading; none for any other kind of entry. */
+const headingOf = (entry: RecordEntry): string | undefined =>
+  Object.hasOwn(MEASUREMENT_HEADINGS, entry.type) ? MEASUREMENT_HEADINGS[entry.type] : undefined;
+
+/** The entries one tab lists, in the log's order; entries of other types take no room. */
+export function tabEntries(records: readonly RecordEntry[], sickness: Sickness): RecordEntry[] {
+  if (sickness === 'records') return records.filter((entry) => headingOf(entry) !== undefined);
+  const type = DOSE_TYPES[sickness];
+  return records.filter((entry) => entry.type === type && 'name' in entry);
+}
+
+/** The row of one entry a tab lists, as it reads at `now`. */
+export function historyRow(
+  entry: RecordEntry,
   now: number,
   book: DoseBook,
   notes: ReadingNotes = {},
-): HistoryRow[] {
-  const rows: HistoryRow[] = [];
-  if (sickness === 'records') {
-    for (const entry of records) {
-      const heading = MEASUREMENT_HEADINGS[entry.type];
-      if (heading)
-        rows.push(new HistoryRow(heading, verdictColour(entry), entry, undefined, notes));
-    }
-  } else {
-    const type = DOSE_TYPES[sickness];
-    for (const entry of records) {
-      if (entry.type !== type || !('name' in entry)) continue;
-      const state = doseState(entry, book, now);
-      const answer = book.answers[answerKey(entry)];
-      rows.push(
-        new HistoryRow('Dosis de ' + entry.name, doseColour(state, entry.time, now), entry, {
-          state,
-          answer,
-        }),
-      );
-    }
+): HistoryRow {
+  const heading = headingOf(entry);
+  if (heading !== undefined) {
+    const reading = entry as MeasurementEntry;
+    return {
+      heading,
+      colour: verdictColour(entry),
+      text: textLine(entry),
+      status: verdictLine(reading),
+      note: noteLine(noteOf(notes, entry)),
+      reading,
+    };
   }
-  return rows;
+  const dose = entry as DoseEntry;
+  const state = doseState(dose, book, now);
+  return {
+    heading: 'Dosis de ' + dose.name,
+    colour: doseColour(state, entry.time, now),
+    text: textLine(entry),
+    status: statusLine(state, book.answers[answerKey(dose)], entry.time),
+    note: '',
+  };
 }
 
 function textLine(entry: RecordEntry): string {

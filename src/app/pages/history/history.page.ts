@@ -15,11 +15,11 @@ import {
 } from '@angular/core';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { AppData } from '../../core/app-data';
-import { MeasurementEntry } from '../../core/stored-shapes';
+import { MeasurementEntry, RecordEntry } from '../../core/stored-shapes';
 import { ReadingRemovals } from '../../core/reading-removals';
 import { adherence, adherenceLine } from '../../doses/dose-status';
 import { HistoryExportsComponent } from './history-exports.component';
-import { DOSE_TYPES, HistoryRow, historyRows, Sickness, sortByTime } from './history-rows';
+import { DOSE_TYPES, historyRow, Sickness, sortByTime, tabEntries } from './history-rows';
 import { rowsOnShow, rowWindow, RowWindow, sameWindow, ScrollDirection } from './row-window';
 import { BackButtonComponent } from '../../widgets/back-button.component';
 import { Tab, TabBarComponent } from '../../widgets/tab-bar.component';
@@ -67,13 +67,10 @@ export class HistoryPage {
   private readonly removals = inject(ReadingRemovals);
   private readonly injector = inject(Injector);
 
-  /** Each tab's rows are built the first time it is shown, and again only when the log changes. */
-  private readonly rowsByTab = computed(() => {
+  /** Each tab's entries are picked the first time it is shown, and again only when the log changes. */
+  private readonly entriesByTab = computed(() => {
     this.data.keptRecords();
-    this.data.doses();
-    this.data.notes();
-    this.now();
-    return new Map<Sickness, HistoryRow[]>();
+    return new Map<Sickness, RecordEntry[]>();
   });
 
   /** How well the selected condition's plan was kept, over a week and a month; none on "Control". */
@@ -88,26 +85,31 @@ export class HistoryPage {
     );
   });
 
-  protected readonly rows = computed(() => {
-    const now = this.now();
-    const byTab = this.rowsByTab();
+  protected readonly entries = computed(() => {
+    const byTab = this.entriesByTab();
     const tab = this.sickness();
-    let rows = byTab.get(tab);
-    if (!rows) {
-      rows = historyRows(this.data.keptRecords(), tab, now, this.data.doses(), this.data.notes());
-      byTab.set(tab, rows);
+    let entries = byTab.get(tab);
+    if (!entries) {
+      entries = tabEntries(this.data.keptRecords(), tab);
+      byTab.set(tab, entries);
     }
-    return rows;
+    return entries;
   });
 
   protected readonly window = computed(
-    () => rowWindow(this.onShow(), this.rows().length, this.direction()),
+    () => rowWindow(this.onShow(), this.entries().length, this.direction()),
     { equal: sameWindow },
   );
 
+  /** Only the rows drawn are built, as the log, its answers and notes read at `now`. */
   protected readonly shownRows = computed(() => {
     const { start, end } = this.window();
-    return this.rows().slice(start, end);
+    const now = this.now();
+    const book = this.data.doses();
+    const notes = this.data.notes();
+    return this.entries()
+      .slice(start, end)
+      .map((entry) => historyRow(entry, now, book, notes));
   });
 
   constructor() {
