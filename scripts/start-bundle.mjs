@@ -34,11 +34,11 @@ const staticImports = (name) =>
   [...code.get(name).matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([\w.-]+\.js)["']/g)].map(
     (match) => match[1],
   );
-const loadedLater = new Set(
-  [...code.values()].flatMap((text) =>
-    [...text.matchAll(/\bimport\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g)].map((match) => match[1]),
-  ),
-);
+const dynamicImports = (name) =>
+  [...code.get(name).matchAll(/\bimport\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g)].map(
+    (match) => match[1],
+  );
+const loadedLater = new Set([...code.keys()].flatMap(dynamicImports));
 const start = new Set();
 const visit = (name) => {
   if (start.has(name) || !code.has(name)) return;
@@ -47,6 +47,25 @@ const visit = (name) => {
 };
 visit(main);
 
+// Besides the screens, the start's code fetches code of its own right after the start (the
+// reminders' services, the overlays), always through AfterStart's `code(() => import(…))`. What that
+// code imports arrives with it, before any screen opens, so none of it needs to come with the start.
+const fetchedAfterStart = [...start].flatMap((name) =>
+  [
+    ...code
+      .get(name)
+      .matchAll(/\.code\(\s*\(\)\s*=>\s*import\(\s*["']\.\/([\w.-]+\.js)["']\s*\)\s*\)/g),
+  ].map((match) => match[1]),
+);
+if (!fetchedAfterStart.length) throw new Error(`${main}: no code fetched after the start found`);
+const afterStart = new Set();
+const visitAfterStart = (name) => {
+  if (afterStart.has(name) || start.has(name) || !code.has(name)) return;
+  afterStart.add(name);
+  staticImports(name).forEach(visitAfterStart);
+};
+fetchedAfterStart.forEach(visitAfterStart);
+
 // A screen's file arrived only to ask for the pieces it shares with other screens, most of them a
 // few hundred bytes, and the screen waited a second round trip for them. The small ones come with
 // the start instead, each only once all it imports is there too, so no large piece comes along.
@@ -54,6 +73,7 @@ const SMALL_SHARED = 5 * 1024;
 const foldable = (name) =>
   !start.has(name) &&
   !loadedLater.has(name) &&
+  !afterStart.has(name) &&
   code.get(name).length < SMALL_SHARED &&
   staticImports(name).every((imported) => start.has(imported));
 const reached = start.size;

@@ -55,7 +55,8 @@ describe('AppRoot start-up', () => {
     // The reads are still pending: nothing waited for them.
     expect(fakes.statusBar.colors).toEqual(['#00A6FF']);
     expect(fakes.splash.hidden).toBe(1);
-    expect(fakes.scheduler.started).toBe(1);
+    // The reminders' start-up work comes with its own code, right after.
+    await vi.waitFor(() => expect(fakes.scheduler.started).toBe(1));
 
     releaseReads();
     await settle();
