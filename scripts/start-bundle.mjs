@@ -83,6 +83,29 @@ for (;;) {
   small.forEach((name) => start.add(name));
 }
 
+// What the screens share with the code fetched after the start goes in one file with it, and so do
+// the small pieces that only that and the start's code make: home's upcoming doses waited a second
+// round trip for a piece of a few hundred bytes that no longer could come with the start.
+const reachedLater = new Set();
+const visitLater = (name) => {
+  if (reachedLater.has(name) || !code.has(name)) return;
+  reachedLater.add(name);
+  staticImports(name).forEach(visitLater);
+};
+[...loadedLater].filter((name) => !fetchedAfterStart.includes(name)).forEach(visitLater);
+const afterStartShared = new Set([...afterStart].filter((name) => reachedLater.has(name)));
+const joinsAfterStart = (name) =>
+  !start.has(name) &&
+  !afterStartShared.has(name) &&
+  !loadedLater.has(name) &&
+  code.get(name).length < SMALL_SHARED &&
+  staticImports(name).every((imported) => start.has(imported) || afterStartShared.has(imported));
+for (;;) {
+  const small = [...code.keys()].filter(joinsAfterStart);
+  if (!small.length) break;
+  small.forEach((name) => afterStartShared.add(name));
+}
+
 const bundle = await rolldown({
   input: main,
   plugins: [
@@ -104,7 +127,12 @@ const { output } = await bundle.generate({
   hashCharacters: 'base36',
   entryFileNames: 'main-[hash].js',
   chunkFileNames: 'chunk-[hash].js',
-  codeSplitting: { groups: [{ name: 'start', test: (id) => start.has(id) }] },
+  codeSplitting: {
+    groups: [
+      { name: 'start', test: (id) => start.has(id) },
+      { name: 'after-start', test: (id) => afterStartShared.has(id) },
+    ],
+  },
 });
 await bundle.close();
 
