@@ -42,9 +42,8 @@ describe('AfterStart', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue('code');
     const get = after.code(load);
-    after.begin();
-    await Promise.resolve();
 
+    await expect(get()).rejects.toThrow(TypeError);
     expect(await get()).toBe('code');
     expect(load).toHaveBeenCalledTimes(2);
   });

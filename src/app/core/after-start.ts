@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { appCode } from './screen-code';
 
 /**
  * Code that neither the login screen nor its first frame needs, kept out of what every start loads:
@@ -11,12 +12,12 @@ export class AfterStart {
 
   /**
    * The code `load` fetches, as a loader to call wherever it is needed. A fetch that failed (a
-   * moment offline) is tried again on the next call instead of failing for the rest of the run.
+   * moment offline) is asked for again under a fresh address (see appCode), and on each later call.
    */
   code<T>(load: () => Promise<T>): () => Promise<T> {
     let held: Promise<T> | null = null;
     const get = () =>
-      (held ??= load().catch((error: unknown) => {
+      (held ??= appCode(load).catch((error: unknown) => {
         held = null;
         throw error;
       }));
