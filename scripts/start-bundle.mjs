@@ -138,13 +138,20 @@ await bundle.close();
 
 // V8 compiles a function on its first call, on the main thread, unless told that all of a file's
 // functions run as it loads: then it compiles them while the file streams in, off the main thread.
-// That holds for the start's file, which draws the login and builds home, and for each screen's
-// file, fetched to build the screen; not for the libraries a screen fetches itself (chart, PDF),
-// most of whose code a screen never calls.
-const startChunk = output.find(
-  (file) => file.type === 'chunk' && !file.isEntry && file.moduleIds.some((id) => start.has(id)),
-);
-const runOnLoad = new Set([startChunk.fileName, ...startChunk.dynamicImports]);
+// That holds for the start's file, which draws the login and builds home, for the file of what the
+// screens share with the code fetched after the start (the reminders' services, home's upcoming
+// doses), and for each screen's file, fetched to build the screen; not for the libraries a screen
+// fetches itself (chart, PDF), most of whose code a screen never calls.
+const groupChunk = (group) =>
+  output.find(
+    (file) => file.type === 'chunk' && !file.isEntry && file.moduleIds.some((id) => group.has(id)),
+  );
+const startChunk = groupChunk(start);
+const runOnLoad = new Set([
+  startChunk.fileName,
+  groupChunk(afterStartShared).fileName,
+  ...startChunk.dynamicImports,
+]);
 
 for (const name of code.keys()) rmSync(join(dir, name));
 for (const file of output) {
