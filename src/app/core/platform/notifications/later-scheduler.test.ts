@@ -31,6 +31,19 @@ describe('LaterScheduler', () => {
     expect(make).toHaveBeenCalledOnce();
   });
 
+  it('keeps calls made before the code came ahead of those an answer handed over on arrival makes', async () => {
+    const { scheduler, real, arrive } = later();
+    real.respond({ action: 'skip', reminders: [reminder(1)], at: 1 });
+    const scheduled = scheduler.schedule(reminder(1));
+    const cancelled: Promise<void>[] = [];
+    scheduler.onAnswer((answer) => cancelled.push(scheduler.cancel(answer.reminders[0].id)));
+
+    arrive();
+    await scheduled;
+    await Promise.all(cancelled);
+    expect(await scheduler.pendingIds()).toEqual([]);
+  });
+
   it('hands the listener the answers given while the app was closed, set before the code came', async () => {
     const { scheduler, real, arrive } = later();
     const heard: ReminderAnswer[] = [];

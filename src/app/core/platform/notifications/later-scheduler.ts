@@ -14,6 +14,8 @@ import type {
 export class LaterScheduler implements NotificationScheduler {
   private made: Promise<NotificationScheduler> | null = null;
   private arrived: NotificationScheduler | null = null;
+  /** Calls made before the scheduler came that it has not had yet; later ones wait their turn. */
+  private waiting = 0;
   private listener: ((answer: ReminderAnswer) => void) | null = null;
 
   /** `make` fetches the scheduler's code and makes it; after a failure the next call tries again. */
@@ -38,36 +40,36 @@ export class LaterScheduler implements NotificationScheduler {
     return this.made;
   }
 
-  async start(): Promise<void> {
-    return (await this.scheduler()).start();
+  start(): Promise<void> {
+    return this.call((scheduler) => scheduler.start());
   }
 
-  async schedule(reminder: ReminderNotification): Promise<void> {
-    return (await this.scheduler()).schedule(reminder);
+  schedule(reminder: ReminderNotification): Promise<void> {
+    return this.call((scheduler) => scheduler.schedule(reminder));
   }
 
-  async pendingIds(): Promise<number[]> {
-    return (await this.scheduler()).pendingIds();
+  pendingIds(): Promise<number[]> {
+    return this.call((scheduler) => scheduler.pendingIds());
   }
 
-  async get(id: number): Promise<ReminderNotification> {
-    return (await this.scheduler()).get(id);
+  get(id: number): Promise<ReminderNotification> {
+    return this.call((scheduler) => scheduler.get(id));
   }
 
-  async cancel(id: number): Promise<void> {
-    return (await this.scheduler()).cancel(id);
+  cancel(id: number): Promise<void> {
+    return this.call((scheduler) => scheduler.cancel(id));
   }
 
-  async requestPermission(): Promise<ReminderPermission> {
-    return (await this.scheduler()).requestPermission();
+  requestPermission(): Promise<ReminderPermission> {
+    return this.call((scheduler) => scheduler.requestPermission());
   }
 
-  async checkPermission(): Promise<ReminderPermission> {
-    return (await this.scheduler()).checkPermission();
+  checkPermission(): Promise<ReminderPermission> {
+    return this.call((scheduler) => scheduler.checkPermission());
   }
 
-  async openExactAlarmSettings(): Promise<void> {
-    return (await this.scheduler()).openExactAlarmSettings();
+  openExactAlarmSettings(): Promise<void> {
+    return this.call((scheduler) => scheduler.openExactAlarmSettings());
   }
 
   onAnswer(listener: (answer: ReminderAnswer) => void): void {
@@ -76,7 +78,26 @@ export class LaterScheduler implements NotificationScheduler {
     else this.scheduler().catch((error: unknown) => this.log.write(error));
   }
 
-  async answered(ids: readonly number[]): Promise<void> {
-    return (await this.scheduler()).answered(ids);
+  answered(ids: readonly number[]): Promise<void> {
+    return this.call((scheduler) => scheduler.answered(ids));
+  }
+
+  /**
+   * Straight to the scheduler once it is here and has had every call made before; home reads
+   * thousands of reminders one by one, and each wait for a turn costs.
+   */
+  private call<T>(use: (scheduler: NotificationScheduler) => Promise<T>): Promise<T> {
+    if (this.arrived && this.waiting === 0) return use(this.arrived);
+    this.waiting++;
+    return this.scheduler().then(
+      (scheduler) => {
+        this.waiting--;
+        return use(scheduler);
+      },
+      (error: unknown) => {
+        this.waiting--;
+        throw error;
+      },
+    );
   }
 }
