@@ -122,8 +122,9 @@ test.describe('a new version on the server', () => {
     const reloaded = app.waitForEvent('load');
     await openCondition(app, 'DIABETES');
     await expect(app.getByText(NEW_VERSION)).toBeVisible();
+    // The handler stays, letting everything through from the reload on: taken away while the
+    // reloaded app's first requests for its code pass through it, it left some of them hanging.
     await reloaded;
-    await app.unroute('**/chunk-*.js*', gone);
     await expect(visiblePage(app, 'app-login-page')).toBeVisible();
     await expect(app.getByText(NEW_VERSION)).toHaveCount(0);
 

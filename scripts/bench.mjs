@@ -48,7 +48,7 @@ const BUDGETS = {
   answerMs: 300,
   restoreMs: 500,
   overShare: 0.05,
-  initialJsGzip: 200 * 1024,
+  initialJsGzip: 150 * 1024,
   // What a year of use stores, over the JSON of the doses it had and their answers.
   yearGrowth: 1.02,
   dailyOpenRatio: 1.2,

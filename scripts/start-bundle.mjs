@@ -34,11 +34,11 @@ const staticImports = (name) =>
   [...code.get(name).matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([\w.-]+\.js)["']/g)].map(
     (match) => match[1],
   );
-const loadedLater = new Set(
-  [...code.values()].flatMap((text) =>
-    [...text.matchAll(/\bimport\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g)].map((match) => match[1]),
-  ),
-);
+const dynamicImports = (name) =>
+  [...code.get(name).matchAll(/\bimport\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g)].map(
+    (match) => match[1],
+  );
+const loadedLater = new Set([...code.keys()].flatMap(dynamicImports));
 const start = new Set();
 const visit = (name) => {
   if (start.has(name) || !code.has(name)) return;
@@ -47,6 +47,25 @@ const visit = (name) => {
 };
 visit(main);
 
+// Besides the screens, the start's code fetches code of its own right after the start (the
+// reminders' services, the overlays), always through AfterStart's `code(() => import(…))`. What that
+// code imports arrives with it, before any screen opens, so none of it needs to come with the start.
+const fetchedAfterStart = [...start].flatMap((name) =>
+  [
+    ...code
+      .get(name)
+      .matchAll(/\.code\(\s*\(\)\s*=>\s*import\(\s*["']\.\/([\w.-]+\.js)["']\s*\)\s*\)/g),
+  ].map((match) => match[1]),
+);
+if (!fetchedAfterStart.length) throw new Error(`${main}: no code fetched after the start found`);
+const afterStart = new Set();
+const visitAfterStart = (name) => {
+  if (afterStart.has(name) || start.has(name) || !code.has(name)) return;
+  afterStart.add(name);
+  staticImports(name).forEach(visitAfterStart);
+};
+fetchedAfterStart.forEach(visitAfterStart);
+
 // A screen's file arrived only to ask for the pieces it shares with other screens, most of them a
 // few hundred bytes, and the screen waited a second round trip for them. The small ones come with
 // the start instead, each only once all it imports is there too, so no large piece comes along.
@@ -54,6 +73,7 @@ const SMALL_SHARED = 5 * 1024;
 const foldable = (name) =>
   !start.has(name) &&
   !loadedLater.has(name) &&
+  !afterStart.has(name) &&
   code.get(name).length < SMALL_SHARED &&
   staticImports(name).every((imported) => start.has(imported));
 const reached = start.size;
@@ -61,6 +81,29 @@ for (;;) {
   const small = [...code.keys()].filter(foldable);
   if (!small.length) break;
   small.forEach((name) => start.add(name));
+}
+
+// What the screens share with the code fetched after the start goes in one file with it, and so do
+// the small pieces that only that and the start's code make: home's upcoming doses waited a second
+// round trip for a piece of a few hundred bytes that no longer could come with the start.
+const reachedLater = new Set();
+const visitLater = (name) => {
+  if (reachedLater.has(name) || !code.has(name)) return;
+  reachedLater.add(name);
+  staticImports(name).forEach(visitLater);
+};
+[...loadedLater].filter((name) => !fetchedAfterStart.includes(name)).forEach(visitLater);
+const afterStartShared = new Set([...afterStart].filter((name) => reachedLater.has(name)));
+const joinsAfterStart = (name) =>
+  !start.has(name) &&
+  !afterStartShared.has(name) &&
+  !loadedLater.has(name) &&
+  code.get(name).length < SMALL_SHARED &&
+  staticImports(name).every((imported) => start.has(imported) || afterStartShared.has(imported));
+for (;;) {
+  const small = [...code.keys()].filter(joinsAfterStart);
+  if (!small.length) break;
+  small.forEach((name) => afterStartShared.add(name));
 }
 
 const bundle = await rolldown({
@@ -84,19 +127,31 @@ const { output } = await bundle.generate({
   hashCharacters: 'base36',
   entryFileNames: 'main-[hash].js',
   chunkFileNames: 'chunk-[hash].js',
-  codeSplitting: { groups: [{ name: 'start', test: (id) => start.has(id) }] },
+  codeSplitting: {
+    groups: [
+      { name: 'start', test: (id) => start.has(id) },
+      { name: 'after-start', test: (id) => afterStartShared.has(id) },
+    ],
+  },
 });
 await bundle.close();
 
 // V8 compiles a function on its first call, on the main thread, unless told that all of a file's
 // functions run as it loads: then it compiles them while the file streams in, off the main thread.
-// That holds for the start's file, which draws the login and builds home, and for each screen's
-// file, fetched to build the screen; not for the libraries a screen fetches itself (chart, PDF),
-// most of whose code a screen never calls.
-const startChunk = output.find(
-  (file) => file.type === 'chunk' && !file.isEntry && file.moduleIds.some((id) => start.has(id)),
-);
-const runOnLoad = new Set([startChunk.fileName, ...startChunk.dynamicImports]);
+// That holds for the start's file, which draws the login and builds home, for the file of what the
+// screens share with the code fetched after the start (the reminders' services, home's upcoming
+// doses), and for each screen's file, fetched to build the screen; not for the libraries a screen
+// fetches itself (chart, PDF), most of whose code a screen never calls.
+const groupChunk = (group) =>
+  output.find(
+    (file) => file.type === 'chunk' && !file.isEntry && file.moduleIds.some((id) => group.has(id)),
+  );
+const startChunk = groupChunk(start);
+const runOnLoad = new Set([
+  startChunk.fileName,
+  groupChunk(afterStartShared).fileName,
+  ...startChunk.dynamicImports,
+]);
 
 for (const name of code.keys()) rmSync(join(dir, name));
 for (const file of output) {

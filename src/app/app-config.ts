@@ -15,9 +15,7 @@ import {
 import { NOTICE_WORDS } from './core/platform/dialog/notice-dialog';
 import { SETTINGS_PLACE } from './core/settings-place';
 import { platformProviders } from './core/platform/platform-providers';
-import { withReopenNote } from './doses/dose-plans';
-import { DOSE_WORDING } from './doses/dose-wording';
-import { withMeasuring } from './measuring/measure-wording';
+import { withReopenNote } from './doses/reopen-note';
 import { StackHistory } from './core/stack-history';
 import { provideUpdateReload } from './core/update-reload';
 
@@ -45,7 +43,16 @@ export const APP_CONFIG: ApplicationConfig = {
     // The words the adapters show come from the app, never from the adapters themselves.
     { provide: NOTICE_WORDS, useValue: { header: 'Alerta', close: 'Aceptar' } },
     ...(native() ? [] : [{ provide: SETTINGS_PLACE, useValue: 'los ajustes del navegador' }]),
-    { provide: REMINDER_WORDING, useValue: withMeasuring(DOSE_WORDING) },
+    {
+      provide: REMINDER_WORDING,
+      useValue: async () => {
+        const [doses, measuring] = await Promise.all([
+          import('./doses/dose-wording'),
+          import('./measuring/measure-wording'),
+        ]);
+        return measuring.withMeasuring(doses.DOSE_WORDING);
+      },
+    },
     { provide: LAST_IN_WINDOW_NOTE, useValue: withReopenNote },
     ...platformProviders(native()),
   ],

@@ -78,7 +78,8 @@ describe('AppRoot start-up', () => {
       const { store, fakes, releaseReads } = await startToLogin();
       expect(fakes.statusBar.colors).toEqual(['#00A6FF']);
       expect(fakes.splash.hidden).toBe(1);
-      expect(fakes.scheduler.started).toBe(1);
+      // The reminders' start-up work comes with its own code, right after.
+      await vi.waitFor(() => expect(fakes.scheduler.started).toBe(1));
       // An early tap on "Ingresar" waits behind no read of years of log.
       await vi.advanceTimersByTimeAsync(100);
       releaseReads();

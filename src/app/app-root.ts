@@ -1,11 +1,7 @@
 import { afterNextRender, Component, inject, Injector, ProviderToken } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
-import { DosePlans } from './doses/dose-plans';
-import { DoseAnswers } from './doses/dose-answers';
-import { OpenDoses } from './doses/open-doses';
-import { MedicineReminders } from './medicines/medicine-reminders';
-import { MeasureReminders } from './measuring/measure-reminders';
+import { AfterStart } from './core/after-start';
 import { AppData } from './core/app-data';
 import { AppStore } from './core/app-store';
 import { IonicApp, IonicRouterOutlet } from './core/ionic-shell';
@@ -32,11 +28,13 @@ const LOGIN_PAUSE_MS = 300;
 export class AppRoot {
   readonly rootPage: ScreenName = 'LoginPage';
   private readonly injector = inject(Injector);
-  // Made before the first navigation: on the web it takes a notice's answer from the opening
-  // address, which the navigation to the login screen replaces.
-  private readonly scheduler = inject(NOTIFICATION_SCHEDULER);
+  private readonly after = inject(AfterStart);
+  private readonly reminders = this.after.code(() => import('./start-up-reminders'));
 
   constructor() {
+    // Made before the first navigation: on the web it takes a notice's answer from the opening
+    // address, which the navigation to the login screen replaces. Its code comes after the start.
+    inject(NOTIFICATION_SCHEDULER);
     inject(ScreenFocus).watch();
     // Every start opens on the login screen, whatever address the app was left at; but a tap on
     // the shell's "Ingresar" made before the app started has entered already, and home takes the
@@ -59,33 +57,17 @@ export class AppRoot {
   private startUp(): void {
     const get = <T>(token: ProviderToken<T>) => this.injector.get(token);
     const log = get(DEV_LOG);
-    const store = get(AppStore);
-    store.load(this.settled());
-    // Ready soon after: home goes through these, and years of log take a while to sort.
-    void Promise.all([store.loaded('records'), store.loaded('doses')]).then(() =>
-      get(OpenDoses).list(),
-    );
+    get(AppStore).load(this.settled());
     void get(STATUS_BAR)
       .style(STATUS_BAR_COLOR)
       .catch(() => undefined);
     void get(SPLASH)
       .hide()
       .catch(() => undefined);
-    // Answers given in notices while the app was closed are handed over as the scheduler starts.
-    get(MeasureReminders).listen();
-    get(DoseAnswers).listen();
-    // Reminders kept from an earlier run ring only once the scheduler has taken them up again; then
-    // a plan that a closed app left half made is finished, so what rings matches the log.
-    const plans = get(DosePlans);
-    void this.scheduler
-      .start()
-      .catch(() => undefined)
-      .then(() => plans.finishUnfinished())
-      .catch((error: unknown) => log.write(error))
-      .then(() => {
-        get(MedicineReminders).start();
-        get(MeasureReminders).start();
-      });
+    void this.reminders()
+      .then(({ startUpReminders }) => startUpReminders(this.injector))
+      .catch((error: unknown) => log.write(error));
+    this.after.begin();
   }
 
   /**
@@ -105,7 +87,8 @@ export class AppRoot {
       const timer = setTimeout(done, LOGIN_PAUSE_MS);
       const drawnThen = () => afterNextRender(done, { injector: this.injector });
       const navigations = router.events.subscribe((event) => {
-        if (event instanceof NavigationEnd && !event.urlAfterRedirects.startsWith(login)) drawnThen();
+        if (event instanceof NavigationEnd && !event.urlAfterRedirects.startsWith(login))
+          drawnThen();
       });
       // A tap on the start shell goes home first thing, maybe before this is asked.
       if (router.navigated && !router.url.startsWith(login)) drawnThen();

@@ -14,5 +14,4 @@ describe("the page's script policy", () => {
     const listed = scriptSources.filter((source) => source.startsWith("'sha256-"));
     expect(listed.sort()).toEqual(inlineScripts.map(hashOf).sort());
   });
-
 });

@@ -9,22 +9,27 @@ export function failedModuleAddress(error: unknown): string | undefined {
 }
 
 /**
- * Loads a screen's code, and after a failed fetch asks once more under a fresh address: a browser
- * may remember a module that failed (a moment offline, a server in mid-update) and refuse it for
- * the rest of the run without asking the server again. A failure that outlasts the second ask is
- * the caller's to handle, as a version the server no longer has.
+ * Loads a module of the app's code, and after a failed fetch asks once more under a fresh address:
+ * a browser may remember a module that failed (a moment offline, a server in mid-update) and
+ * refuse it for the rest of the run without asking the server again. A failure that outlasts the
+ * second ask is the caller's to handle.
  */
-export async function screenCode<M>(
-  load: () => Promise<M>,
-  pick: (module: M) => Type<unknown>,
-): Promise<Type<unknown>> {
+export async function appCode<M>(load: () => Promise<M>): Promise<M> {
   try {
-    return pick(await load());
+    return await load();
   } catch (error) {
     const address = failedModuleAddress(error);
     if (!address) throw error;
     const fresh = new URL(address);
     fresh.searchParams.set('retry', String(Date.now()));
-    return pick((await import(/* @vite-ignore */ fresh.href)) as M);
+    return (await import(/* @vite-ignore */ fresh.href)) as M;
   }
+}
+
+/** Loads a screen's code as `appCode` does; a failure left is a version the server no longer has. */
+export async function screenCode<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => Type<unknown>,
+): Promise<Type<unknown>> {
+  return pick(await appCode(load));
 }

@@ -3,6 +3,7 @@ import { provideIonic } from '../ionic-shell';
 import { BATTERY_OPTIMIZATION } from './battery/battery-optimization';
 import { NativeBatteryOptimization } from './battery/native-battery-optimization';
 import { WebBatteryOptimization } from './battery/web-battery-optimization';
+import { LaterScheduler } from './notifications/later-scheduler';
 import { NativeNotificationScheduler } from './notifications/native-notification-scheduler';
 import {
   LAST_IN_WINDOW_NOTE,
@@ -47,7 +48,6 @@ const PORTS = [
   [KEY_VALUE_STORE, NativeStore, WebStore],
   [SPEECH, NativeSpeech, WebSpeech],
   [VIDEO_PLAYER, NativeVideoPlayer, WebVideoPlayer],
-  [NOTIFICATION_SCHEDULER, NativeNotificationScheduler, WebNotificationScheduler],
   [STATUS_BAR, NativeStatusBar, WebStatusBar],
   [SPLASH, NativeSplash, WebSplash],
   [APP_WAKE, NativeAppWake, WebAppWake],
@@ -63,7 +63,7 @@ describe('platformProviders', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonic({}),
-        { provide: REMINDER_WORDING, useValue: WORDING },
+        { provide: REMINDER_WORDING, useValue: async () => WORDING },
         { provide: NOTICE_WORDS, useValue: { header: 'Alerta', close: 'Aceptar' } },
         { provide: LAST_IN_WINDOW_NOTE, useValue: (text: string) => text },
         ...platformProviders(native),
@@ -73,4 +73,24 @@ describe('platformProviders', () => {
       expect(TestBed.inject(port[0] as never)).toBeInstanceOf(port[column]);
     }
   });
+
+  it.each([
+    [true, NativeNotificationScheduler],
+    [false, WebNotificationScheduler],
+  ] as const)(
+    'on native=%s makes the scheduler its own adapter once its code is here',
+    async (native, adapter) => {
+      TestBed.configureTestingModule({
+        providers: [
+          provideIonic({}),
+          { provide: REMINDER_WORDING, useValue: async () => WORDING },
+          { provide: LAST_IN_WINDOW_NOTE, useValue: (text: string) => text },
+          ...platformProviders(native),
+        ],
+      });
+      const scheduler = TestBed.inject(NOTIFICATION_SCHEDULER);
+      expect(scheduler).toBeInstanceOf(LaterScheduler);
+      expect(await (scheduler as LaterScheduler).scheduler()).toBeInstanceOf(adapter);
+    },
+  );
 });

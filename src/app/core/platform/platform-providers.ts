@@ -1,4 +1,5 @@
 import { DOCUMENT, inject, Provider } from '@angular/core';
+import { AfterStart } from '../after-start';
 import { TOASTS } from '../ionic-overlays';
 import { BATTERY_OPTIMIZATION } from './battery/battery-optimization';
 import { NativeBatteryOptimization } from './battery/native-battery-optimization';
@@ -7,7 +8,7 @@ import { ConsoleDevLog } from './dev-log/console-dev-log';
 import { DEV_LOG } from './dev-log/dev-log';
 import { IonicNoticeDialog } from './dialog/ionic-notice-dialog';
 import { NOTICE_DIALOG } from './dialog/notice-dialog';
-import { NativeNotificationScheduler } from './notifications/native-notification-scheduler';
+import { LaterScheduler } from './notifications/later-scheduler';
 import {
   LAST_IN_WINDOW_NOTE,
   NOTIFICATION_SCHEDULER,
@@ -19,7 +20,7 @@ import { WebAppReload } from './reload/web-app-reload';
 import { BACK_BUTTON } from './back-button/back-button';
 import { NativeBackButton } from './back-button/native-back-button';
 import { WebBackButton } from './back-button/web-back-button';
-import { createWebNotificationScheduler } from './notifications/web-notification-scheduler';
+import { takeOpeningAnswer } from './notifications/opening-answer';
 import { FILE_SHARE } from './share/file-share';
 import { NativeFileShare } from './share/native-file-share';
 import { WebFileShare } from './share/web-file-share';
@@ -70,13 +71,28 @@ export function platformProviders(native: boolean): Provider[] {
       useFactory: () => {
         const log = inject(DEV_LOG);
         const wording = inject(REMINDER_WORDING);
-        if (!native)
-          return createWebNotificationScheduler(inject(TOASTS), inject(TABS), wording, log);
-        return new NativeNotificationScheduler(inject(KEY_VALUE_STORE), {
-          wording,
-          log,
-          lastInWindow: inject(LAST_IN_WINDOW_NOTE),
-        });
+        const after = inject(AfterStart);
+        if (!native) {
+          const toasts = inject(TOASTS);
+          const tabs = inject(TABS);
+          // Now, as the app is made: the first navigation replaces the address the answer came in.
+          const opening = takeOpeningAnswer();
+          const code = after.code(() => import('./notifications/web-notification-scheduler'));
+          return new LaterScheduler(async () => {
+            const [{ createWebNotificationScheduler }, words] = await Promise.all([
+              code(),
+              wording(),
+            ]);
+            return createWebNotificationScheduler(toasts, tabs, words, opening, log);
+          }, log);
+        }
+        const store = inject(KEY_VALUE_STORE);
+        const lastInWindow = inject(LAST_IN_WINDOW_NOTE);
+        const code = after.code(() => import('./notifications/native-notification-scheduler'));
+        return new LaterScheduler(async () => {
+          const [{ NativeNotificationScheduler }, words] = await Promise.all([code(), wording()]);
+          return new NativeNotificationScheduler(store, { wording: words, log, lastInWindow });
+        }, log);
       },
     },
     {

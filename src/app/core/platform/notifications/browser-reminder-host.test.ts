@@ -2,7 +2,7 @@ import type { Toasts } from '../../ionic-overlays';
 import { browserReminderHost } from './browser-reminder-host';
 import { ReminderAction } from './notification-scheduler';
 import { aloneNotice, DOSE_CHOICES } from './notice-fixtures';
-import { ANSWER_PARAM, REMINDERS_PARAM, ReminderNotice } from './web-notice-options';
+import { ReminderNotice } from './web-notice-options';
 import { reminder } from '../../../../testing/reminder';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -40,7 +40,7 @@ describe('the browser host', () => {
     'shows %s inside the app with its answers and hands back the one tapped',
     async (_, notice, role, action) => {
       const { toasts, made, tap } = fakeToasts();
-      const host = browserReminderHost(toasts, WORDS);
+      const host = browserReminderHost(toasts, WORDS, null);
 
       const answer = host.toast(notice);
       await nextTask();
@@ -72,23 +72,10 @@ describe('the browser host', () => {
       shown.push(toast);
       return toast;
     };
-    const host = browserReminderHost(toasts, WORDS);
+    const host = browserReminderHost(toasts, WORDS, null);
     const answer = host.toast(aloneNotice(reminder(1, { data: 'diabetes' }), DOSE_CHOICES));
     await nextTask();
     shown[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(await answer).toBeUndefined();
-  });
-
-  it('reads the answer the app was opened at and takes it out of the address', () => {
-    const search = new URLSearchParams({
-      [ANSWER_PARAM]: 'taken',
-      [REMINDERS_PARAM]: JSON.stringify([reminder(1)]),
-    }).toString();
-    history.replaceState(null, '', `/inicio?${search}#arriba`);
-
-    const host = browserReminderHost(fakeToasts().toasts, WORDS);
-
-    expect(host.openingAnswer()?.toString()).toBe(search);
-    expect(location.pathname + location.search + location.hash).toBe('/inicio#arriba');
   });
 });

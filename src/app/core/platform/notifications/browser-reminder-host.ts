@@ -1,7 +1,6 @@
 import type { Toasts } from '../../ionic-overlays';
 import { ReminderAction, ReminderWording } from './notification-scheduler';
 import {
-  ANSWER_PARAM,
   notificationReminders,
   ReminderNotice,
   SystemNotificationOptions,
@@ -40,20 +39,20 @@ export interface ReminderHost {
   openingAnswer(): URLSearchParams | null;
 }
 
-/** The browser's timers, notifications, service worker messages and address, and Ionic's toast. */
+/**
+ * The browser's timers, notifications and service worker messages, and Ionic's toast; with the
+ * answer the app was opened at, which the start took out of the address (see takeOpeningAnswer).
+ */
 export function browserReminderHost(
   toasts: Toasts,
   words: Pick<ReminderWording, 'close'>,
+  openingAnswer: URLSearchParams | null,
 ): ReminderHost {
   const notifications = () => (typeof Notification === 'undefined' ? undefined : Notification);
   const worker = () => globalThis.navigator?.serviceWorker;
   // Notifications made without the service worker can only be found again through this list.
   const constructed = new Set<Notification>();
   let shownToast: HTMLIonToastElement | null = null;
-  // Read as the app starts, before the router settles on its first screen and rewrites the address.
-  const opened = new URLSearchParams(location.search);
-  const openingAnswer = opened.has(ANSWER_PARAM) ? opened : null;
-  if (openingAnswer) history.replaceState(history.state, '', location.pathname + location.hash);
   return {
     now: () => Date.now(),
     setTimer: (run, delayMs) => setTimeout(run, delayMs),

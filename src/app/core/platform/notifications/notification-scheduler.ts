@@ -69,8 +69,13 @@ export interface ReminderWording extends NoticeWording {
   channel: { name: string; description: string };
 }
 
-/** What reminders say and offer, provided by the app: the adapters hold no words of their own. */
-export const REMINDER_WORDING = new InjectionToken<ReminderWording>('ReminderWording');
+/**
+ * What reminders say and offer, provided by the app: the adapters hold no words of their own. Its
+ * code comes with the scheduler's, after the start.
+ */
+export const REMINDER_WORDING = new InjectionToken<() => Promise<ReminderWording>>(
+  'ReminderWording',
+);
 /** What the phone's last armed reminder adds to its text while later ones wait for the app. */
 export const LAST_IN_WINDOW_NOTE = new InjectionToken<(text: string) => string>('LastInWindowNote');
 

@@ -1,13 +1,13 @@
 import { ReminderNotification } from './notification-scheduler';
 import { aloneNotice, TEST_WORDING } from './notice-fixtures';
 import {
-  ANSWER_PARAM,
   answerAddress,
   answerInAddress,
   noticesOf,
   REMINDERS_PARAM,
   systemNotificationOptions,
 } from './web-notice-options';
+import { ANSWER_PARAM } from './opening-answer';
 import { reminder as aReminder } from '../../../../testing/reminder';
 
 const START = Date.UTC(2025, 0, 1, 8);

@@ -4,6 +4,7 @@ import {
   ReminderChoice,
   ReminderNotification,
 } from './notification-scheduler';
+import { ANSWER_PARAM } from './opening-answer';
 import { carriedReminders, choicesOf, groupReminders, readAnswer } from './reminder-notices';
 
 /** One notice as shown: the reminders it stands for, its words and the answers it offers. */
@@ -17,8 +18,6 @@ export interface ReminderNotice {
   choices: readonly ReminderChoice[];
 }
 
-/** The address a notice's answer opens the app at, when the service worker finds no window of it. */
-export const ANSWER_PARAM = 'respuesta';
 export const REMINDERS_PARAM = 'recordatorios';
 
 /**

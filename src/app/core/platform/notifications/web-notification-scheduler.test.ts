@@ -10,12 +10,8 @@ import {
 import { TEST_WORDING } from './notice-fixtures';
 import { PermissionState, ReminderHost } from './browser-reminder-host';
 import { WebNotificationScheduler } from './web-notification-scheduler';
-import {
-  ANSWER_PARAM,
-  REMINDERS_PARAM,
-  ReminderNotice,
-  systemNotificationOptions,
-} from './web-notice-options';
+import { REMINDERS_PARAM, ReminderNotice, systemNotificationOptions } from './web-notice-options';
+import { ANSWER_PARAM } from './opening-answer';
 import { HeldNotice, REMINDERS_TOPIC, ReminderStorage } from './web-reminder-storage';
 import { RECHECK_DELAY, TAKE_OVER_AFTER_MS } from './web-ring-times';
 import { reminder as aReminder } from '../../../../testing/reminder';

@@ -294,11 +294,12 @@ export function createWebNotificationScheduler(
   toasts: Toasts,
   tabs: Tabs,
   wording: ReminderWording,
+  openingAnswer: URLSearchParams | null,
   log?: DevLog,
 ): WebNotificationScheduler {
   return new WebNotificationScheduler(
     new IdbReminderStorage(),
-    browserReminderHost(toasts, wording),
+    browserReminderHost(toasts, wording, openingAnswer),
     {
       tabs,
       log,
