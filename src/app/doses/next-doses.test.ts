@@ -14,19 +14,18 @@ function setUp(reminders: ReminderNotification[]) {
 }
 
 describe('NextDoses', () => {
-  it('shows the lowest identifier per condition once every answer is in, whatever their order', async () => {
+  it('shows the lowest identifier per condition once the list is in, whatever its order', async () => {
     const { scheduler, doses, shown } = setUp([
       reminder(7, { data: 'diabetes', at: NOW + 300 }),
       reminder(5, { data: 'diabetes', at: NOW + 900 }),
       reminder(9, { data: 'hypertension', at: NOW + 100 }),
     ]);
-    let releaseLow!: () => void;
-    scheduler.getGates.set(5, new Promise((resolve) => (releaseLow = resolve)));
+    let release!: () => void;
+    scheduler.listGate = new Promise((resolve) => (release = resolve));
     doses.refresh();
     await settle();
-    // A time shown before the lowest identifier answered would be the wrong dose.
     expect(shown()).toEqual({ hyper: null, dia: null, col: null });
-    releaseLow();
+    release();
     await settle();
     expect(shown()).toEqual({ hyper: NOW + 100, dia: NOW + 900, col: null });
     expect(doses.nextDia.map((r) => r.id)).toEqual([5, 7]);
@@ -48,10 +47,10 @@ describe('NextDoses', () => {
   it('keeps what a later refresh found when an earlier one finishes after it', async () => {
     const { scheduler, doses, shown } = setUp([reminder(5, { data: 'diabetes', at: NOW + 900 })]);
     let releaseFirst!: () => void;
-    scheduler.getGates.set(5, new Promise((resolve) => (releaseFirst = resolve)));
+    scheduler.listGate = new Promise((resolve) => (releaseFirst = resolve));
     doses.refresh();
     await settle();
-    scheduler.getGates.delete(5);
+    scheduler.listGate = null;
     await scheduler.cancel(5);
     await scheduler.schedule(reminder(6, { data: 'diabetes', at: NOW + 200 }));
     doses.refresh();
@@ -103,16 +102,5 @@ describe('NextDoses', () => {
     doses.refresh();
     await settle();
     expect(shown()).toEqual({ hyper: null, dia: null, col: null });
-  });
-
-  it('leaves out a reminder whose details cannot be read', async () => {
-    const { scheduler, doses, shown } = setUp([
-      reminder(1, { data: 'diabetes', at: NOW + 5 }),
-      reminder(2, { data: 'diabetes', at: NOW + 9 }),
-    ]);
-    scheduler.failGet.add(1);
-    doses.refresh();
-    await settle();
-    expect(shown().dia).toBe(NOW + 9);
   });
 });

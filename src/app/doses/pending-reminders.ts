@@ -39,14 +39,12 @@ export function freshIds(
   );
 }
 
-/** Every reminder the scheduler holds; one that cannot be read is left out, and none when the list cannot be. */
+/** Every reminder the scheduler holds, and none when the list cannot be read. */
 export async function pendingReminders(
-  scheduler: Pick<NotificationScheduler, 'pendingIds' | 'get'>,
+  scheduler: Pick<NotificationScheduler, 'allPending'>,
 ): Promise<ReminderNotification[]> {
   try {
-    const ids = await scheduler.pendingIds();
-    const found = await Promise.allSettled(ids.map((id) => scheduler.get(id)));
-    return found.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+    return await scheduler.allPending();
   } catch {
     return [];
   }

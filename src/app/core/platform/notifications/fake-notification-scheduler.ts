@@ -18,9 +18,8 @@ export class FakeNotificationScheduler implements NotificationScheduler {
   /** While set, the permission question stays open until it resolves. */
   questionGate: Promise<void> | null = null;
   failList: Error | null = null;
-  readonly failGet = new Set<number>();
-  /** When set, `get` of an identifier waits for its gate, to answer out of order. */
-  readonly getGates = new Map<number, Promise<void>>();
+  /** When set, `allPending` answers, with what it held when asked, only once this resolves. */
+  listGate: Promise<void> | null = null;
 
   /** Identifiers the app reported answered, in order. */
   readonly answeredIds: number[] = [];
@@ -46,10 +45,16 @@ export class FakeNotificationScheduler implements NotificationScheduler {
   }
 
   async get(id: number): Promise<ReminderNotification> {
-    await this.getGates.get(id);
     const reminder = this.pending.get(id);
-    if (!reminder || this.failGet.has(id)) throw new Error(`No pending reminder ${id}`);
+    if (!reminder) throw new Error(`No pending reminder ${id}`);
     return structuredClone(reminder);
+  }
+
+  async allPending(): Promise<ReminderNotification[]> {
+    if (this.failList) throw this.failList;
+    const held = [...this.pending.values()].map((reminder) => structuredClone(reminder));
+    await this.listGate;
+    return held;
   }
 
   async cancel(id: number): Promise<void> {

@@ -56,6 +56,10 @@ export class LaterScheduler implements NotificationScheduler {
     return this.call((scheduler) => scheduler.get(id));
   }
 
+  allPending(): Promise<ReminderNotification[]> {
+    return this.call((scheduler) => scheduler.allPending());
+  }
+
   cancel(id: number): Promise<void> {
     return this.call((scheduler) => scheduler.cancel(id));
   }

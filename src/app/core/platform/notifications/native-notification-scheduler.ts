@@ -151,6 +151,10 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     return this.plan.get(id);
   }
 
+  allPending(): Promise<ReminderNotification[]> {
+    return this.plan.all();
+  }
+
   cancel(id: number): Promise<void> {
     return this.plan.remove(id);
   }

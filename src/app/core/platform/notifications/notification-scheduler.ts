@@ -94,6 +94,8 @@ export interface NotificationScheduler {
   pendingIds(): Promise<number[]>;
   /** The pending reminder with that identifier, as scheduled; rejects when there is none. */
   get(id: number): Promise<ReminderNotification>;
+  /** Every reminder `pendingIds` names, as `get` gives each, in one read instead of thousands. */
+  allPending(): Promise<ReminderNotification[]>;
   cancel(id: number): Promise<void>;
   /**
    * Asks the user whether reminders may show as system notifications, only while that is still

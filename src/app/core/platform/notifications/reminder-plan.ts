@@ -115,6 +115,12 @@ export class ReminderPlan {
     return copyReminder(reminder);
   }
 
+  /** A copy of every reminder held. */
+  async all(): Promise<ReminderNotification[]> {
+    await this.loaded();
+    return [...this.reminders.values()].map(copyReminder);
+  }
+
   /** What memory holds now; read only once loaded. */
   values(): IterableIterator<ReminderNotification> {
     return this.reminders.values();

@@ -723,6 +723,11 @@ describe('WebNotificationScheduler notices', () => {
 
     expect(await scheduler.pendingIds()).toEqual([3, 1, 2]);
     expect(await scheduler.get(2)).toEqual(dose(2, START + 60_000, 'hypertension'));
+    expect(await scheduler.allPending()).toEqual([
+      dose(3, START + HOUR),
+      dose(1, START + 60_000),
+      dose(2, START + 60_000, 'hypertension'),
+    ]);
     await scheduler.cancel(2);
     expect(await scheduler.pendingIds()).toEqual([3]);
     await expect(scheduler.get(1)).rejects.toThrow(Error);

@@ -132,6 +132,13 @@ export class WebNotificationScheduler implements NotificationScheduler {
     }
   }
 
+  async allPending(): Promise<ReminderNotification[]> {
+    const planned = await this.plan.all();
+    const ids = new Set(planned.map(({ id }) => id));
+    const waiting = this.notices.waiting().filter(({ id }) => !ids.has(id));
+    return [...planned, ...waiting.map((reminder) => structuredClone(reminder))];
+  }
+
   /** A notice rung for the reminder still takes its answer, but rings no more, in any tab. */
   cancel(id: number): Promise<void> {
     this.notices.silence(id);
