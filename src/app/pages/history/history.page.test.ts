@@ -15,16 +15,22 @@ import { FILE_SHARE } from '../../core/platform/share/file-share';
 import { entryIdentity } from '../../core/store-merge';
 import { HistoryPage } from './history.page';
 
+/** The screen over fakes of every facility it reaches. */
+const configure = () =>
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonic({}),
+      { provide: KEY_VALUE_STORE, useValue: new FakeStore() },
+      { provide: TABS, useValue: new FakeTabs() },
+      { provide: DEV_LOG, useValue: new FakeDevLog() },
+      { provide: FILE_SHARE, useValue: new FakeFileShare() },
+      { provide: NOTICE_DIALOG, useValue: new FakeNoticeDialog() },
+    ],
+  });
+
 describe('HistoryPage', () => {
   it('sorts the shared log in place by time when built and each time it shows again', () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonic({}),
-        { provide: KEY_VALUE_STORE, useValue: new FakeStore() },
-        { provide: TABS, useValue: new FakeTabs() },
-        { provide: DEV_LOG, useValue: new FakeDevLog() },
-      ],
-    });
+    configure();
     const data = TestBed.inject(AppData);
     const log = [3, 1, 2].map(
       (time) => ({ time, type: 'diabetes_pill', name: 'A' }) as RecordEntry,
@@ -59,16 +65,7 @@ describe('HistoryPage rows on screen', () => {
   afterEach(() => vi.useRealTimers());
 
   it('redraws a drawn dose once it is answered, and a drawn reading once it has a note', async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonic({}),
-        { provide: KEY_VALUE_STORE, useValue: new FakeStore() },
-        { provide: TABS, useValue: new FakeTabs() },
-        { provide: DEV_LOG, useValue: new FakeDevLog() },
-        { provide: FILE_SHARE, useValue: new FakeFileShare() },
-        { provide: NOTICE_DIALOG, useValue: new FakeNoticeDialog() },
-      ],
-    });
+    configure();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     const data = TestBed.inject(AppData);
