@@ -22,6 +22,17 @@ import {
 const CONDITIONS: CardTitle[] = ['HIPERTENSIÓN', 'DIABETES', 'COLESTEROL'];
 const SCHEMES = ['light', 'dark'] as const;
 
+/** A phone `width` px wide whose text is set at `size` % from the first page on. */
+async function atTextSize(page: Page, size: number, width: number, height = 844): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await page.addInitScript((size) => {
+    document.addEventListener(
+      'DOMContentLoaded',
+      () => (document.documentElement.style.fontSize = `${size}%`),
+    );
+  }, size);
+}
+
 /**
  * Text of the screen on top that does not show whole: outside the phone's width, cut by a box that
  * hides what overflows it (an ellipsis among them), or a word split over two lines. Shadow roots
@@ -282,13 +293,7 @@ for (const [size, width] of [
   test(`at ${size} % text ${width} px wide, the further medicines and their sheet show whole`, async ({
     app,
   }) => {
-    await app.setViewportSize({ width, height: 844 });
-    await app.addInitScript((size) => {
-      document.addEventListener(
-        'DOMContentLoaded',
-        () => (document.documentElement.style.fontSize = `${size}%`),
-      );
-    }, size);
+    await atTextSize(app, size, width);
     const cut: string[] = [];
     await enter(app);
     cut.push(...(await cutText(app, 'home')));
@@ -354,13 +359,7 @@ for (const [size, width] of [
   test(`at ${size} % text ${width} px wide, "Recordarme medir" and home's next measuring show whole`, async ({
     app,
   }) => {
-    await app.setViewportSize({ width, height: 844 });
-    await app.addInitScript((size) => {
-      document.addEventListener(
-        'DOMContentLoaded',
-        () => (document.documentElement.style.fontSize = `${size}%`),
-      );
-    }, size);
+    await atTextSize(app, size, width);
     const cut: string[] = [];
     await enter(app);
     await openCondition(app, 'DIABETES');
@@ -441,14 +440,8 @@ for (const [size, width] of [
     test(`at ${size} % text ${width} px wide in ${scheme}, every title, label, button and text shows whole`, async ({
       app,
     }) => {
-      await app.setViewportSize({ width, height: 844 });
       await app.emulateMedia({ colorScheme: scheme });
-      await app.addInitScript((size) => {
-        document.addEventListener(
-          'DOMContentLoaded',
-          () => (document.documentElement.style.fontSize = `${size}%`),
-        );
-      }, size);
+      await atTextSize(app, size, width);
       const cut: string[] = [];
       await enter(app);
       cut.push(...(await cutText(app, 'home')));
@@ -488,13 +481,7 @@ for (const [size, width] of [
 test('at 200 % text on a 320 px phone, every dose row shows its date and status whole', async ({
   app,
 }) => {
-  await app.setViewportSize({ width: 320, height: 700 });
-  await app.addInitScript(() => {
-    document.addEventListener(
-      'DOMContentLoaded',
-      () => (document.documentElement.style.fontSize = '200%'),
-    );
-  });
+  await atTextSize(app, 200, 320, 700);
   await seed(app, answeredDoses());
   await enter(app);
   await askLaterAbout(app, ['Metformina']);
